@@ -1,0 +1,83 @@
+import { AfterViewInit, Component, inject, signal, viewChild, type Type } from '@angular/core';
+import { IonApp, IonNav } from '@ionic/angular';
+import { Database, type DbHandle } from '../platform/database';
+import { Device, PlatformReady } from '../platform/device';
+import { AppRoot } from '../platform/navigation';
+import { installTestHooks } from '../platform/test-hooks';
+import { LoginPage } from '../pages/login/login';
+
+const CREATE_TRANSAC =
+  'CREATE TABLE IF NOT EXISTS transac (' +
+  'idtrans INTEGER PRIMARY KEY AUTOINCREMENT, ' +
+  'datetrans TEXT NOT NULL, ' +
+  'idcat INTEGER NOT NULL, ' +
+  'transtitle TEXT NOT NULL, ' +
+  'transtotal INTEGER, ' +
+  'imgreceipt TEXT)';
+
+const CREATE_USERCODE =
+  'CREATE TABLE IF NOT EXISTS userCode (' + 'iduser INTEGER PRIMARY KEY AUTOINCREMENT, ' + 'codepin TEXT NOT NULL)';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav],
+  templateUrl: './app.html',
+})
+export class MyApp implements AfterViewInit {
+  readonly rootPage: Type<unknown> = LoginPage;
+  db?: DbHandle;
+  /** Set when another tab or window holds the database. */
+  readonly heldElsewhere = signal(false);
+
+  private readonly database = inject(Database);
+  private readonly device = inject(Device);
+  private readonly appRoot = inject(AppRoot);
+  private readonly nav = viewChild.required(IonNav);
+
+  constructor() {
+    // Registered before any screen exists, so this handler runs first.
+    inject(PlatformReady)
+      .ready()
+      .then(() => this.startup());
+    installTestHooks(this.database);
+  }
+
+  ngAfterViewInit(): void {
+    this.appRoot.register(this.nav());
+  }
+
+  private startup(): void {
+    void this.device.statusBarDefault().catch((e) => console.error('status bar', e));
+    void this.device.hideSplash().catch((e) => console.error('splash screen', e));
+    if (!this.device.isNative()) void navigator.storage?.persist?.().catch(() => false);
+    this.initDb();
+  }
+
+  initDb(): void {
+    this.database.create({ name: 'zelvora.db', location: 'default' }).then(
+      (db) => {
+        this.db = db;
+        this.createtransac();
+        this.createUseCode();
+      },
+      (error: unknown) => {
+        console.error('fail to open database', error);
+        if ((error as Error)?.name === 'storage-busy') this.heldElsewhere.set(true);
+      },
+    );
+  }
+
+  createtransac(): void {
+    this.db!.executeSql(CREATE_TRANSAC, []).then(
+      () => console.info('transac table Finish check'),
+      (error: unknown) => console.error('Unable to create transaction table: ', error),
+    );
+  }
+
+  createUseCode(): void {
+    this.db!.executeSql(CREATE_USERCODE, []).then(
+      () => console.info('table user Finish Check'),
+      (error: unknown) => console.error('Unable to create userCode table: ', error),
+    );
+  }
+}

@@ -1,0 +1,15 @@
+/** Build-time settings. Nothing else in the app is configurable. */
+export interface Settings {
+  /** PIN of a fresh installation, shown in the login hint. */
+  defaultPin: string;
+  /** Banner unit at the ad network (the network's public test unit in development). */
+  bannerAdUnitId: string;
+  /** Address shown on the about screen for feature requests. */
+  featureRequestEmail: string;
+}
+
+export const settings: Settings = {
+  defaultPin: '7608',
+  bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
+  featureRequestEmail: 'fitur@zelvora.app',
+};

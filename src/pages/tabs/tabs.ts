@@ -1,0 +1,78 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, viewChildren, type Type } from '@angular/core';
+import { IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton } from '@ionic/angular';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
+import { addIcons } from 'ionicons';
+import { home, barChart, informationCircle } from 'ionicons/icons';
+import { HomePage } from '../home/home';
+import { ReportPage } from '../report/report';
+import { InfoPage } from '../info/info';
+
+// The plain web component: Ionic Angular's own ion-tabs wrapper needs the router.
+defineTabs();
+addIcons({ home, 'bar-chart': barChart, 'information-circle': informationCircle });
+
+interface TabDef {
+  tab: string;
+  title: string;
+  icon: string;
+}
+
+@Component({
+  selector: 'page-tabs',
+  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './tabs.html',
+  styleUrl: './tabs.scss',
+})
+export class TabsPage {
+  readonly tab1Root: Type<unknown> = HomePage;
+  readonly tab2Root: Type<unknown> = ReportPage;
+  readonly tab3Root: Type<unknown> = InfoPage;
+
+  readonly tabs: TabDef[] = [
+    { tab: 'home', title: 'Zelvora', icon: 'home' },
+    { tab: 'report', title: 'Report', icon: 'bar-chart' },
+    { tab: 'info', title: 'Info', icon: 'information-circle' },
+  ];
+
+  private readonly navs = viewChildren(IonNav, { read: ElementRef });
+  private readonly rooted = new Set<string>();
+  private readonly justRooted = new Set<string>();
+
+  private navOf(tab: string): HTMLIonNavElement | undefined {
+    const index = this.tabs.findIndex((t) => t.tab === tab);
+    return this.navs()[index]?.nativeElement as HTMLIonNavElement | undefined;
+  }
+
+  private rootOf(tab: string): Type<unknown> {
+    return tab === 'home' ? this.tab1Root : tab === 'report' ? this.tab2Root : this.tab3Root;
+  }
+
+  /** A tab's root is created the first time the tab is shown; later selections re-enter its top screen. */
+  async onWillChange(event: Event): Promise<void> {
+    const tab = (event as CustomEvent<{ tab: string }>).detail.tab;
+    const nav = this.navOf(tab);
+    if (!nav) return;
+    if (!this.rooted.has(tab)) {
+      this.rooted.add(tab);
+      this.justRooted.add(tab);
+      await nav.setRoot(this.rootOf(tab));
+      return;
+    }
+    await this.deliver(nav, 'ionViewWillEnter');
+  }
+
+  async onDidChange(event: Event): Promise<void> {
+    const tab = (event as CustomEvent<{ tab: string }>).detail.tab;
+    const nav = this.navOf(tab);
+    if (!nav) return;
+    // ion-nav delivers the root's own events when it creates the root.
+    if (this.justRooted.delete(tab)) return;
+    await this.deliver(nav, 'ionViewDidEnter');
+  }
+
+  private async deliver(nav: HTMLIonNavElement, eventName: string): Promise<void> {
+    const view = await nav.getActive();
+    view?.element?.dispatchEvent(new CustomEvent(eventName, { detail: undefined }));
+  }
+}

@@ -1,0 +1,62 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { describeError, runStatement, type WasmDb, type WasmSqlite } from './engine';
+import { STORAGE_BUSY, type WorkerReply, type WorkerRequest } from './protocol';
+
+interface PoolUtil {
+  OpfsSAHPoolDb: new (name: string) => WasmDb;
+}
+
+let pool: Promise<{ sqlite3: WasmSqlite; util: PoolUtil }> | undefined;
+const connections = new Map<string, WasmDb>();
+
+function initPool() {
+  pool ??= (async () => {
+    const sqlite3 = (await (sqlite3InitModule as unknown as (m: object) => Promise<unknown>)({
+      locateFile: (file: string) => new URL(`/${file}`, self.location.origin).href,
+      print: () => undefined,
+      printErr: () => undefined,
+    })) as unknown as WasmSqlite & {
+      installOpfsSAHPoolVfs(opts: object): Promise<PoolUtil>;
+    };
+    try {
+      // preserveOnInitFailure: a second tab that cannot lock the pool must never wipe it.
+      const util = await sqlite3.installOpfsSAHPoolVfs({
+        name: 'zelvora-pool',
+        directory: '.zelvora',
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      });
+      return { sqlite3, util };
+    } catch (error) {
+      pool = undefined;
+      const busy = new Error(`${STORAGE_BUSY}: ${describeError(error).message}`);
+      busy.name = STORAGE_BUSY;
+      throw busy;
+    }
+  })();
+  return pool;
+}
+
+async function connection(name: string): Promise<{ sqlite3: WasmSqlite; db: WasmDb }> {
+  const { sqlite3, util } = await initPool();
+  let db = connections.get(name);
+  if (!db) {
+    db = new util.OpfsSAHPoolDb(`/${name}`);
+    connections.set(name, db);
+  }
+  return { sqlite3, db };
+}
+
+self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
+  const req = event.data;
+  let reply: WorkerReply;
+  try {
+    const { sqlite3, db } = await connection(req.name);
+    if (req.kind === 'open') reply = { id: req.id, ok: true };
+    else reply = { id: req.id, ok: true, result: runStatement(sqlite3, db, req.sql, req.params) };
+  } catch (error) {
+    reply = { id: req.id, ok: false, error: describeError(error) };
+  }
+  self.postMessage(reply);
+};

@@ -1,0 +1,55 @@
+/** The record with which a component opens the database. */
+export interface DbOpenOptions {
+  name: string;
+  location: string;
+  /** 1: a missing file is created from a packaged copy of the same name. */
+  createFromLocation?: number;
+}
+
+export type SqlValue = string | number | null;
+export type Row = Record<string, SqlValue>;
+
+export interface ResultSet {
+  rows: { length: number; item(i: number): Row };
+  rowsAffected: number;
+  insertId?: number;
+}
+
+export interface DbHandle {
+  executeSql(sql: string, params?: readonly unknown[]): Promise<ResultSet>;
+}
+
+/** Plain, transferable result that every driver returns. */
+export interface RawResult {
+  rows: Row[];
+  rowsAffected: number;
+  insertId?: number;
+}
+
+/**
+ * A driver runs one operation at a time; the queue guarantees it is never
+ * called again before the previous call has settled.
+ */
+export interface DbDriver {
+  open(name: string): Promise<void>;
+  execute(name: string, sql: string, params: SqlValue[]): Promise<RawResult>;
+}
+
+export function toResultSet(raw: RawResult): ResultSet {
+  const rows = raw.rows;
+  return {
+    rows: { length: rows.length, item: (i: number) => rows[i] },
+    rowsAffected: raw.rowsAffected,
+    insertId: raw.insertId,
+  };
+}
+
+/** Values reach SQLite only as bound parameters, never as SQL text. */
+export function toSqlValues(params: readonly unknown[]): SqlValue[] {
+  return params.map((p) => {
+    if (p === undefined || p === null) return null;
+    if (typeof p === 'number' || typeof p === 'string') return p;
+    if (typeof p === 'boolean') return p ? 1 : 0;
+    return String(p);
+  });
+}

@@ -5,18 +5,7 @@ import { Device, PlatformReady } from '../platform/device';
 import { AppRoot } from '../platform/navigation';
 import { installTestHooks } from '../platform/test-hooks';
 import { LoginPage } from '../pages/login/login';
-
-const CREATE_TRANSAC =
-  'CREATE TABLE IF NOT EXISTS transac (' +
-  'idtrans INTEGER PRIMARY KEY AUTOINCREMENT, ' +
-  'datetrans TEXT NOT NULL, ' +
-  'idcat INTEGER NOT NULL, ' +
-  'transtitle TEXT NOT NULL, ' +
-  'transtotal INTEGER, ' +
-  'imgreceipt TEXT)';
-
-const CREATE_USERCODE =
-  'CREATE TABLE IF NOT EXISTS userCode (' + 'iduser INTEGER PRIMARY KEY AUTOINCREMENT, ' + 'codepin TEXT NOT NULL)';
+import { CREATE_TRANSAC, CREATE_USERCODE } from './schema';
 
 @Component({
   selector: 'app-root',
@@ -32,7 +21,7 @@ export class MyApp implements AfterViewInit {
   private readonly database = inject(Database);
   private readonly device = inject(Device);
   private readonly appRoot = inject(AppRoot);
-  private readonly nav = viewChild.required(IonNav);
+  private readonly nav = viewChild(IonNav);
 
   constructor() {
     // Registered before any screen exists, so this handler runs first.
@@ -43,7 +32,8 @@ export class MyApp implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.appRoot.register(this.nav());
+    const nav = this.nav();
+    if (nav) this.appRoot.register(nav);
   }
 
   private startup(): void {

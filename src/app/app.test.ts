@@ -1,0 +1,100 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { DB_DRIVER } from '../platform/database';
+import type { MemoryDriver } from '../platform/database/memory-driver';
+import { runStatement } from '../platform/database/engine';
+import { PlatformReady } from '../platform/device';
+import { loadSqlite, memoryDriver } from '../testing/sqlite';
+import { MyApp } from './app';
+
+/** Starts the app shell (without its view) on the given driver and waits for the start-up statements. */
+async function start(driver: MemoryDriver, expected = 2): Promise<string[]> {
+  const lines: string[] = [];
+  const info = vi.spyOn(console, 'info').mockImplementation((m: unknown) => void lines.push(String(m)));
+  const error = vi.spyOn(console, 'error').mockImplementation((m: unknown) => void lines.push(String(m)));
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({}),
+      { provide: DB_DRIVER, useValue: driver },
+      { provide: PlatformReady, useValue: { ready: () => Promise.resolve() } },
+    ],
+  });
+  TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
+  TestBed.createComponent(MyApp);
+  await vi.waitFor(() => expect(lines.length).toBeGreaterThanOrEqual(expected));
+  info.mockRestore();
+  error.mockRestore();
+  return lines;
+}
+
+describe('MyApp start-up and the schema', () => {
+  let driver: MemoryDriver;
+  let run: (sql: string, params?: (string | number | null)[]) => ReturnType<typeof runStatement>;
+
+  beforeEach(async () => {
+    driver = await memoryDriver();
+    const sqlite3 = await loadSqlite();
+    run = (sql, params = []) => runStatement(sqlite3, driver.connection('zelvora.db'), sql, params);
+  });
+
+  it('creates both tables with their columns, and a second start creates nothing and loses nothing', async () => {
+    expect(await start(driver)).toEqual(['transac table Finish check', 'table user Finish Check']);
+    const columns = (table: string) =>
+      run(`SELECT name, type, "notnull", pk FROM pragma_table_info('${table}')`).rows.map((r) => Object.values(r).join(' '));
+    expect(columns('transac')).toEqual([
+      'idtrans INTEGER 0 1',
+      'datetrans TEXT 1 0',
+      'idcat INTEGER 1 0',
+      'transtitle TEXT 1 0',
+      'transtotal INTEGER 0 0',
+      'imgreceipt TEXT 0 0',
+    ]);
+    expect(columns('userCode')).toEqual(['iduser INTEGER 0 1', 'codepin TEXT 1 0']);
+    run("INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES ('2026-12-01T00:00:00.000Z', 1, 'Gaji bulanan', 100, '')");
+
+    expect(await start(driver)).toEqual(['transac table Finish check', 'table user Finish Check']);
+    expect(run('SELECT transtitle FROM transac').rows).toEqual([{ transtitle: 'Gaji bulanan' }]);
+  });
+
+  it('logs a failed open and creates nothing', async () => {
+    vi.spyOn(driver, 'open').mockRejectedValue(new Error('locked'));
+    expect(await start(driver, 1)).toEqual(['fail to open database']);
+    vi.restoreAllMocks();
+    expect(run("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").rows[0]['n']).toBe(0);
+  });
+
+  describe('type affinity the app relies on', () => {
+    beforeEach(async () => {
+      await start(driver);
+    });
+
+    it.each([
+      ['250', 'integer', 250],
+      [250, 'integer', 250],
+      ['12.5', 'real', 12.5],
+      ['', 'text', ''],
+      ['1,5', 'text', '1,5'],
+      ['1.250.000', 'text', '1.250.000'],
+    ])('an amount handed over as %j is stored as %s', (amount, type, stored) => {
+      run('INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)', ['2026-12-01T00:00:00.000Z', '2', 'Belanja', amount, '']);
+      expect(run('SELECT typeof(transtotal) AS t, transtotal AS v FROM transac').rows).toEqual([{ t: type, v: stored }]);
+    });
+
+    it('finds the category text "2" as the number 2 and sums text amounts by their leading number', () => {
+      for (const amount of [100, '1,5', '']) {
+        run('INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)', ['2026-12-01T00:00:00.000Z', '2', 'Belanja', amount, '']);
+      }
+      expect(run('SELECT SUM(transtotal) AS s, typeof(SUM(transtotal)) AS t FROM transac WHERE idcat = 2').rows).toEqual([{ s: 101, t: 'real' }]);
+      expect(run('SELECT SUM(transtotal) AS s FROM transac WHERE idcat = 1').rows).toEqual([{ s: null }]);
+    });
+
+    it('never gives the id of a deleted highest row again', () => {
+      const insert = () =>
+        run('INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, 1, ?, 1, ?)', ['2026-12-01T00:00:00.000Z', 'Uji id', '']).insertId;
+      expect([insert(), insert()]).toEqual([1, 2]);
+      run('DELETE FROM transac WHERE idtrans = 2');
+      expect(insert()).toBe(3);
+    });
+  });
+});

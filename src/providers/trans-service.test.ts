@@ -1,0 +1,178 @@
+import { TestBed } from '@angular/core/testing';
+import { configureStore, storeFixture } from '../testing/store';
+import { TransService } from './trans-service';
+
+const jkt = (local: string) => new Date(`${local}+07:00`).toISOString();
+
+function service(): TransService {
+  return TestBed.runInInjectionContext(() => new TransService());
+}
+
+async function allTotals(s: TransService) {
+  return {
+    dailyInc: await s.getDailyInc(),
+    dailyExp: await s.getDailyExp(),
+    weeklyInc: await s.getWeeklyInc(),
+    weeklyExp: await s.getWeeklyExp(),
+    mthInc: await s.getMthInc(),
+    mthExp: await s.getMthExp(),
+  };
+}
+
+describe('TransService', () => {
+  let fx: Awaited<ReturnType<typeof storeFixture>>;
+
+  beforeEach(async () => {
+    fx = await storeFixture();
+    configureStore(fx.driver);
+    vi.useFakeTimers({ toFake: ['Date'] });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  describe('period totals on the local calendar (Wednesday 1 July 2026, 00:30 in Jakarta)', () => {
+    beforeEach(() => {
+      vi.setSystemTime(new Date('2026-07-01T00:30:00+07:00'));
+      fx.seed(
+        { datetrans: jkt('2026-07-01T00:30:00'), idcat: 1, transtotal: 100 }, // today, though 30 June in UTC
+        { datetrans: jkt('2026-06-29T10:00:00'), idcat: 1, transtotal: 200 }, // Monday of this week, last month
+        { datetrans: jkt('2026-07-01T17:00:00'), idcat: '2', transtotal: 50 },
+        { datetrans: jkt('2025-07-15T12:00:00'), idcat: 1, transtotal: 400 }, // July of another year
+        { datetrans: 'bukan tanggal', idcat: 1, transtotal: 800 }, // unreadable: no period
+        { datetrans: jkt('2026-07-01T08:00:00'), idcat: 2, transtotal: '1,5' }, // old text amount adds 1
+        { datetrans: '2026-07-01T09:00:00+07:00', idcat: 2, transtotal: 25 }, // offset date
+      );
+    });
+
+    it('sums day, week and month; the week stops at the start of the month', async () => {
+      expect(await allTotals(service())).toEqual({
+        dailyInc: 100,
+        dailyExp: 76,
+        weeklyInc: 100,
+        weeklyExp: 76,
+        mthInc: 100,
+        mthExp: 76,
+      });
+    });
+
+    it('month codes take the current local year only and are matched as text', async () => {
+      const s = service();
+      expect(await s.queMthInc('07')).toBe(100);
+      expect(await s.queMthInc('06')).toBe(200);
+      expect(await s.queMthExp('07')).toBe(76);
+      expect(await s.queMthInc('3')).toBeNull();
+      expect(await s.queMthInc(7 as unknown as string)).toBeNull();
+      const rows = await s.queMthTrs('07');
+      expect(rows?.map((r) => r.transtotal)).toEqual([100, 50, '1,5', 25]);
+      expect(Object.keys(rows![0]).sort()).toEqual(['datetrans', 'idcat', 'idtrans', 'imgreceipt', 'transtitle', 'transtotal']);
+    });
+
+    it('finds last month and reads single rows by id', async () => {
+      const s = service();
+      expect(await s.cekDatamonth()).toBe('OK');
+      expect((await s.getTransac(2))?.map((r) => r.transtotal)).toEqual([200]);
+      expect(await s.getTransac(999)).toEqual([]);
+    });
+  });
+
+  it('week 00: the days of January before the first Monday are one week, apart from December', async () => {
+    vi.setSystemTime(new Date('2027-01-02T12:00:00+07:00'));
+    fx.seed(
+      { datetrans: jkt('2027-01-01T09:00:00'), idcat: 1, transtotal: 10 },
+      { datetrans: jkt('2027-01-03T09:00:00'), idcat: 1, transtotal: 20 },
+      { datetrans: jkt('2026-12-31T09:00:00'), idcat: 1, transtotal: 40 },
+      { datetrans: jkt('2027-01-04T09:00:00'), idcat: 1, transtotal: 80 },
+    );
+    const s = service();
+    expect(await s.getWeeklyInc()).toBe(30);
+    expect(await s.cekDatamonth()).toBe('OK');
+  });
+
+  it('in a zone with daylight saving, 00:30 on the 1st belongs to the new month', async () => {
+    const zone = process.env['TZ'];
+    process.env['TZ'] = 'Europe/Berlin';
+    try {
+      vi.setSystemTime(new Date('2026-04-01T10:00:00+02:00'));
+      fx.seed(
+        { datetrans: '2026-03-31T22:30:00.000Z', idcat: 2, transtotal: 5 }, // 1 April 00:30 CEST
+        { datetrans: '2026-03-31T21:30:00.000Z', idcat: 2, transtotal: 7 }, // 31 March 23:30 CEST
+      );
+      const s = service();
+      expect(await s.getDailyExp()).toBe(5);
+      expect(await s.getMthExp()).toBe(5);
+      expect(await s.cekDatamonth()).toBe('OK');
+    } finally {
+      process.env['TZ'] = zone;
+    }
+  });
+
+  it('a period without rows is a missing value, not 0, and an empty table has no last month', async () => {
+    vi.setSystemTime(new Date('2026-07-01T12:00:00+07:00'));
+    const s = service();
+    expect(Object.values(await allTotals(s))).toEqual([null, null, null, null, null, null]);
+    expect(await s.queMthInc('01')).toBeNull();
+    expect(await s.queMthTrs('01')).toEqual([]);
+    expect(await s.cekDatamonth()).toBe('');
+  });
+
+  it('a failing statement is logged and gives a missing value; cekDatamonth fails', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    fx.run('DROP TABLE transac');
+    const s = service();
+    expect(await s.getWeeklyExp()).toBeNull();
+    expect(await s.queMthTrs('02')).toBeUndefined();
+    expect(await s.getTransac(1)).toBeUndefined();
+    await expect(s.cekDatamonth()).rejects.toThrow(/no such table/);
+    const lines = log.mock.calls.map((c) => String(c[0]));
+    expect(lines).toEqual([
+      expect.stringMatching(/^Failed to get Weekly {2}Exp:\S.*no such table: transac$/),
+      'fail to get Data query inc and Exp',
+      'value id1',
+      expect.stringMatching(/^fail to execute query\S.*no such table: transac$/),
+    ]);
+  });
+
+  it('update and delete write through and fail when the statement fails', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    fx.seed({ datetrans: '2026-07-01T01:00:00.000Z', idcat: 2, transtitle: 'Lama', transtotal: 5 });
+    const s = service();
+    await s.updateTrans('2026-07-02T01:00:00.000Z', '1', 'Baru sekali', '12.5', 'Zv1.jpg', 1);
+    expect(fx.run('SELECT datetrans, idcat, transtitle, transtotal, imgreceipt FROM transac').rows).toEqual([
+      { datetrans: '2026-07-02T01:00:00.000Z', idcat: 1, transtitle: 'Baru sekali', transtotal: 12.5, imgreceipt: 'Zv1.jpg' },
+    ]);
+    await s.updateTrans('x', 1, 'y', 1, '', 999); // no such row: nothing changes, completes
+    await s.deleteTrans(1);
+    expect(fx.run('SELECT COUNT(*) AS n FROM transac').rows[0]['n']).toBe(0);
+    fx.run('DROP TABLE transac');
+    await expect(s.updateTrans('x', 1, 'y', 1, '', 1)).rejects.toThrow();
+    await expect(s.deleteTrans(1)).rejects.toThrow();
+    const lines = log.mock.calls.map((c) => String(c[0]));
+    expect(lines).toContain('respond update :{"rowsAffected":1}');
+    expect(lines).toContain('Delete transaksi :{"rowsAffected":1}');
+    expect(lines.some((l) => l.startsWith('fail to update'))).toBe(true);
+    expect(lines.some((l) => l.startsWith('Failed to Delete'))).toBe(true);
+  });
+
+  it('fails every call when the database cannot be opened', async () => {
+    vi.spyOn(fx.driver, 'open').mockRejectedValue(new Error('disk gone'));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const s = service();
+    await expect(s.getMthInc()).rejects.toThrow('disk gone');
+    await expect(s.updateTrans(1, 1, 1, 1, 1, 1)).rejects.toThrow('disk gone');
+    await expect(s.cekDatamonth()).rejects.toThrow('disk gone');
+  });
+
+  it('six totals started together complete in the order of the calls', async () => {
+    vi.setSystemTime(new Date('2026-07-01T12:00:00+07:00'));
+    const s = service();
+    const order: string[] = [];
+    const calls = (['getDailyInc', 'getDailyExp', 'getWeeklyInc', 'getWeeklyExp', 'getMthExp', 'getMthInc'] as const).map(
+      (name) => s[name]().then(() => order.push(name)),
+    );
+    await Promise.all(calls);
+    expect(order).toEqual(['getDailyInc', 'getDailyExp', 'getWeeklyInc', 'getWeeklyExp', 'getMthExp', 'getMthInc']);
+  });
+});

@@ -1,0 +1,48 @@
+import type { Row } from '../platform/database';
+
+/** Values of `idcat`. The forms hand them over as the texts "1" and "2". */
+export enum CategoryCode {
+  Income = 1,
+  Expense = 2,
+}
+
+/** One transaction as read from the table `transac`. */
+export interface TransacRecord {
+  idtrans: number;
+  datetrans: string;
+  idcat: number | string;
+  transtitle: string;
+  /** The amount as stored: normally a number; old rows may hold text. */
+  transtotal: number | string | null;
+  imgreceipt: string | null;
+}
+
+/** A total: a number, or null when no row matched or the query failed. */
+export type Total = number | null;
+
+export function toRecord(row: Row): TransacRecord {
+  return {
+    idtrans: row['idtrans'] as number,
+    datetrans: row['datetrans'] as string,
+    idcat: row['idcat'] as number | string,
+    transtitle: row['transtitle'] as string,
+    transtotal: row['transtotal'] as number | string | null,
+    imgreceipt: row['imgreceipt'] as string | null,
+  };
+}
+
+/** Codes compare by numeric value: a stored 2 and the text "2" are the same category. */
+export function isCategory(idcat: unknown, code: CategoryCode): boolean {
+  return Number(idcat) === code;
+}
+
+/** An error (or result) as text for a console line. */
+export function asText(value: unknown): string {
+  if (value instanceof Error) return value.message;
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}

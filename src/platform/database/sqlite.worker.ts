@@ -19,20 +19,27 @@ function initPool() {
     })) as unknown as WasmSqlite & {
       installOpfsSAHPoolVfs(opts: object): Promise<PoolUtil>;
     };
-    try {
-      // preserveOnInitFailure: a second tab that cannot lock the pool must never wipe it.
-      const util = await sqlite3.installOpfsSAHPoolVfs({
-        name: 'zelvora-pool',
-        directory: '.zelvora',
-        preserveOnInitFailure: true,
-        forceReinitIfPreviouslyFailed: true,
-      });
-      return { sqlite3, util };
-    } catch (error) {
-      pool = undefined;
-      const busy = new Error(`${STORAGE_BUSY}: ${describeError(error).message}`);
-      busy.name = STORAGE_BUSY;
-      throw busy;
+    // A reloading page's previous worker may still hold the pool for a moment: retry briefly.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        // preserveOnInitFailure: a tab that cannot lock the pool must never wipe it.
+        const util = await sqlite3.installOpfsSAHPoolVfs({
+          name: 'zelvora-pool',
+          directory: '.zelvora',
+          preserveOnInitFailure: true,
+          forceReinitIfPreviouslyFailed: true,
+        });
+        return { sqlite3, util };
+      } catch (error) {
+        if (attempt < 8) {
+          await new Promise((resolve) => setTimeout(resolve, 250));
+          continue;
+        }
+        pool = undefined;
+        const busy = new Error(`${STORAGE_BUSY}: ${describeError(error).message}`);
+        busy.name = STORAGE_BUSY;
+        throw busy;
+      }
     }
   })();
   return pool;

@@ -1,0 +1,32 @@
+import { expect, test } from '@playwright/test';
+
+test.use({ serviceWorkers: 'allow' });
+
+test('after its first visit the app opens offline, on the login screen', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.locator('page-login')).toBeVisible();
+  // The worker takes control once it has cached the app.
+  await page.waitForFunction(async () => {
+    const reg = await navigator.serviceWorker.getRegistration();
+    return !!reg?.active;
+  }, undefined, { timeout: 30_000 });
+  await page.reload();
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('page-login')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+});
+
+test('the web app manifest names the app and its colours', async ({ request }) => {
+  const manifest = await (await request.get('/manifest.webmanifest')).json();
+  expect(manifest).toMatchObject({
+    name: 'Zelvora',
+    short_name: 'ZV',
+    theme_color: '#4e8ef7',
+    background_color: '#4e8ef7',
+    display: 'standalone',
+  });
+  expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+});

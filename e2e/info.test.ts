@@ -1,0 +1,204 @@
+import { expect, test, type Page } from '@playwright/test';
+import { settings } from '../src/app/settings';
+import { openApp, selectTab, sql } from './support';
+
+/** Opens the app and logs in, typing the PIN where the login screen asks for one. */
+async function login(page: Page): Promise<void> {
+  await openApp(page);
+  const screen = page.locator('page-login');
+  const loginButton = screen.getByRole('button', { name: 'Login', exact: true });
+  await expect(loginButton).toBeVisible();
+  const pin = screen.getByLabel('PIN', { exact: true });
+  if ((await pin.count()) > 0) await pin.first().fill(settings.defaultPin);
+  await loginButton.click();
+  await expect(page.locator('page-home')).toBeVisible();
+}
+
+async function openInfo(page: Page): Promise<void> {
+  await selectTab(page, 'info');
+  await expect(page.locator('page-info')).toBeVisible();
+}
+
+/** Waits until every database operation issued so far has completed and the screen has repainted. */
+async function settle(page: Page): Promise<void> {
+  await sql(page, 'SELECT 1');
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+}
+
+const rows = [
+  { row: 'Merubah PIN', screen: 'page-change-pin', title: 'MERUBAH PIN', bar: null },
+  { row: 'Tentang Zelvora', screen: 'page-about', title: 'Tentang Zelvora', bar: 'zelvora' },
+  { row: 'Zelvora Profesional', screen: 'page-contact', title: 'Zelvora Pro', bar: 'zelvora' },
+  { row: 'Petunjuk Awal', screen: 'page-guidance', title: 'Petunjuk', bar: null },
+] as const;
+
+test.describe('info menu', () => {
+  test('lists its four rows in order under its bar', async ({ page }) => {
+    await login(page);
+    await openInfo(page);
+    const info = page.locator('page-info');
+    await expect(info.locator('ion-toolbar')).toHaveAttribute('color', 'zelvora');
+    await expect(info.locator('ion-title')).toHaveText('Info dan Pengaturan');
+    await expect(info.locator('ion-item')).toHaveText(rows.map((r) => r.row));
+    // the root of the tab has nothing to go back to
+    await expect(info.locator('ion-back-button')).toHaveCount(0);
+  });
+
+  for (const { row, screen, title, bar } of rows) {
+    test(`"${row}" opens its screen and back returns to the menu`, async ({ page }) => {
+      await login(page);
+      await openInfo(page);
+      await page.locator('page-info').getByRole('button', { name: row }).click();
+
+      const opened = page.locator(screen);
+      await expect(opened).toBeVisible();
+      await expect(opened.locator('ion-title')).toHaveText(title);
+      if (bar) await expect(opened.locator('ion-toolbar')).toHaveAttribute('color', bar);
+      else await expect(opened.locator('ion-toolbar')).not.toHaveAttribute('color');
+      await expect(page.locator('page-info')).toBeHidden();
+
+      await opened.locator('ion-back-button').click();
+      await expect(page.locator('page-info')).toBeVisible();
+      // a pop discards the screen
+      await expect(page.locator(screen)).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('about screen', () => {
+  test('shows its paragraphs in order with the address as plain quoted text', async ({ page }) => {
+    await login(page);
+    await openInfo(page);
+    await page.getByRole('button', { name: 'Tentang Zelvora' }).click();
+    const about = page.locator('page-about');
+    await expect(about).toBeVisible();
+
+    const paragraphs = (await about.locator('ion-card p').allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim());
+    expect(paragraphs).toEqual([
+      'Zelvora membantu pengguna untuk mencatat alur keuangan sederhana, catatan sederhana dapat juga dibantu dengan foto struk.',
+      expect.stringMatching(/Zelvora.*Zelvora Pro/),
+      '',
+      `Untuk pengajuan fitur dapat mengirim email ke "${settings.featureRequestEmail}"`,
+      '',
+      'Terima Kasih telah menggunakan Zelvora',
+    ]);
+    await expect(about.locator('a, [href]')).toHaveCount(0);
+    await expect(about.getByRole('link')).toHaveCount(0);
+
+    // tapping the address goes nowhere
+    const url = page.url();
+    await about.getByText(settings.featureRequestEmail).click();
+    await expect(about).toBeVisible();
+    expect(page.url()).toBe(url);
+  });
+
+  test('shows the logo centred at 30% of the screen width, in proportion', async ({ page }) => {
+    // a 200 x 100 stand-in, so the check does not depend on the shipped picture
+    await page.route('**/assets/images/logo1.png', (route) =>
+      route.fulfill({
+        contentType: 'image/svg+xml',
+        body: '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="100"><rect width="200" height="100"/></svg>',
+      }),
+    );
+    await login(page);
+    await openInfo(page);
+    await page.getByRole('button', { name: 'Tentang Zelvora' }).click();
+    const logo = page.locator('page-about img');
+    await expect(logo).toHaveAttribute('src', 'assets/images/logo1.png');
+    await expect(logo).toHaveAttribute('alt', /\S/);
+    const viewport = page.viewportSize()!;
+    const box = (await logo.boundingBox())!;
+    expect(Math.abs(box.width - viewport.width * 0.3)).toBeLessThan(1);
+    expect(Math.abs(box.height - box.width / 2)).toBeLessThan(1);
+    expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThan(1);
+  });
+});
+
+test.describe('professional edition screen', () => {
+  test('tapping its rows changes nothing', async ({ page }) => {
+    await login(page);
+    await openInfo(page);
+    await page.getByRole('button', { name: 'Zelvora Profesional' }).click();
+    const contact = page.locator('page-contact');
+    await expect(contact).toBeVisible();
+    await expect(contact.locator('ion-card-header')).toHaveText('Fitur Tambahan Zelvora Pro');
+
+    const labels = ['Lebih dari satu Project', 'Disertai Laporan per Project', 'Backup data', 'Tanpa Iklan'];
+    await expect(contact.locator('ion-item')).toHaveText(labels);
+    // the back control is the screen's only button
+    await expect(contact.getByRole('button')).toHaveCount(1);
+
+    const url = page.url();
+    const before = await contact.innerHTML();
+    for (const label of labels) {
+      await contact.getByText(label, { exact: true }).click();
+      await settle(page);
+      await expect(contact).toBeVisible();
+      expect(await contact.innerHTML()).toBe(before);
+      expect(page.url()).toBe(url);
+      await expect(page.locator('page-info')).toBeHidden();
+      // nothing was pushed: the info stack still holds the menu and this screen
+      await expect(page.locator('page-tabs ion-tab').nth(2).locator('ion-nav > .ion-page')).toHaveCount(2);
+    }
+  });
+});
+
+test.describe('guidance screen', () => {
+  test('shows the three picture cards with their texts', async ({ page }) => {
+    await login(page);
+    await openInfo(page);
+    await page.getByRole('button', { name: 'Petunjuk Awal' }).click();
+    const cards = page.locator('page-guidance ion-card');
+    await expect(cards).toHaveCount(3);
+    const expected = [
+      { src: 'assets/images/guide1.jpg', texts: ['Click + Untuk Memulai'] },
+      {
+        src: 'assets/images/guide3.jpg',
+        texts: ['Nomor 1 dipilih, Nomor2,3 Harus Di isi, nomor 4 bisa diganti jika mau', 'Nomor 5 Untuk foto Struk Belanja (jika ada)'],
+      },
+      { src: 'assets/images/guide5.jpg', texts: ['Clik OK untuk simpan data'] },
+    ];
+    for (const [i, { src, texts }] of expected.entries()) {
+      const card = cards.nth(i);
+      await expect(card.locator('img')).toHaveAttribute('src', src);
+      await expect(card.locator('img')).toHaveAttribute('alt', /\S/);
+      await expect(card.locator('ion-card-title, p')).toHaveText(texts);
+    }
+  });
+});
+
+test('visiting the info screens changes neither the database nor the home tab', async ({ page }) => {
+  await openApp(page);
+  await expect
+    .poll(async () => (await sql(page, "SELECT name FROM sqlite_master WHERE type='table' AND name='transac'")).rows.length)
+    .toBe(1);
+  await sql(page, "INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, 2, 'Belanja pasar', 42500, '')", [
+    new Date().toISOString(),
+  ]);
+  await login(page);
+
+  const snapshot = async () => ({
+    transac: (await sql(page, 'SELECT * FROM transac ORDER BY idtrans')).rows,
+    userCode: (await sql(page, 'SELECT * FROM userCode ORDER BY iduser')).rows,
+  });
+  const home = page.locator('page-home');
+  await settle(page);
+  const homeBefore = await home.innerText();
+  const dbBefore = await snapshot();
+  expect(dbBefore.transac).toHaveLength(1);
+
+  await openInfo(page);
+  for (const { row, screen } of rows) {
+    await page.locator('page-info').getByRole('button', { name: row }).click();
+    await expect(page.locator(screen)).toBeVisible();
+    await page.locator(screen).locator('ion-back-button').click();
+    await expect(page.locator('page-info')).toBeVisible();
+  }
+
+  await selectTab(page, 'home');
+  await expect(home).toBeVisible();
+  await settle(page);
+  await expect(home).toHaveText(homeBefore, { useInnerText: true });
+  await expect(page.locator('page-tabs ion-tab').first().locator('ion-nav > .ion-page')).toHaveCount(1);
+  expect(await snapshot()).toEqual(dbBefore);
+});

@@ -1,0 +1,36 @@
+import { pickedDate, pickerDay, pickerMax } from './date-pick';
+
+describe('the date picker', () => {
+  it('offers up to 31 December of the current year', () => {
+    expect(pickerMax(new Date(2026, 0, 1))).toBe('2026-12-31');
+    expect(pickerMax(new Date(2031, 11, 31, 23, 59))).toBe('2031-12-31');
+  });
+
+  it('shows a stored date as its local day', () => {
+    // 20:30 UTC is already the next day in Jakarta
+    expect(pickerDay('2026-03-04T20:30:00.000Z')).toBe('2026-03-05');
+    expect(pickerDay('bukan tanggal')).toBeUndefined();
+    expect(pickerDay(undefined)).toBeUndefined();
+  });
+
+  it('stores the picked local day at the time of day the control held', () => {
+    // the control held 05 Mar 03:30 in Jakarta (04 Mar 20:30 UTC)
+    expect(pickedDate('2026-03-10', '2026-03-04T20:30:00.000Z')).toBe('2026-03-09T20:30:00.000Z');
+    // the picker may hand back a local time too; only its day counts
+    expect(pickedDate('2026-03-10T09:00:00', '2026-03-04T20:30:00.000Z')).toBe('2026-03-09T20:30:00.000Z');
+    // a date outside the picker's bounds is kept until another is picked, so it can be the start
+    expect(pickedDate('2026-01-02', '2012-07-01T01:02:03.456Z')).toBe('2026-01-02T01:02:03.456Z');
+    expect(pickedDate('', '2026-03-04T20:30:00.000Z')).toBeUndefined();
+  });
+
+  it('keeps the wall-clock time across a daylight-saving change', () => {
+    const zone = process.env['TZ'];
+    process.env['TZ'] = 'Europe/Berlin';
+    try {
+      // 10:15 in winter (UTC+1), picked onto a summer day (UTC+2)
+      expect(pickedDate('2026-04-01', '2026-03-01T09:15:00.000Z')).toBe('2026-04-01T08:15:00.000Z');
+    } finally {
+      process.env['TZ'] = zone;
+    }
+  });
+});

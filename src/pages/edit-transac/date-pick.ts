@@ -7,8 +7,8 @@ export function pickerMax(now: Date = new Date()): string {
 }
 
 /** A stored date text as the picker's local day ("YYYY-MM-DD"); undefined when it cannot be read. */
-export function pickerDay(dateText: unknown): string | undefined {
-  const date = new Date(String(dateText ?? ''));
+export function pickerDay(stored: unknown): string | undefined {
+  const date = new Date(String(stored ?? ''));
   if (Number.isNaN(date.getTime())) return undefined;
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
@@ -18,7 +18,7 @@ export function pickerDay(dateText: unknown): string | undefined {
  * The picked local day at the time of day the control held, as a date text (UTC, `toISOString`).
  * The picker hands back a local text without offset, which must never be stored as it comes.
  */
-export function pickedDate(picked: unknown, current: unknown): string | undefined {
+export function pickedDateText(current: unknown, picked: unknown): string | undefined {
   const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(String(picked ?? ''));
   if (!day) return undefined;
   const held = new Date(String(current ?? ''));

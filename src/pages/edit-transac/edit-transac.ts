@@ -28,7 +28,7 @@ import { NavParams, injectStack } from '../../platform/navigation';
 import { ReceiptPhotoSteps, isReceiptName, type PictureSource } from '../../platform/receipts';
 import { TransService } from '../../providers/trans-service';
 import { CategoryCode, isCategory } from '../../providers/transac';
-import { PICKER_MIN, pickedDate, pickerDay, pickerMax } from './date-pick';
+import { PICKER_MIN, pickedDateText, pickerDay, pickerMax } from './date-pick';
 
 addIcons({ home, camera, 'checkmark-circle': checkmarkCircle });
 
@@ -179,7 +179,7 @@ export class EditTransacPage implements OnInit {
 
   onDatePicked(event: Event): void {
     const picked = (event as CustomEvent<{ value?: string | string[] | null }>).detail.value;
-    const date = pickedDate(Array.isArray(picked) ? picked[0] : picked, this.editTransaction.controls.dateTrans.value);
+    const date = pickedDateText(this.editTransaction.controls.dateTrans.value, Array.isArray(picked) ? picked[0] : picked);
     this.pickerOpen.set(false);
     if (date) this.editTransaction.controls.dateTrans.setValue(date);
   }

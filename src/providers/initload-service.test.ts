@@ -5,9 +5,8 @@ import { PlatformReady } from '../platform/device';
 import { memoryDriver } from '../testing/sqlite';
 import { InitloadService } from './initload-service';
 import { PIN_ITERATIONS, createPinVerifier, isPinVerifier } from './pin-verifier';
+import { CREATE_USERCODE } from '../app/schema';
 
-const CREATE_USERCODE =
-  'CREATE TABLE IF NOT EXISTS userCode (iduser INTEGER PRIMARY KEY AUTOINCREMENT, codepin TEXT NOT NULL)';
 // Low count for tests that do not check the count itself; verifiers carry their own count.
 const FAST = 1000;
 

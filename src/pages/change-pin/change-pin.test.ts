@@ -8,9 +8,8 @@ import { InitloadService } from '../../providers/initload-service';
 import { PIN_ITERATIONS, createPinVerifier, isPinVerifier } from '../../providers/pin-verifier';
 import { memoryDriver } from '../../testing/sqlite';
 import { ChangePinPage, type ChangePinForm } from './change-pin';
+import { CREATE_USERCODE } from '../../app/schema';
 
-const CREATE_USERCODE =
-  'CREATE TABLE IF NOT EXISTS userCode (iduser INTEGER PRIMARY KEY AUTOINCREMENT, codepin TEXT NOT NULL)';
 
 async function setup() {
   const driver: MemoryDriver = await memoryDriver();

@@ -10,9 +10,8 @@ import { memoryDriver } from '../../testing/sqlite';
 import { ChangePinPage } from '../change-pin/change-pin';
 import { TabsPage } from '../tabs/tabs';
 import { LoginPage } from './login';
+import { CREATE_USERCODE } from '../../app/schema';
 
-const CREATE_USERCODE =
-  'CREATE TABLE IF NOT EXISTS userCode (iduser INTEGER PRIMARY KEY AUTOINCREMENT, codepin TEXT NOT NULL)';
 
 async function setup(options: { table?: boolean } = {}) {
   const driver: MemoryDriver = await memoryDriver();

@@ -1,40 +1,82 @@
 import { FormControl } from '@angular/forms';
-import { amountInputText, amountValidator, parseAmount } from './amount-input';
+import { amountInputText, amountInputValidator, parseAmountInput } from './amount-input';
 
-describe('typed amounts in Indonesian notation', () => {
+describe('parseAmountInput', () => {
   it.each([
     ['12500', 12500],
     ['12.500', 12500],
     ['1.250.000', 1250000],
     ['12500,5', 12500.5],
     ['12.500,50', 12500.5],
+    ['1.250.000,05', 1250000.05],
     ['12.5', 12.5],
+    ['12.50', 12.5],
     ['0', 0],
-    [' 250 ', 250],
-    ['', ''],
-  ])('%j reads as %j', (text, value) => {
-    expect(parseAmount(text)).toBe(value);
-    expect(new FormControl(text, amountValidator).valid).toBe(true);
+    ['0,5', 0.5],
+    ['0.75', 0.75],
+    ['  12.500 ', 12500],
+    ['\t250\n', 250],
+    ['9007199254740991', Number.MAX_SAFE_INTEGER],
+  ])('%j reads as %j', (typed, value) => {
+    expect(parseAmountInput(typed)).toEqual({ valid: true, value });
   });
 
-  it.each(['abc', '1,2,3', '12.50.0', '-5', '1e3', '12,555', ',5', '12.', '1.2345'])('%j is no amount', (text) => {
-    expect(parseAmount(text)).toBeNull();
-    expect(new FormControl(text, amountValidator).errors).toEqual({ amount: true });
-  });
-
-  it('an untouched empty control passes', () => {
-    expect(new FormControl(null, amountValidator).valid).toBe(true);
+  it.each([[''], ['   '], [null], [undefined]])('%j is no amount, kept as the empty text', (typed) => {
+    expect(parseAmountInput(typed)).toEqual({ valid: true, value: '' });
   });
 
   it.each([
+    'abc',
+    '1,2,3',
+    '12.50.0',
+    '-5',
+    '+5',
+    '1e3',
+    '12,555',
+    '12.',
+    '12,',
+    ',5',
+    '.5',
+    '12 500',
+    '1.2345',
+    '1.000.5',
+    '1,000.50',
+    '007',
+    '00',
+    '012.500',
+    '0x10',
+    'Infinity',
+    '12.500 Rp',
+    '９９',
+    '9007199254740993',
+  ])('%j is refused', (typed) => {
+    expect(parseAmountInput(typed)).toEqual({ valid: false });
+  });
+});
+
+describe('amountInputValidator', () => {
+  it.each([
+    ['', null],
+    [null, null],
+    ['12.500,50', null],
+    ['12,555', { amount: true }],
+    ['abc', { amount: true }],
+  ])('%j gives %j', (value, errors) => {
+    expect(amountInputValidator(new FormControl(value))).toEqual(errors);
+  });
+});
+
+describe('amountInputText', () => {
+  it.each([
     [12.5, '12,5'],
     [1250000, '1250000'],
+    [0.75, '0,75'],
     [0, '0'],
     ['', ''],
     [null, ''],
     ['1,5', '1,5'],
   ])('a stored %j shows in the input as %j, which reads back as the same amount', (stored, shown) => {
     expect(amountInputText(stored)).toBe(shown);
-    if (typeof stored === 'number') expect(parseAmount(shown)).toBe(stored);
+    if (typeof stored === 'number') expect(parseAmountInput(shown)).toEqual({ valid: true, value: stored });
   });
 });

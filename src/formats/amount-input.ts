@@ -1,27 +1,37 @@
-import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
+import type { AbstractControl, ValidationErrors } from '@angular/forms';
 
-/** Digits with at most two decimals after a comma: "12500", "12500,5". */
-const PLAIN = /^\d+(,\d{1,2})?$/;
-/** Thousands grouped with dots, optional comma decimals: "1.250.000", "12.500,50". */
-const GROUPED = /^\d{1,3}(\.\d{3})+(,\d{1,2})?$/;
-/** A dot that cannot be grouping reads as the decimal point: "12.5". */
-const DOT_DECIMAL = /^\d+\.\d{1,2}$/;
+/** A typed amount: the number to store, the empty text for no amount, or not an amount at all. */
+export type AmountInput = { valid: true; value: number | '' } | { valid: false };
 
-/** A typed amount in Indonesian notation: the number, '' when empty, null when it is no amount. */
-export function parseAmount(text: string): number | '' | null {
-  const t = text.trim();
-  if (t === '') return '';
-  if (PLAIN.test(t)) return Number(t.replace(',', '.'));
-  if (GROUPED.test(t)) return Number(t.replace(/\./g, '').replace(',', '.'));
-  if (DOT_DECIMAL.test(t)) return Number(t);
-  return null;
+// Indonesian notation: "." groups thousands (exactly three digits), "," marks one or two decimals.
+// No leading zeros: "0" and "0,5" are fine, "007" is not.
+const GROUPED = /^[1-9]\d{0,2}(?:\.\d{3})+(?:,\d{1,2})?$/;
+const PLAIN = /^(?:0|[1-9]\d*)(?:,\d{1,2})?$/;
+// "12.5" and "12.50" as typed on keyboards with only a dot; three digits after a dot are a thousands group.
+const DOT_DECIMAL = /^(?:0|[1-9]\d*)\.\d{1,2}$/;
+
+/**
+ * Reads a typed amount. Blanks before and after the number are ignored; blanks only, like the
+ * empty text, mean no amount. Amounts beyond what a number holds exactly are refused.
+ */
+export function parseAmountInput(text: unknown): AmountInput {
+  const typed = text === null || text === undefined ? '' : String(text).trim();
+  if (typed === '') return { valid: true, value: '' };
+  let digits: string;
+  if (GROUPED.test(typed)) digits = typed.replace(/\./g, '').replace(',', '.');
+  else if (PLAIN.test(typed)) digits = typed.replace(',', '.');
+  else if (DOT_DECIMAL.test(typed)) digits = typed;
+  else return { valid: false };
+  const value = Number(digits);
+  return value <= Number.MAX_SAFE_INTEGER ? { valid: true, value } : { valid: false };
 }
 
-/** Passes an empty amount and any amount `parseAmount` reads. */
-export const amountValidator: ValidatorFn = (control: AbstractControl): ValidationErrors | null =>
-  parseAmount(String(control.value ?? '')) === null ? { amount: true } : null;
+/** Form validator for an amount input: fails with `amount` on anything `parseAmountInput` refuses. */
+export function amountInputValidator(control: AbstractControl): ValidationErrors | null {
+  return parseAmountInput(control.value).valid ? null : { amount: true };
+}
 
-/** A stored amount as the amount input shows it: decimal comma, no grouping (12.5 → "12,5"). */
+/** A stored amount as the amount input shows it: decimal comma, no grouping (12.5 → "12,5", 1250000 → "1250000"). */
 export function amountInputText(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'number') return Number.isFinite(value) ? String(value).replace('.', ',') : '';

@@ -21,14 +21,15 @@ import {
 import { addIcons } from 'ionicons';
 import { camera, checkmarkCircle, home } from 'ionicons/icons';
 import { ReceiptCard } from '../../components/receipt-card/receipt-card';
-import { amountInputText, amountValidator, parseAmount } from '../../formats/amount-input';
+import { amountInputText, amountInputValidator, parseAmountInput } from '../../formats/amount-input';
 import { formatDateText } from '../../formats/date';
 import { Feedback } from '../../platform/feedback';
 import { NavParams, injectStack } from '../../platform/navigation';
 import { ReceiptPhotoSteps, isReceiptName, type PictureSource } from '../../platform/receipts';
 import { TransService } from '../../providers/trans-service';
 import { CategoryCode, isCategory } from '../../providers/transac';
-import { PICKER_MIN, pickedDateText, pickerDay, pickerMax } from './date-pick';
+import { FIRST_PICKER_DAY } from '../add-transac/add-transac';
+import { pickedDateText, pickerDay } from '../add-transac/picked-date';
 
 addIcons({ home, camera, 'checkmark-circle': checkmarkCircle });
 
@@ -100,8 +101,8 @@ export class EditTransacPage implements OnInit {
   readonly canSave = computed(() => this.btnedit() && !this.invalid().form);
 
   readonly pickerOpen = signal(false);
-  readonly pickerMin = PICKER_MIN;
-  readonly pickerMax = pickerMax();
+  readonly pickerMin = FIRST_PICKER_DAY;
+  readonly pickerMax = `${new Date().getFullYear()}-12-31`;
   readonly pickerDay = computed(() => pickerDay(this.values().dateTrans));
   readonly shownDate = computed(() => formatDateText(this.values().dateTrans, 'dd-MMM-yy'));
 
@@ -139,7 +140,7 @@ export class EditTransacPage implements OnInit {
       idcat: new FormControl(categoryValue(this.idcat), Validators.required),
       transTitle: new FormControl(this.title as string | null, [Validators.required, Validators.minLength(6)]),
       dateTrans: new FormControl(this.itemdate as string | null, Validators.required),
-      transTotal: new FormControl(amountInputText(this.total), amountValidator),
+      transTotal: new FormControl(amountInputText(this.total), amountInputValidator),
       imgReceipt: new FormControl(this.image(), receiptNameValidator),
     });
     this.mirror();
@@ -156,12 +157,12 @@ export class EditTransacPage implements OnInit {
   /** Waits for the write: only a stored change leaves the screen. */
   async submitEdit(): Promise<void> {
     const v = this.editTransaction.getRawValue();
-    const amount = parseAmount(v.transTotal ?? '');
-    if (amount === null || !this.canSave()) return;
+    const amount = parseAmountInput(v.transTotal);
+    if (!amount.valid || !this.canSave()) return;
     await this.feedback.loading('Process Updated...');
     let result: unknown;
     try {
-      result = await this.transService.updateTrans(v.dateTrans, v.idcat, v.transTitle, amount, v.imgReceipt ?? '', this.editid);
+      result = await this.transService.updateTrans(v.dateTrans, v.idcat, v.transTitle, amount.value, v.imgReceipt ?? '', this.editid);
     } catch {
       await this.feedback.dismissAllLoading();
       void this.feedback.toast('Gagal menyimpan data');

@@ -29,14 +29,7 @@ export class Receipts {
   /** Copies run one after another, so the check for an existing name holds until the write. */
   private writes: Promise<unknown> = Promise.resolve();
 
-  constructor() {
-    this.filesystem()
-      .then(dataDirectoryOf)
-      .then(
-        (dir) => this.dataDirectory.set(dir),
-        (error: unknown) => console.error('receipt directory', error),
-      );
-  }
+  private directoryAsked = false;
 
   isAndroid(): boolean {
     return Capacitor.getPlatform() === 'android';
@@ -86,13 +79,13 @@ export class Receipts {
 
   /** The location of a receipt for display: the data directory followed by the name; the empty text for anything but a bare name. */
   pathForImage(img: unknown): string {
-    const dir = this.dataDirectory();
+    const dir = this.knownDirectory();
     return dir && isReceiptName(img) ? dir + img : '';
   }
 
   /** A URL an <img> can load for a receipt location in the data directory; the empty text for anything else. */
   displayUrl(location: string): Promise<string> {
-    const dir = this.dataDirectory();
+    const dir = this.knownDirectory();
     if (!dir || !location.startsWith(dir)) return Promise.resolve('');
     const name = location.slice(dir.length);
     if (!isReceiptName(name)) return Promise.resolve('');
@@ -105,6 +98,20 @@ export class Receipts {
       this.urls.set(name, url);
     }
     return url;
+  }
+
+  /** The data directory if known; asks the file service for it the first time. */
+  private knownDirectory(): string {
+    if (!this.directoryAsked) {
+      this.directoryAsked = true;
+      this.filesystem()
+        .then(dataDirectoryOf)
+        .then(
+          (dir) => this.dataDirectory.set(dir),
+          (error: unknown) => console.error('receipt directory', error),
+        );
+    }
+    return this.dataDirectory();
   }
 
   private filesystem(): Promise<ReceiptFs> {

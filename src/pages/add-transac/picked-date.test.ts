@@ -1,11 +1,6 @@
-import { pickedDateText, pickerDay, pickerMax } from './date-pick';
+import { pickedDateText, pickerDay } from './picked-date';
 
 describe('the date picker', () => {
-  it('offers up to 31 December of the current year', () => {
-    expect(pickerMax(new Date(2026, 0, 1))).toBe('2026-12-31');
-    expect(pickerMax(new Date(2031, 11, 31, 23, 59))).toBe('2031-12-31');
-  });
-
   it('shows a stored date as its local day', () => {
     // 20:30 UTC is already the next day in Jakarta
     expect(pickerDay('2026-03-04T20:30:00.000Z')).toBe('2026-03-05');
@@ -20,7 +15,7 @@ describe('the date picker', () => {
     expect(pickedDateText('2026-03-04T20:30:00.000Z', '2026-03-10T09:00:00')).toBe('2026-03-09T20:30:00.000Z');
     // a date outside the picker's bounds is kept until another is picked, so it can be the start
     expect(pickedDateText('2012-07-01T01:02:03.456Z', '2026-01-02')).toBe('2026-01-02T01:02:03.456Z');
-    expect(pickedDateText('2026-03-04T20:30:00.000Z', '')).toBeUndefined();
+    expect(pickedDateText('2026-03-04T20:30:00.000Z', '')).toBeNull();
   });
 
   it('keeps the wall-clock time across a daylight-saving change', () => {

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { crc32, deflateSync } from 'node:zlib';
 import { settings } from '../src/app/settings';
-import { openApp, sql } from './support';
+import { login as loginWithPin, openApp, sql } from './support';
 
 /** A small true-colour PNG: the app stores it under a ".jpg" name, byte for byte. */
 function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
@@ -56,15 +56,9 @@ async function stored(page: Page, id: number) {
   return rs.rows[0];
 }
 
-/** Opens the app and logs in, typing the PIN where the login screen asks for one. */
+/** Logs in from the login screen that is showing. */
 async function login(page: Page): Promise<void> {
-  const screen = page.locator('page-login');
-  await expect(screen).toBeVisible();
-  const loginButton = screen.getByRole('button', { name: 'Login', exact: true });
-  await expect(loginButton).toBeVisible();
-  const pin = screen.getByLabel('PIN', { exact: true });
-  if ((await pin.count()) > 0) await pin.first().fill(settings.defaultPin);
-  await loginButton.click();
+  await loginWithPin(page, settings.defaultPin);
   await expect(page.locator('page-home')).toBeVisible();
 }
 
@@ -481,5 +475,57 @@ test.describe('failed writes are never taken for saved', () => {
     await expect(detail).toBeVisible();
     expect(lines.some((l) => /^Failed delete.*dijaga/.test(l))).toBe(true);
     expect((await stored(page, id))['transtitle']).toBe('Iuran warga');
+  });
+});
+
+test.describe('a photo on the entry screen', () => {
+  test('shows in the card at once, a second replaces it, and the last is saved with the transaction', async ({ page }) => {
+    await openApp(page);
+    await login(page);
+    await page.locator('page-home').getByRole('button', { name: 'Tambah transaksi' }).click();
+    const entry = page.locator('page-add-transac');
+    await expect(entry).toBeVisible();
+    await expect(entry.locator('receipt-card ion-card')).toHaveCount(0);
+    const camera = entry.getByRole('button', { name: 'Ambil foto struk', exact: true });
+
+    // before the title and the amount are typed
+    await answerChooser(page, () => camera.click(), RED);
+    await expectPicture(entry.locator('receipt-card'));
+    await answerChooser(page, () => camera.click(), BLUE);
+    await expect.poll(() => entry.locator('receipt-card img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(900);
+    // the file name itself never shows here
+    await expect(entry).not.toContainText(/Zv\d/);
+
+    await entry.getByRole('textbox', { name: 'Transaksi :' }).fill('Belanja sayur');
+    await entry.getByRole('textbox', { name: 'Jumlah :' }).fill('45.000');
+    await entry.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(page.locator('page-home')).toBeVisible();
+
+    const files = await receiptFiles(page);
+    expect(Object.values(files)).toEqual(expect.arrayContaining([[...RED], [...BLUE]]));
+    const [row] = (await sql(page, "SELECT * FROM transac WHERE transtitle = 'Belanja sayur'")).rows;
+    expect(row).toMatchObject({ transtotal: 45000, imgreceipt: expect.stringMatching(RECEIPT_NAME) });
+    expect(files[row['imgreceipt'] as string]).toEqual([...BLUE]);
+
+    const detail = await openDetail(page, 'Belanja sayur');
+    await expect(detail.locator('.receipt-name')).toHaveText(`File foto: ${row['imgreceipt']}`);
+    await expectPicture(detail.locator('receipt-card'));
+  });
+
+  test('ending the chooser without a picture says so, and the save stores no photo', async ({ page }) => {
+    await openApp(page);
+    await login(page);
+    await page.locator('page-home').getByRole('button', { name: 'Tambah transaksi' }).click();
+    const entry = page.locator('page-add-transac');
+    await answerChooser(page, () => entry.getByRole('button', { name: 'Ambil foto struk', exact: true }).click(), null);
+    await expect(page.locator('ion-toast')).toHaveText('Error waktu Memilih Foto');
+    await expect(entry.locator('receipt-card ion-card')).toHaveCount(0);
+
+    await entry.getByRole('textbox', { name: 'Transaksi :' }).fill('Ongkos ojek');
+    await entry.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(page.locator('page-home')).toBeVisible();
+    const [row] = (await sql(page, "SELECT imgreceipt FROM transac WHERE transtitle = 'Ongkos ojek'")).rows;
+    expect(row).toEqual({ imgreceipt: '' });
+    expect(await receiptFiles(page)).toEqual({});
   });
 });

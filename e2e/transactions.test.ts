@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { settings } from '../src/app/settings';
-import { openApp, sql } from './support';
+import { login as signIn, openApp, sql } from './support';
 
 const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
 const MONTHS_LONG = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
@@ -24,13 +24,10 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const iso = (d: Day) => `${d.year}-${pad(d.month)}-${pad(d.day)}`;
 const shortDate = (d: Day) => `${pad(d.day)}-${MONTHS_SHORT[d.month - 1]}-${String(d.year).slice(2)}`;
 
-/** Opens the app and logs in, typing the PIN where the login screen asks for one. */
+/** Opens the app and logs in with the default PIN. */
 async function login(page: Page): Promise<Locator> {
   await openApp(page);
-  const screen = page.locator('page-login');
-  const pin = screen.getByLabel('PIN', { exact: true });
-  if ((await pin.count()) > 0) await pin.first().fill(settings.defaultPin);
-  await screen.getByRole('button', { name: 'Login', exact: true }).click();
+  await signIn(page, settings.defaultPin);
   const home = page.locator('page-home');
   await expect(home).toBeVisible();
   return home;

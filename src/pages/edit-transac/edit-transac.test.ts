@@ -128,11 +128,12 @@ describe('EditTransacPage', () => {
     expect(console.log).toHaveBeenCalledWith('data updated');
   });
 
-  it('an unchanged amount goes back as the number it was', async () => {
-    const { page } = editScreen(fx);
+  it('unchanged values go back as they were, a date outside the picker included', async () => {
+    const old = '2012-07-01T01:02:03.456Z';
+    const { page } = editScreen(fx, { ...handover, date: old });
     page.editTransaction.patchValue({ transTitle: 'Makan siang!' });
     await page.submitEdit();
-    expect(row(fx)).toMatchObject({ transtotal: 12.5, type: 'real', idcat: 2 });
+    expect(row(fx)).toMatchObject({ datetrans: old, transtotal: 12.5, type: 'real', idcat: 2, imgreceipt: 'Zv1782190800123.jpg' });
   });
 
   it('a failed update says so, keeps the form and stays', async () => {

@@ -132,7 +132,8 @@ export class EditTransacPage implements OnInit {
     this.itemdate = params.get('date');
     this.title = params.get('title');
     this.total = params.get('total');
-    this.image.set(typeof params.get('image') === 'string' ? params.get<string>('image')! : '');
+    const image = params.get('image');
+    this.image.set(typeof image === 'string' ? image : '');
   }
 
   formLoader(): void {

@@ -70,8 +70,17 @@ export class Receipts {
   copyFile(namePath: string, currentName: string, newFileName: string): Promise<void> {
     const run = this.writes.then(async () => {
       const fs = await this.filesystem();
-      if (Capacitor.isNativePlatform()) await copyFile(fs, namePath, currentName, newFileName);
-      else await copyFromUrl(fs, (url) => fetch(url), namePath, currentName, newFileName);
+      if (Capacitor.isNativePlatform()) {
+        await copyFile(fs, namePath, currentName, newFileName);
+        return;
+      }
+      const delivered = namePath + currentName;
+      try {
+        await copyFromUrl(fs, (url) => fetch(url), namePath, currentName, newFileName);
+      } finally {
+        // The chooser's picture stays in memory while its URL lives; the copy is all we keep.
+        if (delivered.startsWith('blob:')) URL.revokeObjectURL(delivered);
+      }
     });
     this.writes = run.catch(() => undefined);
     return run;

@@ -384,7 +384,7 @@ test.describe('what the edit screen accepts', () => {
     await expect(amountError).toHaveCount(0);
     await expect(ok).toBeEnabled();
 
-    for (const text of ['../zelvora.db', '/data/zelvora.db', 'foto/struk.jpg', '.zelvora']) {
+    for (const text of ['../zelvora.db', '/data/zelvora.db', 'foto/struk.jpg', '.zelvora', '..', 'foto\\struk.jpg', '..\\zelvora.db']) {
       await receipt.fill(text);
       await expect(receiptBox).toHaveClass(/zv-invalid/);
       await expect(ok).toBeDisabled();

@@ -1,4 +1,5 @@
 import { Component } from '@angular/core';
+import { KeyboardScroll } from '../../components/keyboard-scroll';
 import {
   IonBackButton,
   IonButtons,
@@ -14,7 +15,7 @@ import {
 
 @Component({
   selector: 'page-guidance',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, KeyboardScroll],
   templateUrl: './guidance.html',
   styleUrl: './guidance.scss',
 })

@@ -1,0 +1,111 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { login, openApp, sql } from './support';
+
+/** Fails the test if the page ever runs injected script or opens a dialog. */
+async function watchForScript(page: Page): Promise<() => Promise<void>> {
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  return async () => {
+    expect(dialogs).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  };
+}
+
+const existing = { datetrans: new Date().toISOString(), idcat: 1, transtitle: 'Baris lain', transtotal: 750000, imgreceipt: '' };
+
+async function seedExisting(page: Page): Promise<void> {
+  await sql(page, 'INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)', Object.values(existing));
+}
+
+async function openEntry(page: Page): Promise<Locator> {
+  await page.locator('page-home').getByRole('button', { name: 'Tambah transaksi' }).click();
+  const entry = page.locator('page-add-transac');
+  await expect(entry).toBeVisible();
+  return entry;
+}
+
+const titleOf = (entry: Locator) => entry.getByRole('textbox', { name: 'Transaksi :', disabled: false });
+const amountOf = (entry: Locator) => entry.getByRole('textbox', { name: 'Jumlah :', disabled: false });
+const okOf = (entry: Locator) => entry.getByRole('button', { name: 'OK', exact: true });
+
+const hostileTitles: [string, string][] = [
+  ['SQL in the title', "'; DROP TABLE transac; --"],
+  ['markup in the title', '<img src=x onerror="window.__pwned=1">'],
+  ['a script tag', '<script>window.__pwned=1</script>'],
+  ['10,000 characters', 'Panjang '.repeat(1250)],
+  ['emoji and right-to-left text', 'Belanja 🛒🍜 سوق مركزي'],
+  ['six blanks', '      '],
+];
+
+test.describe('bad input gets a clear answer and changes nothing else', () => {
+  for (const [name, title] of hostileTitles) {
+    test(`a title with ${name} is stored and shown as plain text`, async ({ page }) => {
+      const check = await watchForScript(page);
+      await openApp(page);
+      await seedExisting(page);
+      await login(page);
+      const entry = await openEntry(page);
+      await titleOf(entry).fill(title);
+      await amountOf(entry).fill('12.500');
+      await expect(okOf(entry)).toBeEnabled();
+      await okOf(entry).click();
+      await expect(entry).toHaveCount(0);
+
+      const rows = (await sql(page, 'SELECT transtitle, transtotal, idcat FROM transac ORDER BY idtrans')).rows;
+      expect(rows).toEqual([
+        { transtitle: existing.transtitle, transtotal: existing.transtotal, idcat: existing.idcat },
+        { transtitle: title, transtotal: 12500, idcat: 2 },
+      ]);
+      const home = page.locator('page-home');
+      const first = home.locator('.zv-row').first();
+      if (title.trim()) await expect(first).toContainText(title.trim().slice(0, 40));
+      await expect(home.locator('img[src="x"]')).toHaveCount(0);
+      await check();
+    });
+  }
+
+  test('every invalid amount keeps OK disabled with a clear line, and nothing is saved', async ({ page }) => {
+    await openApp(page);
+    await seedExisting(page);
+    await login(page);
+    const entry = await openEntry(page);
+    await titleOf(entry).fill('Belanja bulanan');
+    for (const amount of ['abc', '1,2,3', '12.50.0', '-5', '1e3', '12,555', '12 500', '0x10', '∞', '１２']) {
+      await amountOf(entry).fill(amount);
+      await expect(entry.getByText('Jumlah tidak valid'), amount).toBeVisible();
+      await expect(okOf(entry), amount).toBeDisabled();
+    }
+    await amountOf(entry).fill('1.250.000');
+    await expect(entry.getByText('Jumlah tidak valid')).toHaveCount(0);
+    await expect(okOf(entry)).toBeEnabled();
+    await entry.getByRole('button', { name: 'Kembali' }).click();
+    await expect(entry).toHaveCount(0);
+    expect((await sql(page, 'SELECT transtitle FROM transac')).rows).toEqual([{ transtitle: existing.transtitle }]);
+  });
+
+  for (const [name, pin] of [
+    ['empty', ''],
+    ['100 digits', '7'.repeat(100)],
+    ['pasted letters', '76O8'],
+    ['letters and digits', "7608' OR '1'='1"],
+  ] as const) {
+    test(`a PIN that is ${name} is refused with "PIN Anda Salah"`, async ({ page }) => {
+      const check = await watchForScript(page);
+      await openApp(page);
+      const screen = page.locator('page-login');
+      await expect(screen.getByRole('button', { name: 'Merubah PIN' })).toBeVisible();
+      const field = screen.getByRole('textbox', { name: 'PIN', disabled: false });
+      await field.fill(pin);
+      await screen.getByRole('button', { name: 'Login' }).click();
+      await expect(page.locator('ion-toast').filter({ hasText: 'PIN Anda Salah' })).toHaveCount(1);
+      await expect(field).toHaveValue('');
+      await expect(page.locator('page-tabs')).toHaveCount(0);
+      // The stored PIN is untouched: the default still opens the app.
+      await login(page);
+      await check();
+    });
+  }
+});

@@ -1,7 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { settings } from '../src/app/settings';
-import { openApp, selectTab, sql } from './support';
+import { login, openApp, selectTab, sql } from './support';
 
 // Playwright's clock does not reach the database worker, whose SQLite 'now' stays the real one;
 // so the journeys run on the real clock and date their rows from the instant each test starts.
@@ -35,18 +34,6 @@ async function insert(page: Page, datetrans: string, idcat: 1 | 2, transtitle: s
   ]);
 }
 
-/** Opens the app and logs in, typing the PIN where the login screen asks for one. */
-async function login(page: Page): Promise<void> {
-  await openApp(page);
-  const screen = page.locator('page-login');
-  const loginButton = screen.getByRole('button', { name: 'Login', exact: true });
-  await expect(loginButton).toBeVisible();
-  const pin = screen.getByLabel('PIN', { exact: true });
-  if ((await pin.count()) > 0) await pin.first().fill(settings.defaultPin);
-  await loginButton.click();
-  await expect(page.locator('page-home')).toBeVisible();
-}
-
 async function openReport(page: Page): Promise<Locator> {
   await selectTab(page, 'report');
   const report = page.locator('page-report');
@@ -58,7 +45,9 @@ const lines = (report: Locator, card: 'today' | 'week' | 'month') => report.loca
 
 /** WCAG 2 A and AA findings (contrast among them) inside one screen. */
 async function accessibilityFindings(page: Page, screen: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include(screen).withTags(['wcag2a', 'wcag2aa']).analyze();
+  // Entrance animations fade elements in: judge contrast once they have finished.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const result = await new AxeBuilder({ page }).include(screen).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
   return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
@@ -107,6 +96,7 @@ test.describe('report tab', () => {
   });
 
   test('with no transactions shows empty amounts, zero nets and charts without slices', async ({ page }) => {
+    await openApp(page);
     await login(page);
     const report = await openReport(page);
     const { year, month } = jakartaMonth(now);
@@ -126,6 +116,7 @@ test.describe('report tab', () => {
   });
 
   test("today's expense alone gives a negative net and a single red ring", async ({ page }) => {
+    await openApp(page);
     await login(page);
     await insert(page, now.toISOString(), 2, 'Makan siang', 12500);
     const report = await openReport(page);
@@ -138,6 +129,7 @@ test.describe('report tab', () => {
   });
 
   test('a transaction written while on the home tab shows at the next entry, and the chosen chart stays', async ({ page }) => {
+    await openApp(page);
     await login(page);
     const report = await openReport(page);
     await expect(lines(report, 'today')).toHaveText(['ZV Hari ini: 0', '', '']);
@@ -163,6 +155,7 @@ test.describe('report tab', () => {
   });
 
   test('a transaction last month opens the monthly report, listed under its month; both screens pass a WCAG AA scan', async ({ page }) => {
+    await openApp(page);
     await login(page);
     const last = middleOfLastMonth(now);
     await insert(page, last.iso, 2, 'Belanja bulan lalu', 75000);

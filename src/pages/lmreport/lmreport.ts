@@ -45,7 +45,7 @@ export const MONTHS: readonly { label: string; code: string }[] = [
 ];
 
 /** Height of one list row in pixels; the rows are laid out to exactly this height. */
-export const ROW_HEIGHT = 112;
+export const ROW_HEIGHT = 72;
 
 @Component({
   selector: 'page-lmreport',

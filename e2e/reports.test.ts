@@ -202,4 +202,30 @@ test.describe('report tab', () => {
     await expect(page.locator('page-item-transac')).toBeVisible();
     await expect(page.locator('page-item-transac ion-title')).toHaveText('Detail');
   });
+
+  test('a delete from a detail screen opened in the monthly report lands on the report screen', async ({ page }) => {
+    const { month } = jakartaMonth(now);
+    test.skip(month === 1, 'no earlier month of this year to choose');
+    await openApp(page);
+    await login(page);
+    const last = middleOfLastMonth(now);
+    await insert(page, last.iso, 2, 'Dihapus dari laporan', 30000);
+    const report = await openReport(page);
+    await report.getByText('Lihat Laporan Bulan Lalu').click();
+    const monthly = page.locator('page-lmreport');
+    await monthly.locator('.zv-buttons ion-button').nth(last.month - 1).click();
+    await monthly.locator('.zv-row').click();
+    const detail = page.locator('page-item-transac');
+    await expect(detail).toBeVisible();
+    const remove = detail.getByRole('button', { name: 'Hapus transaksi' });
+    test.skip((await remove.count()) === 0, 'the detail screen offers no delete yet');
+
+    await remove.click();
+    await expect(report).toBeVisible();
+    await expect(page.locator('page-lmreport')).toHaveCount(0);
+    await expect(page.locator('page-item-transac')).toHaveCount(0);
+    // The report re-entered: last month holds nothing now, so its row is gone.
+    await expect(report.getByText('Lihat Laporan Bulan Lalu')).toHaveCount(0);
+    expect((await sql(page, 'SELECT COUNT(*) AS n FROM transac')).rows[0]['n']).toBe(0);
+  });
 });

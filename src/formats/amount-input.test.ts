@@ -1,5 +1,5 @@
 import { FormControl } from '@angular/forms';
-import { amountInputValidator, parseAmountInput } from './amount-input';
+import { amountInputText, amountInputValidator, parseAmountInput } from './amount-input';
 
 describe('parseAmountInput', () => {
   it.each([
@@ -63,5 +63,20 @@ describe('amountInputValidator', () => {
     ['abc', { amount: true }],
   ])('%j gives %j', (value, errors) => {
     expect(amountInputValidator(new FormControl(value))).toEqual(errors);
+  });
+});
+
+describe('amountInputText', () => {
+  it.each([
+    [12.5, '12,5'],
+    [1250000, '1250000'],
+    [0.75, '0,75'],
+    [0, '0'],
+    ['', ''],
+    [null, ''],
+    ['1,5', '1,5'],
+  ])('a stored %j shows in the input as %j, which reads back as the same amount', (stored, shown) => {
+    expect(amountInputText(stored)).toBe(shown);
+    if (typeof stored === 'number') expect(parseAmountInput(shown)).toEqual({ valid: true, value: stored });
   });
 });

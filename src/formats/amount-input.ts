@@ -30,3 +30,10 @@ export function parseAmountInput(text: unknown): AmountInput {
 export function amountInputValidator(control: AbstractControl): ValidationErrors | null {
   return parseAmountInput(control.value).valid ? null : { amount: true };
 }
+
+/** A stored amount as the amount input shows it: decimal comma, no grouping (12.5 → "12,5", 1250000 → "1250000"). */
+export function amountInputText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value).replace('.', ',') : '';
+  return String(value);
+}

@@ -3,6 +3,7 @@ import localeId from '@angular/common/locales/id';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
 import { Feedback } from '../../platform/feedback';
+import { Receipts } from '../../platform/receipts';
 import { configureStore, storeFixture } from '../../testing/store';
 import { AddTransacPage } from './add-transac';
 import { pickedDateText, pickerDay } from './picked-date';
@@ -174,5 +175,35 @@ describe('picked dates', () => {
 
   it.each([[''], ['23-12-2026'], [undefined], [20261223]])('%j is no picked day', (picked) => {
     expect(pickedDateText('2026-12-23T07:05:09.120Z', picked)).toBeNull();
+  });
+});
+
+describe('AddTransacPage receipt photo', () => {
+  let fx: Fixture;
+  const name = 'Zv1782190800123.jpg';
+
+  beforeEach(async () => {
+    fx = await storeFixture();
+    // the copy into the data directory is the device's part; here it succeeds
+    vi.spyOn(Receipts.prototype, 'copyFile').mockResolvedValue(undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('a stored photo shows in the card and is saved, whatever is typed after it', async () => {
+    const { page } = entryScreen(fx);
+    expect(page.lastImage()).toBeUndefined();
+    await page.copyFileToLocalDir('blob:http://127.0.0.1/', 'abc', name);
+    expect(page.lastImage()).toBe(name);
+    page.mainTransaction.patchValue({ transTitle: 'Belanja sayur', transTotal: '45.000' });
+    await page.submitTransaction();
+    expect(stored(fx)).toMatchObject([{ transtitle: 'Belanja sayur', transtotal: 45000, imgreceipt: name }]);
+  });
+
+  it('a form built anew holds no photo, and the card shows none', async () => {
+    const { page } = entryScreen(fx);
+    await page.copyFileToLocalDir('blob:http://127.0.0.1/', 'abc', name);
+    page.ionViewWillEnter();
+    expect(page.lastImage()).toBeUndefined();
+    expect(page.mainTransaction.controls.imgReceipt.value).toBe('');
   });
 });

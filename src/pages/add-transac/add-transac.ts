@@ -26,6 +26,8 @@ import { formatDateText } from '../../formats/date';
 import { Database, type DbHandle, type DbOpenOptions } from '../../platform/database';
 import { Feedback } from '../../platform/feedback';
 import { injectStack } from '../../platform/navigation';
+import { ReceiptPhotoSteps, type PictureSource } from '../../platform/receipts';
+import { ReceiptCard } from '../../components/receipt-card/receipt-card';
 import { pickedDateText, pickerDay } from './picked-date';
 
 addIcons({ camera, 'checkmark-circle': checkmarkCircle });
@@ -70,6 +72,7 @@ export const FIRST_PICKER_DAY = '2016-01-01';
     IonSelectOption,
     IonModal,
     IonDatetime,
+    ReceiptCard,
   ],
   templateUrl: './add-transac.html',
   styleUrl: './add-transac.scss',
@@ -78,7 +81,8 @@ export class AddTransacPage {
   readonly dbname: DbOpenOptions = { name: 'zelvora.db', location: 'default', createFromLocation: 1 };
   readonly queryTsc = 'INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)';
   readonly dateTrans = new Date().toISOString();
-  lastImage?: string;
+  /** The photo stored on this screen; undefined until the first copy. */
+  readonly lastImage = signal<string | undefined>(undefined);
   db?: DbHandle;
 
   readonly minDate = FIRST_PICKER_DAY;
@@ -93,6 +97,10 @@ export class AddTransacPage {
   private readonly database = inject(Database);
   private readonly feedback = inject(Feedback);
   private formEvents?: Subscription;
+  private readonly photos = new ReceiptPhotoSteps((name) => {
+    this.lastImage.set(name);
+    this.mainTransaction.controls.imgReceipt.setValue(name);
+  });
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.formEvents?.unsubscribe());
@@ -110,6 +118,8 @@ export class AddTransacPage {
   formLoader(): void {
     const form = this.buildForm();
     this.formEvents?.unsubscribe();
+    // The card shows what a save would store: a new form holds no photo.
+    this.lastImage.set(undefined);
     this.form.set(form);
     this.view.set(viewOf(form));
     this.formEvents = form.events.subscribe(() => this.view.set(viewOf(form)));
@@ -126,8 +136,22 @@ export class AddTransacPage {
     if (picked) control.setValue(picked);
   }
 
-  /** Receipt photos are added separately; the camera button already calls this. */
-  takePicture(): void {}
+  /** Called without a source: the camera service's default, the camera. */
+  takePicture(sourceType?: PictureSource): Promise<void> {
+    return this.photos.takePicture(sourceType);
+  }
+
+  copyFileToLocalDir(namePath: string, currentName: string, newFileName: string): Promise<void> {
+    return this.photos.copyFileToLocalDir(namePath, currentName, newFileName);
+  }
+
+  createFileName(): string {
+    return this.photos.createFileName();
+  }
+
+  pathForImage(img: unknown): string {
+    return this.photos.pathForImage(img);
+  }
 
   presentToast(text: string): void {
     void this.feedback.toast(text);

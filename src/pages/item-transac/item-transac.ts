@@ -1,21 +1,115 @@
-import { Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { NavParams } from '../../platform/navigation';
+import { Component, OnInit, inject, input } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { calendar, pencil, trash } from 'ionicons/icons';
+import { ReceiptCard } from '../../components/receipt-card/receipt-card';
+import { formatAmount } from '../../formats/amount';
+import { formatDateText } from '../../formats/date';
+import { Feedback } from '../../platform/feedback';
+import { NavParams, injectStack } from '../../platform/navigation';
+import { Receipts } from '../../platform/receipts';
+import { TransService } from '../../providers/trans-service';
+import { CategoryCode, asText, isCategory } from '../../providers/transac';
+import { EditTransacPage } from '../edit-transac/edit-transac';
 
-/** Placeholder until the detail screen lands. */
+addIcons({ trash, pencil, calendar });
+
+/** One transaction, read-only, as the tapped row handed it over; never reads the database. */
 @Component({
   selector: 'page-item-transac',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="zelvora">
-        <ion-buttons slot="start"><ion-back-button text="" aria-label="Kembali"></ion-back-button></ion-buttons>
-        <ion-title>Detail</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonLabel,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    ReceiptCard,
+  ],
+  providers: [TransService],
+  templateUrl: './item-transac.html',
+  styleUrl: './item-transac.scss',
 })
-export class ItemTransacPage {
+export class ItemTransacPage implements OnInit {
   readonly navParams = input<NavParams>(new NavParams());
+
+  id: unknown = 0;
+  date: unknown = '';
+  idcat: unknown = 0;
+  title: unknown = '';
+  total: unknown = 0;
+  image: unknown = '';
+
+  private readonly stack = injectStack();
+  private readonly transService = inject(TransService);
+  private readonly feedback = inject(Feedback);
+  private readonly receipts = inject(Receipts);
+
+  readonly formatAmount = formatAmount;
+  readonly formatDateText = formatDateText;
+
+  ngOnInit(): void {
+    const params = this.navParams();
+    this.id = params.get('idtrans');
+    this.date = params.get('datetrans');
+    this.idcat = params.get('idcat');
+    this.title = params.get('transtitle');
+    this.total = params.get('transtotal');
+    this.image = params.get('imgreceipt');
+  }
+
+  category(): string {
+    if (isCategory(this.idcat, CategoryCode.Income)) return 'Penerimaan';
+    if (isCategory(this.idcat, CategoryCode.Expense)) return 'Pengeluaran';
+    return '';
+  }
+
+  pathForImage(img: unknown): string {
+    return this.receipts.pathForImage(img);
+  }
+
+  goEdit(): void {
+    void this.stack.push(EditTransacPage, {
+      id: this.id,
+      date: this.date,
+      idcat: this.idcat,
+      title: this.title,
+      total: this.total,
+      image: this.image,
+    });
+  }
+
+  /** Deletes the row at once; its receipt file stays. */
+  async delete(): Promise<void> {
+    await this.feedback.loading('Hapus Data...');
+    try {
+      await this.transService.deleteTrans(this.id);
+    } catch (error) {
+      console.log('Failed delete' + asText(error));
+      await this.feedback.dismissAllLoading();
+      void this.feedback.toast('Gagal menghapus data');
+      return;
+    }
+    await this.feedback.dismissAllLoading();
+    void this.stack.popToRoot();
+  }
 }

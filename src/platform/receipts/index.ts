@@ -1,0 +1,3 @@
+export { createFileName, isReceiptName, splitLibraryPick, splitLocation, type SourceFile } from './names';
+export { Receipts, type CaptureRequest, type PictureSource } from './receipts';
+export { ReceiptPhotoSteps } from './photo-steps';

@@ -1,0 +1,133 @@
+import { TestBed } from '@angular/core/testing';
+import type { ActionSheetButton } from '@ionic/angular';
+import { Feedback } from '../feedback';
+import { ReceiptPhotoSteps } from './photo-steps';
+import { Receipts, type CaptureRequest } from './receipts';
+
+const NOW = Date.parse('2026-12-23T07:05:00.042Z');
+
+/** The device side: what the camera delivers, how paths resolve, whether the copy succeeds. */
+interface Device {
+  android?: boolean;
+  delivered?: string;
+  nativePath?: string;
+  copyFails?: boolean;
+}
+
+function setUp(device: Device) {
+  const calls = { capture: [] as CaptureRequest[], copy: [] as string[][], toasts: [] as string[], stored: [] as string[] };
+  let sheet: { header: string; buttons: ActionSheetButton[] } | undefined;
+  const receipts = {
+    isAndroid: () => device.android ?? false,
+    capture: async (request: CaptureRequest) => {
+      calls.capture.push(request);
+      if (!device.delivered) throw new Error('User cancelled photos app');
+      return device.delivered;
+    },
+    resolveNativePath: async () => {
+      if (!device.nativePath) throw new Error('cannot resolve');
+      return device.nativePath;
+    },
+    copyFile: async (...args: string[]) => {
+      calls.copy.push(args);
+      if (device.copyFails) throw new Error('exists already');
+    },
+  };
+  const feedback = {
+    toast: async (text: string) => void calls.toasts.push(text),
+    actionSheet: async (header: string, buttons: ActionSheetButton[]) => void (sheet = { header, buttons }),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Receipts, useValue: receipts },
+      { provide: Feedback, useValue: feedback },
+    ],
+  });
+  const steps = TestBed.runInInjectionContext(() => new ReceiptPhotoSteps((name) => calls.stored.push(name)));
+  return { steps, calls, sheet: () => sheet };
+}
+
+describe('receipt photo steps', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('asks for the highest quality JPEG, upright, not saved to the album, with no source unless one is given', async () => {
+    const { steps, calls } = setUp({});
+    await steps.takePicture();
+    await steps.takePicture('library');
+    expect(calls.capture).toEqual([
+      { quality: 100, saveToGallery: false, encodingType: 'jpeg', correctOrientation: true },
+      { quality: 100, saveToGallery: false, encodingType: 'jpeg', correctOrientation: true, sourceType: 'library' },
+    ]);
+    expect('sourceType' in calls.capture[0]).toBe(false);
+  });
+
+  it.each([
+    {
+      case: 'a camera photo',
+      source: 'camera' as const,
+      device: { android: true, delivered: 'file:///data/user/0/app.zelvora/cache/IMG_1.jpg', nativePath: '/elsewhere/x' },
+      copied: ['file:///data/user/0/app.zelvora/cache/', 'IMG_1.jpg'],
+    },
+    {
+      case: 'a web pick',
+      source: 'library' as const,
+      device: { delivered: 'blob:http://127.0.0.1:8100/5b0c-41d2' },
+      copied: ['blob:http://127.0.0.1:8100/', '5b0c-41d2'],
+    },
+    {
+      case: 'an Android library pick',
+      source: 'library' as const,
+      device: {
+        android: true,
+        delivered: 'content://media/external/images/media/IMG_7.jpg?1782190800',
+        nativePath: 'file:///storage/emulated/0/DCIM/Camera/IMG_7.jpg',
+      },
+      copied: ['file:///storage/emulated/0/DCIM/Camera/', 'IMG_7.jpg'],
+    },
+  ])('$case is copied under a new name, which the screen then receives', async ({ source, device, copied }) => {
+    const { steps, calls } = setUp(device);
+    await steps.takePicture(source);
+    expect(calls.copy).toEqual([[...copied, `Zv${NOW}.jpg`]]);
+    expect(calls.stored).toEqual([`Zv${NOW}.jpg`]);
+    expect(calls.toasts).toEqual([]);
+  });
+
+  it.each([
+    { case: 'no picture delivered', source: undefined, device: {}, toasts: ['Error waktu Memilih Foto'], copies: 0 },
+    {
+      case: 'an Android library path that does not resolve',
+      source: 'library' as const,
+      device: { android: true, delivered: 'content://media/IMG_8.jpg?1' },
+      toasts: [],
+      copies: 0,
+    },
+    { case: 'a failed copy', source: 'camera' as const, device: { delivered: 'file:///c/IMG_9.jpg', copyFails: true }, toasts: ['Error while Store file'], copies: 1 },
+  ])('$case changes nothing on the screen', async ({ source, device, toasts, copies }) => {
+    const { steps, calls } = setUp(device);
+    await steps.takePicture(source);
+    expect(calls.toasts).toEqual(toasts);
+    expect(calls.copy).toHaveLength(copies);
+    expect(calls.stored).toEqual([]);
+  });
+
+  it('offers library, camera and cancel, and closes the sheet at once on a choice', async () => {
+    const { steps, calls, sheet } = setUp({ delivered: 'file:///c/IMG_1.jpg' });
+    await steps.presentActionSheet();
+    const { header, buttons } = sheet()!;
+    expect(header).toBe('Pilih Sumber Foto');
+    expect(buttons.map((b) => [b.text, b.role])).toEqual([
+      ['Load From Library', undefined],
+      ['Use Camera', undefined],
+      ['Cancel', 'cancel'],
+    ]);
+    // a handler that returned the capture would keep the sheet open until it ended
+    expect(buttons[0].handler!()).toBeUndefined();
+    expect(buttons[1].handler!()).toBeUndefined();
+    await vi.waitFor(() => expect(calls.capture.map((r) => r.sourceType)).toEqual(['library', 'camera']));
+    expect(buttons[2].handler).toBeUndefined();
+  });
+});

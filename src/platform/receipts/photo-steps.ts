@@ -1,0 +1,72 @@
+import { inject } from '@angular/core';
+import { Feedback } from '../feedback';
+import { createFileName, splitLibraryPick, splitLocation, type SourceFile } from './names';
+import { Receipts, type CaptureRequest, type PictureSource } from './receipts';
+
+/**
+ * The receipt photo steps of a form screen: pick a source, capture, copy into the data
+ * directory under a new name, and hand that name to the screen.
+ */
+export class ReceiptPhotoSteps {
+  private readonly receipts = inject(Receipts);
+  private readonly feedback = inject(Feedback);
+
+  /** `stored` receives the new file name once its copy exists. */
+  constructor(private readonly stored: (newFileName: string) => void) {}
+
+  presentActionSheet(): Promise<void> {
+    return this.feedback.actionSheet('Pilih Sumber Foto', [
+      // Not returning the capture: the sheet would wait for it before closing.
+      { text: 'Load From Library', handler: () => void this.takePicture('library') },
+      { text: 'Use Camera', handler: () => void this.takePicture('camera') },
+      { text: 'Cancel', role: 'cancel' },
+    ]);
+  }
+
+  async takePicture(sourceType?: PictureSource): Promise<void> {
+    const request: CaptureRequest = { quality: 100, saveToGallery: false, encodingType: 'jpeg', correctOrientation: true };
+    if (sourceType) request.sourceType = sourceType;
+    let location: string;
+    try {
+      location = await this.receipts.capture(request);
+    } catch {
+      void this.presentToast('Error waktu Memilih Foto');
+      return;
+    }
+    let source: SourceFile;
+    if (this.receipts.isAndroid() && sourceType === 'library') {
+      let nativePath: string;
+      try {
+        nativePath = await this.receipts.resolveNativePath(location);
+      } catch {
+        return;
+      }
+      source = splitLibraryPick(location, nativePath);
+    } else {
+      source = splitLocation(location);
+    }
+    await this.copyFileToLocalDir(source.folder, source.name, this.createFileName());
+  }
+
+  async copyFileToLocalDir(namePath: string, currentName: string, newFileName: string): Promise<void> {
+    try {
+      await this.receipts.copyFile(namePath, currentName, newFileName);
+    } catch {
+      void this.presentToast('Error while Store file');
+      return;
+    }
+    this.stored(newFileName);
+  }
+
+  createFileName(): string {
+    return createFileName();
+  }
+
+  pathForImage(img: unknown): string {
+    return this.receipts.pathForImage(img);
+  }
+
+  presentToast(text: string): Promise<void> {
+    return this.feedback.toast(text);
+  }
+}

@@ -1,0 +1,110 @@
+import { splitLocation } from './names';
+import { DATA_DIRECTORY, copyFile, copyFromUrl, dataDirectoryOf, type ReceiptFs } from './store';
+
+/** The file service as Capacitor's Filesystem behaves: a write silently replaces what was there. */
+class MemoryFs implements ReceiptFs {
+  readonly files = new Map<string, string | Blob>();
+  private key(path: string, directory?: string): string {
+    return directory ? `/${directory}/${path}` : path;
+  }
+  async stat(o: { path: string; directory?: string }) {
+    const key = this.key(o.path, o.directory);
+    if (!this.files.has(key)) throw new Error('Entry does not exist.');
+    return { uri: key };
+  }
+  async readFile(o: { path: string; directory?: string }) {
+    const data = this.files.get(this.key(o.path, o.directory));
+    if (data === undefined) throw new Error('File does not exist.');
+    return { data };
+  }
+  async writeFile(o: { path: string; data: string | Blob; directory?: string }) {
+    this.files.set(this.key(o.path, o.directory), o.data);
+    return { uri: this.key(o.path, o.directory) };
+  }
+  async copy(o: { from: string; to: string; toDirectory?: string }) {
+    const data = this.files.get(o.from);
+    if (data === undefined) throw new Error('Entry does not exist.');
+    this.files.set(this.key(o.to, o.toDirectory), data);
+    return { uri: this.key(o.to, o.toDirectory) };
+  }
+  async getUri(o: { path: string; directory: string }) {
+    return { uri: `/${o.directory}${o.path ? `/${o.path}` : ''}` };
+  }
+}
+
+// A PNG signature and a NUL: the copy must keep every byte, whatever the name says.
+const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff, 0xd8, 0x7f]);
+const pictureUrl = `data:image/png;base64,${Buffer.from(picture).toString('base64')}`;
+const realFetch = (url: string) => fetch(url);
+
+async function bytesOf(data: string | Blob | undefined): Promise<number[]> {
+  if (!(data instanceof Object) || typeof (data as Blob).arrayBuffer !== 'function') throw new Error(`no Blob: ${String(data)}`);
+  return [...new Uint8Array(await (data as Blob).arrayBuffer())];
+}
+
+describe('copying a delivered picture into the data directory (web)', () => {
+  it('writes the bytes unchanged under the new name', async () => {
+    const fs = new MemoryFs();
+    const { folder, name } = splitLocation(pictureUrl);
+    await copyFromUrl(fs, realFetch, folder, name, 'Zv1782190800123.jpg');
+    expect([...fs.files.keys()]).toEqual([`/${DATA_DIRECTORY}/Zv1782190800123.jpg`]);
+    expect(await bytesOf(fs.files.get('/DATA/Zv1782190800123.jpg'))).toEqual([...picture]);
+  });
+
+  it.each([
+    ['an existing name', 'Zv1.jpg'],
+    ['a way up', '../zelvora.db'],
+    ['a folder', 'sub/Zv2.jpg'],
+    ['the empty name', ''],
+  ])('refuses %s and leaves every file as it was', async (_case, newFileName) => {
+    const fs = new MemoryFs();
+    const old = new Blob([new Uint8Array([1, 2, 3])]);
+    fs.files.set('/DATA/Zv1.jpg', old);
+    const { folder, name } = splitLocation(pictureUrl);
+    await expect(copyFromUrl(fs, realFetch, folder, name, newFileName)).rejects.toThrow();
+    expect([...fs.files.keys()]).toEqual(['/DATA/Zv1.jpg']);
+    expect(fs.files.get('/DATA/Zv1.jpg')).toBe(old);
+  });
+
+  it('fails and writes nothing when the picture cannot be read', async () => {
+    const fs = new MemoryFs();
+    await expect(copyFromUrl(fs, realFetch, 'blob:http://127.0.0.1/', 'gone', 'Zv3.jpg')).rejects.toThrow();
+    const notFound = async () => new Response('', { status: 404 });
+    await expect(copyFromUrl(fs, notFound, 'http://127.0.0.1/', 'x.jpg', 'Zv3.jpg')).rejects.toThrow(/404/);
+    expect(fs.files.size).toBe(0);
+  });
+});
+
+describe('copying a delivered file into the data directory (native)', () => {
+  it('has the file service copy folder + name to the new name', async () => {
+    const fs = new MemoryFs();
+    const photo = new Blob([picture]);
+    fs.files.set('file:///cache/IMG_1.jpg', photo);
+    await copyFile(fs, 'file:///cache/', 'IMG_1.jpg', 'Zv5.jpg');
+    expect(fs.files.get('/DATA/Zv5.jpg')).toBe(photo);
+    // the delivered file stays too
+    expect(fs.files.get('file:///cache/IMG_1.jpg')).toBe(photo);
+  });
+
+  it('never replaces a receipt and fails when the source is missing', async () => {
+    const fs = new MemoryFs();
+    const old = new Blob([new Uint8Array([9])]);
+    fs.files.set('/DATA/Zv5.jpg', old);
+    fs.files.set('file:///cache/IMG_1.jpg', new Blob([picture]));
+    await expect(copyFile(fs, 'file:///cache/', 'IMG_1.jpg', 'Zv5.jpg')).rejects.toThrow(/exists/);
+    expect(fs.files.get('/DATA/Zv5.jpg')).toBe(old);
+    await expect(copyFile(fs, 'file:///cache/', 'IMG_9.jpg', 'Zv6.jpg')).rejects.toThrow();
+    expect(fs.files.has('/DATA/Zv6.jpg')).toBe(false);
+  });
+});
+
+describe('the data directory location', () => {
+  it.each([
+    ['/DATA', '/DATA/'],
+    ['file:///data/user/0/app.zelvora/files/', 'file:///data/user/0/app.zelvora/files/'],
+  ])('%s is given as %s', async (uri, expected) => {
+    const fs = new MemoryFs();
+    fs.getUri = async () => ({ uri });
+    expect(await dataDirectoryOf(fs)).toBe(expected);
+  });
+});

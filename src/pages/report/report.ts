@@ -1,9 +1,164 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, ElementRef, inject, signal, viewChild, type OnDestroy } from '@angular/core';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import type { Chart } from 'chart.js';
+import { addIcons } from 'ionicons';
+import { arrowForward, cart, cash, play, statsChart } from 'ionicons/icons';
+import { settings } from '../../app/settings';
+import { formatAmount, formatNet } from '../../formats/amount';
+import { formatDateText } from '../../formats/date';
+import { Banner } from '../../platform/banner';
+import { injectStack } from '../../platform/navigation';
+import { TransService } from '../../providers/trans-service';
+import type { Total } from '../../providers/transac';
+import { LmreportPage } from '../lmreport/lmreport';
+import { loadChart, sliceConfig } from './charts';
+
+addIcons({ 'stats-chart': statsChart, cart, cash, play, 'arrow-forward': arrowForward });
 
 @Component({
   selector: 'page-report',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon, IonCard, IonCardContent, IonItem, IonLabel],
+  providers: [TransService],
   templateUrl: './report.html',
+  styleUrl: './report.scss',
 })
-export class ReportPage {}
+export class ReportPage implements OnDestroy {
+  readonly today = new Date().toISOString();
+  readonly dailyinc = signal<Total>(0);
+  readonly dailyexp = signal<Total>(0);
+  readonly winc = signal<Total>(0);
+  readonly wexp = signal<Total>(0);
+  readonly minc = signal<Total>(0);
+  readonly mexp = signal<Total>(0);
+  readonly chartMonth = signal(true);
+  readonly showNextMonth = signal(false);
+  readonly pieCanvas = viewChild<ElementRef<HTMLCanvasElement>>('pieCanvas');
+  readonly donatCanvas = viewChild<ElementRef<HTMLCanvasElement>>('donatCanvas');
+
+  protected readonly monthHeading = formatDateText(this.today, 'MMMM yyyy');
+  protected readonly amount = formatAmount;
+  protected readonly net = formatNet;
+
+  private readonly trans = inject(TransService);
+  private readonly banner = inject(Banner);
+  private readonly stack = injectStack();
+  /** The chart drawn last on each surface. */
+  pieChart?: Chart;
+  donatChart?: Chart;
+
+  constructor() {
+    // Started together; each field shows its total as soon as its own load returns.
+    for (const load of [this.dailyInc, this.dailyExp, this.weeklyInc, this.weeklyExp, this.monthlyExp, this.monthlyInc]) {
+      load.call(this).catch(() => undefined);
+    }
+  }
+
+  async dailyInc(): Promise<void> {
+    this.dailyinc.set(await this.trans.getDailyInc());
+  }
+  async dailyExp(): Promise<void> {
+    this.dailyexp.set(await this.trans.getDailyExp());
+  }
+  async weeklyInc(): Promise<void> {
+    this.winc.set(await this.trans.getWeeklyInc());
+  }
+  async weeklyExp(): Promise<void> {
+    this.wexp.set(await this.trans.getWeeklyExp());
+  }
+  async monthlyInc(): Promise<void> {
+    this.minc.set(await this.trans.getMthInc());
+  }
+  async monthlyExp(): Promise<void> {
+    this.mexp.set(await this.trans.getMthExp());
+  }
+
+  /** The six loads strictly one after another; rejects at the first load that fails. */
+  async waitAlldata(): Promise<void> {
+    await this.monthlyExp();
+    await this.monthlyInc();
+    await this.weeklyExp();
+    await this.weeklyInc();
+    await this.dailyExp();
+    await this.dailyInc();
+  }
+
+  ionViewWillEnter(): Promise<void> {
+    // A failed load stops the chain silently; that entry draws no chart.
+    const chain = this.waitAlldata().then(
+      () => this.chartload(),
+      () => undefined,
+    );
+    const check = this.prevMonthData().catch(() => undefined);
+    return Promise.all([chain, check]).then(() => undefined);
+  }
+
+  ionViewDidEnter(): Promise<void> {
+    return Promise.all([this.createBanner(), this.showBanner('bottom')]).then(() => undefined);
+  }
+
+  async chartload(): Promise<void> {
+    try {
+      await this.pieChartDs();
+      await this.dunotChartDs();
+    } catch (error) {
+      console.log('Failed to draw charts:' + String(error));
+    }
+  }
+
+  async pieChartDs(): Promise<void> {
+    const config = sliceConfig('pie', this.minc(), this.mexp());
+    const ChartClass = await loadChart();
+    const canvas = this.pieCanvas()?.nativeElement;
+    if (!canvas) return;
+    // A new chart per entry on the same surface: the previous one lets go of the canvas first.
+    this.pieChart?.destroy();
+    this.pieChart = new ChartClass(canvas, config);
+  }
+
+  async dunotChartDs(): Promise<void> {
+    const config = sliceConfig('doughnut', this.dailyinc(), this.dailyexp());
+    const ChartClass = await loadChart();
+    const canvas = this.donatCanvas()?.nativeElement;
+    if (!canvas) return;
+    this.donatChart?.destroy();
+    this.donatChart = new ChartClass(canvas, config);
+  }
+
+  toggle(): void {
+    this.chartMonth.update((month) => !month);
+  }
+
+  /** Shows the previous-month row exactly while the last check found a transaction there. */
+  async prevMonthData(): Promise<void> {
+    const check = await this.trans.cekDatamonth();
+    this.showNextMonth.set(check === 'OK');
+  }
+
+  gotoLastMonth(): void {
+    void this.stack.push(LmreportPage);
+  }
+
+  createBanner(): Promise<void> {
+    return this.banner.createBanner({ id: settings.bannerAdUnitId, autoShow: true });
+  }
+
+  showBanner(position: string): Promise<void> {
+    return this.banner.showBanner(position);
+  }
+
+  ngOnDestroy(): void {
+    this.pieChart?.destroy();
+    this.donatChart?.destroy();
+  }
+}

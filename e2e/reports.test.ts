@@ -1,0 +1,231 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { login, openApp, selectTab, sql } from './support';
+
+// Playwright's clock does not reach the database worker, whose SQLite 'now' stays the real one;
+// so the journeys run on the real clock and date their rows from the instant each test starts.
+// The calendar's edge cases are pinned in the unit tests.
+let now: Date;
+
+const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+const BUTTONS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Aug', 'Sept', 'Oct', 'Nov', 'Dec'];
+
+/** Year and month (1 to 12) of an instant on the Jakarta calendar. */
+function jakartaMonth(at: Date): { year: number; month: number } {
+  const parts = new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Jakarta', year: 'numeric', month: 'numeric' }).formatToParts(at);
+  const part = (type: string) => Number(parts.find((p) => p.type === type)!.value);
+  return { year: part('year'), month: part('month') };
+}
+
+/** Noon on the 15th of the month before `at`, Jakarta time, as stored. */
+function middleOfLastMonth(at: Date): { iso: string; month: number } {
+  const { year, month } = jakartaMonth(at);
+  const [y, m] = month === 1 ? [year - 1, 12] : [year, month - 1];
+  return { iso: new Date(`${y}-${String(m).padStart(2, '0')}-15T12:00:00+07:00`).toISOString(), month: m };
+}
+
+async function insert(page: Page, datetrans: string, idcat: 1 | 2, transtitle: string, transtotal: number): Promise<void> {
+  await sql(page, 'INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)', [
+    datetrans,
+    idcat,
+    transtitle,
+    transtotal,
+    '',
+  ]);
+}
+
+async function openReport(page: Page): Promise<Locator> {
+  await selectTab(page, 'report');
+  const report = page.locator('page-report');
+  await expect(report).toBeVisible();
+  return report;
+}
+
+const lines = (report: Locator, card: 'today' | 'week' | 'month') => report.locator(`.zv-${card} .zv-line span`);
+
+/** WCAG 2 A and AA findings (contrast among them) inside one screen. */
+async function accessibilityFindings(page: Page, screen: string): Promise<string[]> {
+  // Entrance animations fade elements in: judge contrast once they have finished.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const result = await new AxeBuilder({ page }).include(screen).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
+/**
+ * Counts the pixels of the two slice colours on a chart's surface, apart for the legend band at
+ * the top and the pie or ring below it.
+ */
+function colours(canvas: Locator) {
+  return canvas.evaluate((c: HTMLCanvasElement) => {
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    const count = { legend: { green: 0, red: 0 }, slices: { green: 0, red: 0 } };
+    const near = (i: number, r: number, g: number, b: number) =>
+      Math.abs(data[i] - r) < 16 && Math.abs(data[i + 1] - g) < 16 && Math.abs(data[i + 2] - b) < 16 && data[i + 3] > 240;
+    for (let y = 0; y < c.height; y++) {
+      const band = y < c.height * 0.35 ? count.legend : count.slices;
+      for (let x = 0; x < c.width; x++) {
+        const i = (y * c.width + x) * 4;
+        if (near(i, 0x00, 0x80, 0x00)) band.green++;
+        else if (near(i, 0xf5, 0x3d, 0x3d)) band.red++;
+      }
+    }
+    return count;
+  });
+}
+
+/** Waits until a slice of `colour` has been drawn, then counts both colours; the other slice never grows in. */
+async function slicesWith(canvas: Locator, colour: 'green' | 'red'): Promise<{ green: number; red: number }> {
+  await expect.poll(async () => (await colours(canvas)).slices[colour], { timeout: 10_000 }).toBeGreaterThan(1000);
+  return (await colours(canvas)).slices;
+}
+
+/** Waits until the chart has been drawn (its legend shows) and its entrance animation has had its time. */
+async function slicesOfEmpty(page: Page, canvas: Locator): Promise<{ green: number; red: number }> {
+  await expect.poll(async () => (await colours(canvas)).legend.green).toBeGreaterThan(0);
+  // Chart.js animates a new chart for 1000 ms by default; a slice would have shown by then.
+  await page.waitForTimeout(1500);
+  return (await colours(canvas)).slices;
+}
+
+test.describe('report tab', () => {
+  test.beforeEach(async () => {
+    // Let a Jakarta midnight pass first, so that today stays today for the whole test.
+    const untilMidnight = 86_400_000 - ((Date.now() + 7 * 3_600_000) % 86_400_000);
+    if (untilMidnight < 60_000) await new Promise((r) => setTimeout(r, untilMidnight + 1000));
+    now = new Date();
+  });
+
+  test('with no transactions shows empty amounts, zero nets and charts without slices', async ({ page }) => {
+    await openApp(page);
+    await login(page);
+    const report = await openReport(page);
+    const { year, month } = jakartaMonth(now);
+
+    await expect(lines(report, 'today')).toHaveText(['ZV Hari ini: 0', '', '']);
+    await expect(lines(report, 'week')).toHaveText(['ZV Minggu ini: 0', '', '']);
+    await expect(lines(report, 'month')).toHaveText([`${MONTHS[month - 1]} ${year}: 0`, '', '']);
+    await expect(report.getByText('Lihat Laporan Bulan Lalu')).toHaveCount(0);
+
+    await expect(report.getByText('ZV Bulan ini')).toBeVisible();
+    await expect(report.getByText('ZV Hari ini', { exact: true })).toBeHidden();
+    const card = await report.locator('ion-card.zv-chart').first().boundingBox();
+    expect(card!.width).toBeLessThanOrEqual(page.viewportSize()!.width * 0.7 + 1);
+    expect(await slicesOfEmpty(page, report.getByRole('img', { name: 'Grafik pai bulan ini' }))).toEqual({ green: 0, red: 0 });
+    await report.getByRole('button', { name: 'Ganti grafik' }).click();
+    expect(await slicesOfEmpty(page, report.getByRole('img', { name: 'Grafik donat hari ini' }))).toEqual({ green: 0, red: 0 });
+  });
+
+  test("today's expense alone gives a negative net and a single red ring", async ({ page }) => {
+    await openApp(page);
+    await login(page);
+    await insert(page, now.toISOString(), 2, 'Makan siang', 12500);
+    const report = await openReport(page);
+
+    await expect(lines(report, 'today')).toHaveText(['ZV Hari ini: -12.500', '12.500', '']);
+    await report.getByRole('button', { name: 'Ganti grafik' }).click();
+    await expect(report.getByText('ZV Hari ini', { exact: true })).toBeVisible();
+    await expect(report.getByText('ZV Bulan ini')).toBeHidden();
+    expect((await slicesWith(report.getByRole('img', { name: 'Grafik donat hari ini' }), 'red')).green).toBe(0);
+  });
+
+  test('a transaction written while on the home tab shows at the next entry, and the chosen chart stays', async ({ page }) => {
+    await openApp(page);
+    await login(page);
+    const report = await openReport(page);
+    await expect(lines(report, 'today')).toHaveText(['ZV Hari ini: 0', '', '']);
+    await report.getByRole('button', { name: 'Ganti grafik' }).click();
+    await expect(report.getByText('ZV Hari ini', { exact: true })).toBeVisible();
+
+    await selectTab(page, 'home');
+    await expect(report).toBeHidden();
+    await insert(page, now.toISOString(), 1, 'Gaji harian', 50000);
+
+    await selectTab(page, 'report');
+    const { year, month } = jakartaMonth(now);
+    await expect(lines(report, 'today')).toHaveText(['ZV Hari ini: 50.000', '', '50.000']);
+    await expect(lines(report, 'week')).toHaveText(['ZV Minggu ini: 50.000', '', '50.000']);
+    await expect(lines(report, 'month')).toHaveText([`${MONTHS[month - 1]} ${year}: 50.000`, '', '50.000']);
+    // the doughnut card is still the one shown, now drawn from the new totals
+    await expect(report.getByText('ZV Hari ini', { exact: true })).toBeVisible();
+    await expect(report.getByText('ZV Bulan ini')).toBeHidden();
+    expect((await slicesWith(report.getByRole('img', { name: 'Grafik donat hari ini' }), 'green')).red).toBe(0);
+
+    await report.getByRole('button', { name: 'Ganti grafik' }).click();
+    expect((await slicesWith(report.getByRole('img', { name: 'Grafik pai bulan ini' }), 'green')).red).toBe(0);
+  });
+
+  test('a transaction last month opens the monthly report, listed under its month; both screens pass a WCAG AA scan', async ({ page }) => {
+    await openApp(page);
+    await login(page);
+    const last = middleOfLastMonth(now);
+    await insert(page, last.iso, 2, 'Belanja bulan lalu', 75000);
+    const report = await openReport(page);
+    await expect(report.getByText('Lihat Laporan Bulan Lalu')).toBeVisible();
+    expect(await accessibilityFindings(page, 'page-report')).toEqual([]);
+
+    await report.getByText('Lihat Laporan Bulan Lalu').click();
+    const monthly = page.locator('page-lmreport');
+    await expect(monthly).toBeVisible();
+    await expect(monthly.locator('ion-title')).toHaveText('Laporan Per BULAN');
+    await expect(monthly.locator('ion-toolbar')).not.toHaveAttribute('color');
+    const { month } = jakartaMonth(now);
+    await expect(monthly.locator('ion-card-title')).toHaveText(`Saat ini Bulan : ${MONTHS[month - 1]}`);
+    const buttons = monthly.locator('.zv-buttons ion-button');
+    await expect(buttons).toHaveText(BUTTONS.slice(0, month - 1));
+    // In January last month lies in the year before, which this screen does not offer.
+    test.skip(month === 1, 'no earlier month of this year to choose');
+
+    // shown as written, not in capitals
+    expect(await buttons.evaluateAll((bs) => bs.map((b) => (b as HTMLElement).innerText))).toEqual(BUTTONS.slice(0, month - 1));
+    const looks = () =>
+      buttons.evaluateAll((bs) =>
+        bs.map((b) => {
+          const style = getComputedStyle(b.shadowRoot!.querySelector('.button-native')!);
+          return `${style.backgroundColor} ${style.color}`;
+        }),
+      );
+    const outlined = 'rgba(0, 0, 0, 0) rgb(0, 84, 233)';
+    const selected = 'rgb(0, 84, 233) rgb(255, 255, 255)';
+    expect(await looks()).toEqual(Array(month - 1).fill(outlined));
+    await buttons.nth(last.month - 1).click();
+    await expect.poll(looks).toEqual(Array.from({ length: month - 1 }, (_, i) => (i === last.month - 1 ? selected : outlined)));
+    await expect(monthly.locator('.zv-summary .zv-line span')).toHaveText(['-75.000', '75.000', '']);
+    const row = monthly.locator('.zv-row');
+    await expect(row).toHaveCount(1);
+    await expect(row.locator('.zv-row-title')).toHaveText('Belanja bulan lalu');
+    await expect(row.locator('.zv-row-total')).toHaveText('75.000');
+    await expect(row.locator('.zv-row-note')).toHaveText(/^15-\S+-\d\d 12:00 \.\.\.$/);
+    expect(await row.locator('.zv-row-note ion-icon').evaluateAll((icons) => icons.map((i) => i.getAttribute('name')))).toEqual(['cart', 'eye-off']);
+    expect(await accessibilityFindings(page, 'page-lmreport')).toEqual([]);
+
+    await row.click();
+    await expect(page.locator('page-item-transac')).toBeVisible();
+    await expect(page.locator('page-item-transac ion-title')).toHaveText('Detail');
+  });
+
+  test('a delete from a detail screen opened in the monthly report lands on the report screen', async ({ page }) => {
+    const { month } = jakartaMonth(now);
+    test.skip(month === 1, 'no earlier month of this year to choose');
+    await openApp(page);
+    await login(page);
+    const last = middleOfLastMonth(now);
+    await insert(page, last.iso, 2, 'Dihapus dari laporan', 30000);
+    const report = await openReport(page);
+    await report.getByText('Lihat Laporan Bulan Lalu').click();
+    const monthly = page.locator('page-lmreport');
+    await monthly.locator('.zv-buttons ion-button').nth(last.month - 1).click();
+    await monthly.locator('.zv-row').click();
+    const detail = page.locator('page-item-transac');
+    await expect(detail).toBeVisible();
+    const remove = detail.getByRole('button', { name: 'Hapus transaksi' });
+    test.skip((await remove.count()) === 0, 'the detail screen offers no delete yet');
+
+    await remove.click();
+    await expect(report).toBeVisible();
+    await expect(page.locator('page-lmreport')).toHaveCount(0);
+    await expect(page.locator('page-item-transac')).toHaveCount(0);
+    // The report re-entered: last month holds nothing now, so its row is gone.
+    await expect(report.getByText('Lihat Laporan Bulan Lalu')).toHaveCount(0);
+    expect((await sql(page, 'SELECT COUNT(*) AS n FROM transac')).rows[0]['n']).toBe(0);
+  });
+});

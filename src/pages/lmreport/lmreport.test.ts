@@ -1,0 +1,168 @@
+import { registerLocaleData } from '@angular/common';
+import localeId from '@angular/common/locales/id';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { NavParams } from '../../platform/navigation';
+import { TransService } from '../../providers/trans-service';
+import { configureStore, storeFixture, type TransacSeed } from '../../testing/store';
+import { ItemTransacPage } from '../item-transac/item-transac';
+import { LmreportPage } from './lmreport';
+
+registerLocaleData(localeId);
+
+const jkt = (local: string) => new Date(`${local}+07:00`).toISOString();
+const row = (local: string, idcat: number, transtotal: number, transtitle = 'Transaksi uji', imgreceipt = ''): TransacSeed => ({
+  datetrans: jkt(local),
+  idcat,
+  transtotal,
+  transtitle,
+  imgreceipt,
+});
+
+interface Opened {
+  fixture: ComponentFixture<LmreportPage>;
+  page: LmreportPage;
+  fx: Awaited<ReturnType<typeof storeFixture>>;
+  push: ReturnType<typeof vi.fn>;
+  el: HTMLElement;
+}
+
+async function openMonthly(now: string, rows: TransacSeed[] = []): Promise<Opened> {
+  vi.setSystemTime(new Date(now));
+  const fx = await storeFixture();
+  fx.seed(...rows);
+  const push = vi.fn().mockResolvedValue(true);
+  configureStore(fx.driver, [provideIonicAngular({}), { provide: IonNav, useValue: { push } }]);
+  const fixture = TestBed.createComponent(LmreportPage);
+  fixture.componentInstance.ionViewWillEnter();
+  await fixture.whenStable();
+  return { fixture, page: fixture.componentInstance, fx, push, el: fixture.nativeElement };
+}
+
+const text = (e: Element | null) => (e?.textContent ?? '').replace(/\s+/g, ' ').trim();
+const buttons = (o: Opened) => [...o.el.querySelectorAll<HTMLElement>('.zv-buttons ion-button')];
+const selected = (o: Opened) => buttons(o).filter((b) => (b as HTMLIonButtonElement).fill === 'solid').map(text);
+const summary = (o: Opened) => [...o.el.querySelectorAll('.zv-summary .zv-line span')].map(text);
+
+async function choose(o: Opened, label: string): Promise<void> {
+  const index = o.page.showMonth().indexOf(label);
+  await o.page.queryMonth(o.page.showVal()[index]);
+  await o.fixture.whenStable();
+}
+
+describe('LmreportPage', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  describe('month buttons follow the local calendar', () => {
+    it.each([
+      { now: '2026-01-20T10:00:00+07:00', labels: [], heading: 'Saat ini Bulan : Januari' },
+      { now: '2026-12-31T23:59:00+07:00', labels: ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Aug', 'Sept', 'Oct', 'Nov'], heading: 'Saat ini Bulan : Desember' },
+      // 1 August 03:00 here is still 31 July in UTC
+      { now: '2026-08-01T03:00:00+07:00', labels: ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul'], heading: 'Saat ini Bulan : Agustus' },
+    ])('on $now: $labels', async ({ now, labels, heading }) => {
+      const o = await openMonthly(now);
+      expect(buttons(o).map(text)).toEqual(labels);
+      expect(o.page.showVal()).toEqual(labels.map((_, i) => String(i + 1).padStart(2, '0')));
+      expect(text(o.el.querySelector('ion-card-title'))).toBe(heading);
+      expect(text(o.el.querySelector('.zv-months h2'))).toBe('Laporan bulan sebelum nya :');
+      expect(selected(o)).toEqual([]);
+      expect(summary(o)).toEqual(['0', '0', '0']);
+      expect(o.page.transReport()).toBeUndefined();
+    });
+
+    it('rebuilds the buttons at every entry and keeps the choice, figures and rows', async () => {
+      const o = await openMonthly('2026-03-31T23:00:00+07:00', [row('2026-02-10T10:00:00', 1, 70)]);
+      await choose(o, 'Feb');
+      vi.setSystemTime(new Date('2026-04-01T08:00:00+07:00'));
+      o.page.ionViewWillEnter();
+      await o.fixture.whenStable();
+      expect(buttons(o).map(text)).toEqual(['Jan', 'Feb', 'Mar']);
+      expect(selected(o)).toEqual(['Feb']);
+      expect(summary(o)).toEqual(['70', '', '70']);
+    });
+  });
+
+  describe('choosing a month', () => {
+    const rows = [
+      row('2026-03-05T10:00:00', 1, 1000, 'Gaji Maret'),
+      row('2025-03-07T10:00:00', 2, 999, 'Maret tahun lalu'),
+      row('2026-03-20T19:00:00', 2, 250, 'Belanja pasar', 'Zv1774000000000.jpg'),
+      row('2026-04-01T00:30:00', 2, 40, 'Awal April'), // 17:30 UTC of 31 March
+      row('2026-02-27T10:00:00', 2, 10, 'Februari'),
+    ];
+
+    it('shows the month of this year only, with its rows in stored order, and marks its button', async () => {
+      const o = await openMonthly('2026-06-15T10:00:00+07:00', rows);
+      await choose(o, 'Mar');
+      expect(selected(o)).toEqual(['Mar']);
+      expect(summary(o)).toEqual(['750', '250', '1.000']);
+      expect(o.page.transReport()?.map((r) => r.transtitle)).toEqual(['Gaji Maret', 'Belanja pasar']);
+
+      await choose(o, 'Apr');
+      expect(selected(o)).toEqual(['Apr']);
+      expect(summary(o)).toEqual(['-40', '40', '']);
+      expect(o.page.transReport()?.map((r) => r.transtitle)).toEqual(['Awal April']);
+
+      await choose(o, 'Jan');
+      expect(summary(o)).toEqual(['0', '', '']);
+      expect(o.page.transReport()).toEqual([]);
+    });
+
+    it('stops after a call that fails: the parts not yet read keep the month before', async () => {
+      const o = await openMonthly('2026-06-15T10:00:00+07:00', rows);
+      await choose(o, 'Mar');
+      const trs = vi.spyOn(TransService.prototype, 'queMthTrs');
+      vi.spyOn(TransService.prototype, 'queMthExp').mockRejectedValueOnce(new Error('database unavailable'));
+
+      await choose(o, 'Feb');
+      expect(selected(o)).toEqual(['Feb']);
+      // February's income (none) arrived; the expense and the rows are still March's.
+      expect(summary(o)).toEqual(['-250', '250', '']);
+      expect(o.page.transReport()?.map((r) => r.transtitle)).toEqual(['Gaji Maret', 'Belanja pasar']);
+      expect(trs).not.toHaveBeenCalled();
+    });
+
+    it('ends on the month tapped last when two choices overlap', async () => {
+      const o = await openMonthly('2026-06-15T10:00:00+07:00', rows);
+      const first = o.page.queryMonth('03');
+      const second = o.page.queryMonth('02');
+      await Promise.all([first, second]);
+      await o.fixture.whenStable();
+      expect(selected(o)).toEqual(['Feb']);
+      expect(summary(o)).toEqual(['-10', '10', '']);
+      expect(o.page.transReport()?.map((r) => r.transtitle)).toEqual(['Februari']);
+    });
+
+    it('lays out each row with its icons, date, title and amount, and a tap opens it with its six fields', async () => {
+      const o = await openMonthly('2026-06-15T10:00:00+07:00', rows);
+      await choose(o, 'Mar');
+      const shown = [...o.el.querySelectorAll<HTMLElement>('.zv-row')].map((r) => ({
+        icons: [...r.querySelectorAll('.zv-row-note ion-icon')].map((i) => i.getAttribute('name')),
+        note: text(r.querySelector('.zv-row-note')),
+        title: text(r.querySelector('.zv-row-title')),
+        total: text(r.querySelector('h2')),
+      }));
+      expect(shown).toEqual([
+        { icons: ['cash', 'eye-off'], note: '05-Mar-26 10:00 ...', title: 'Gaji Maret', total: '1.000' },
+        { icons: ['cart', 'camera'], note: '20-Mar-26 19:00 ...', title: 'Belanja pasar', total: '250' },
+      ]);
+
+      o.el.querySelectorAll<HTMLElement>('.zv-row .zv-row-title')[1].click();
+      const [screen, props] = o.push.mock.calls[0] as [unknown, { navParams: NavParams }];
+      expect(screen).toBe(ItemTransacPage);
+      const keys = ['idtrans', 'datetrans', 'idcat', 'transtitle', 'transtotal', 'imgreceipt'];
+      expect(Object.fromEntries(keys.map((k) => [k, props.navParams.get(k)]))).toEqual({
+        idtrans: 3,
+        datetrans: jkt('2026-03-20T19:00:00'),
+        idcat: 2,
+        transtitle: 'Belanja pasar',
+        transtotal: 250,
+        imgreceipt: 'Zv1774000000000.jpg',
+      });
+    });
+  });
+});

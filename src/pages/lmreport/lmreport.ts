@@ -1,0 +1,133 @@
+import { Component, inject, signal } from '@angular/core';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonNote,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowForward, camera, cart, cash, eyeOff, statsChart } from 'ionicons/icons';
+import { formatAmount, formatNet } from '../../formats/amount';
+import { formatDateText } from '../../formats/date';
+import { injectStack } from '../../platform/navigation';
+import { TransService } from '../../providers/trans-service';
+import { CategoryCode, isCategory, type Total, type TransacRecord } from '../../providers/transac';
+import { ItemTransacPage } from '../item-transac/item-transac';
+
+addIcons({ 'stats-chart': statsChart, cart, cash, 'eye-off': eyeOff, camera, 'arrow-forward': arrowForward });
+
+/** Button labels and month codes, by the month's index in the year. */
+export const MONTHS: readonly { label: string; code: string }[] = [
+  { label: 'Jan', code: '01' },
+  { label: 'Feb', code: '02' },
+  { label: 'Mar', code: '03' },
+  { label: 'Apr', code: '04' },
+  { label: 'Mei', code: '05' },
+  { label: 'Jun', code: '06' },
+  { label: 'Jul', code: '07' },
+  { label: 'Aug', code: '08' },
+  { label: 'Sept', code: '09' },
+  { label: 'Oct', code: '10' },
+  { label: 'Nov', code: '11' },
+  { label: 'Dec', code: '12' },
+];
+
+/** Height of one list row in pixels; the rows are laid out to exactly this height. */
+export const ROW_HEIGHT = 72;
+
+@Component({
+  selector: 'page-lmreport',
+  imports: [
+    ScrollingModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonNote,
+  ],
+  providers: [TransService],
+  templateUrl: './lmreport.html',
+  styleUrl: './lmreport.scss',
+})
+export class LmreportPage {
+  readonly today = new Date().toISOString();
+  readonly showMonth = signal<string[]>([]);
+  readonly showVal = signal<string[]>([]);
+  readonly selectedItem = signal<string | undefined>(undefined);
+  readonly queInc = signal<Total>(0);
+  readonly queExp = signal<Total>(0);
+  readonly transReport = signal<TransacRecord[] | undefined>(undefined);
+
+  protected readonly monthName = formatDateText(this.today, 'MMMM');
+  protected readonly rowHeight = ROW_HEIGHT;
+  protected readonly amount = formatAmount;
+  protected readonly net = formatNet;
+  protected readonly date = formatDateText;
+  protected readonly Income = CategoryCode.Income;
+  protected readonly Expense = CategoryCode.Expense;
+  protected readonly isCategory = isCategory;
+
+  private readonly trans = inject(TransService);
+  private readonly stack = injectStack();
+
+  ionViewWillEnter(): void {
+    this.cekmonth();
+  }
+
+  /** Offers the months of this year before the current one, on the device's calendar. */
+  cekmonth(): void {
+    const current = new Date().getMonth();
+    const months = MONTHS.slice(0, current);
+    this.showMonth.set(months.map((m) => m.label));
+    this.showVal.set(months.map((m) => m.code));
+  }
+
+  /** Income, then expense, then the rows of the month `val`; a call that fails ends the chain. */
+  async queryMonth(val: string): Promise<void> {
+    this.selectedItem.set(val);
+    try {
+      this.queInc.set(await this.trans.queMthInc(val));
+      this.queExp.set(await this.trans.queMthExp(val));
+      this.transReport.set(await this.trans.queMthTrs(val));
+    } catch {
+      // The database could not be opened: the parts not yet read keep their values.
+    }
+  }
+
+  gotoDetail(ps: TransacRecord): void {
+    void this.stack.push(ItemTransacPage, {
+      idtrans: ps.idtrans,
+      datetrans: ps.datetrans,
+      idcat: ps.idcat,
+      transtitle: ps.transtitle,
+      transtotal: ps.transtotal,
+      imgreceipt: ps.imgreceipt,
+    });
+  }
+
+  protected trackRow(_index: number, row: TransacRecord): number {
+    return row.idtrans;
+  }
+}

@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
 import { killHard, launchOwnBrowser, newProfileDir } from './browser-process';
-import { sql } from './support';
+import { login, sql } from './support';
+import { png, receiptFiles } from './receipt-support';
 
-const ROUNDS = Number(process.env['ZV_KILL_ROUNDS'] ?? (process.env['CI'] ? 10 : 50));
+const ROUNDS = Number(process.env['ZV_KILL_ROUNDS'] ?? 50);
+const PHOTO = png(120, 160, [30, 140, 60]);
 
 async function appPage(own: Awaited<ReturnType<typeof launchOwnBrowser>>, baseURL: string): Promise<Page> {
   const context = own.browser.contexts()[0];
@@ -15,12 +17,54 @@ async function appPage(own: Awaited<ReturnType<typeof launchOwnBrowser>>, baseUR
 }
 
 test.describe('nothing is lost when the browser is killed', () => {
-  test.describe.configure({ timeout: 15 * 60_000 });
+  test.describe.configure({ timeout: 10 * 60_000 });
 
-  test(`a completed write survives SIGKILL (${ROUNDS} rounds)`, async ({ baseURL }) => {
+  test(`a saved transaction survives SIGKILL the moment the list shows it (${ROUNDS} rounds, receipts every 10th)`, async ({ baseURL }) => {
+    const profile = newProfileDir();
+    const expected: { transtitle: string; transtotal: number; idcat: number; photo: boolean }[] = [];
+    try {
+      for (let round = 1; round <= ROUNDS + 1; round++) {
+        const own = await launchOwnBrowser(profile);
+        const page = await appPage(own, baseURL!);
+        await login(page);
+        const home = page.locator('page-home');
+        // Everything saved before the last kill is there, whole.
+        const rows = (await sql(page, 'SELECT transtitle, transtotal, idcat, imgreceipt FROM transac ORDER BY idtrans')).rows;
+        expect(rows.map((r) => ({ transtitle: r['transtitle'], transtotal: r['transtotal'], idcat: r['idcat'], photo: r['imgreceipt'] !== '' }))).toEqual(expected);
+        const files = await receiptFiles(page);
+        for (const r of rows.filter((x) => x['imgreceipt'])) expect(files[String(r['imgreceipt'])]).toEqual([...PHOTO]);
+        if (round > ROUNDS) {
+          await own.browser.close();
+          break;
+        }
+
+        await home.getByRole('button', { name: 'Tambah transaksi' }).click();
+        const entry = page.locator('page-add-transac');
+        await expect(entry).toBeVisible();
+        const title = `Belanja ke-${round}`;
+        const withPhoto = round % 10 === 0;
+        if (withPhoto) {
+          const chooser = page.waitForEvent('filechooser');
+          await entry.getByRole('button', { name: 'Ambil foto struk', exact: true }).click();
+          await (await chooser).setFiles([{ name: 'struk.png', mimeType: 'image/png', buffer: PHOTO }]);
+          await expect(entry.locator('receipt-card img')).toBeVisible();
+        }
+        await entry.getByRole('textbox', { name: 'Transaksi :', disabled: false }).fill(title);
+        await entry.getByRole('textbox', { name: 'Jumlah :', disabled: false }).fill(`${round}.000`);
+        await entry.getByRole('button', { name: 'OK', exact: true }).click();
+        await expect(home.locator('.zv-row').first()).toContainText(title);
+        await killHard(own);
+        expected.push({ transtitle: title, transtotal: round * 1000, idcat: 2, photo: withPhoto });
+      }
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  test('a completed write through the database layer survives SIGKILL (10 rounds)', async ({ baseURL }) => {
     const profile = newProfileDir();
     try {
-      for (let round = 1; round <= ROUNDS; round++) {
+      for (let round = 1; round <= 10; round++) {
         const own = await launchOwnBrowser(profile);
         const page = await appPage(own, baseURL!);
         const before = await sql(page, 'SELECT COUNT(*) AS n FROM transac');
@@ -37,7 +81,7 @@ test.describe('nothing is lost when the browser is killed', () => {
       const own = await launchOwnBrowser(profile);
       const page = await appPage(own, baseURL!);
       const rows = await sql(page, 'SELECT transtitle, transtotal FROM transac ORDER BY idtrans');
-      expect(rows.rows).toEqual(Array.from({ length: ROUNDS }, (_, i) => ({ transtitle: `Putaran ${i + 1}`, transtotal: (i + 1) * 1000 })));
+      expect(rows.rows).toEqual(Array.from({ length: 10 }, (_, i) => ({ transtitle: `Putaran ${i + 1}`, transtotal: (i + 1) * 1000 })));
       expect((await sql(page, 'PRAGMA integrity_check')).rows).toEqual([{ integrity_check: 'ok' }]);
       await own.browser.close();
     } finally {

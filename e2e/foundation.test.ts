@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, selectTab, sql } from './support';
+import { login, openApp, selectTab, sql } from './support';
 
 test.describe('start-up and navigation', () => {
   test('starts on the login screen with both tables created', async ({ page }) => {
@@ -25,7 +25,7 @@ test.describe('start-up and navigation', () => {
 test.describe('tab stacks', () => {
   test('a pushed screen stays on its tab, and selecting the tab enters it again', async ({ page }) => {
     await openApp(page);
-    await page.getByRole('button', { name: 'Login' }).click();
+    await login(page);
     await expect(page.locator('page-home')).toBeVisible();
     await page.getByRole('button', { name: 'Tambah transaksi' }).click();
     const entry = page.locator('page-add-transac');

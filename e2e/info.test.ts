@@ -1,16 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { settings } from '../src/app/settings';
-import { openApp, selectTab, sql } from './support';
+import { login as signIn, openApp, selectTab, sql } from './support';
 
-/** Opens the app and logs in, typing the PIN where the login screen asks for one. */
+/** Opens the app and logs in with the default PIN. */
 async function login(page: Page): Promise<void> {
   await openApp(page);
-  const screen = page.locator('page-login');
-  const loginButton = screen.getByRole('button', { name: 'Login', exact: true });
-  await expect(loginButton).toBeVisible();
-  const pin = screen.getByLabel('PIN', { exact: true });
-  if ((await pin.count()) > 0) await pin.first().fill(settings.defaultPin);
-  await loginButton.click();
+  await signIn(page, settings.defaultPin);
   await expect(page.locator('page-home')).toBeVisible();
 }
 

@@ -25,3 +25,22 @@ export async function openApp(page: Page): Promise<void> {
 export async function selectTab(page: Page, tab: 'home' | 'report' | 'info'): Promise<void> {
   await page.locator(`#tab-button-${tab}`).click();
 }
+
+/** Types `pin` on the login screen and taps Login; waits until the tab shell shows. */
+export async function login(page: Page, pin = '7608'): Promise<void> {
+  const screen = page.locator('page-login');
+  // On a first start the default PIN is seeded just after the screen shows.
+  await expect.poll(() => storedPinCount(page)).toBe(1);
+  await screen.getByRole('textbox', { name: 'PIN', disabled: false }).fill(pin);
+  await screen.getByRole('button', { name: 'Login' }).click();
+  await expect(page.locator('page-tabs')).toBeVisible();
+}
+
+/** Rows in userCode; -1 while the table does not exist yet. */
+async function storedPinCount(page: Page): Promise<number> {
+  try {
+    return Number((await sql(page, 'SELECT COUNT(*) AS n FROM userCode')).rows[0]['n']);
+  } catch {
+    return -1;
+  }
+}

@@ -1,9 +1,72 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, ViewEncapsulation, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { Feedback } from '../../platform/feedback';
+import { injectStack } from '../../platform/navigation';
+import { InitloadService } from '../../providers/initload-service';
 
+export interface ChangePinForm {
+  oldpin?: string;
+  newpin?: string;
+  konfirmasi?: string;
+}
+
+/** Replaces the stored PIN once the current one is confirmed; pops itself at the first tap. */
 @Component({
   selector: 'page-change-pin',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonButton],
+  providers: [InitloadService],
   templateUrl: './change-pin.html',
+  encapsulation: ViewEncapsulation.None,
+  styleUrl: './change-pin.scss',
 })
-export class ChangePinPage {}
+export class ChangePinPage {
+  data: ChangePinForm = {};
+
+  private readonly initload = inject(InitloadService);
+  private readonly feedback = inject(Feedback);
+  private readonly stack = injectStack();
+
+  /** Two empty fields count as equal. */
+  pinsDiffer(): boolean {
+    return (this.data.newpin ?? '') !== (this.data.konfirmasi ?? '');
+  }
+
+  goUpdate(data: ChangePinForm): void {
+    if (this.pinsDiffer()) return;
+    const { oldpin, newpin } = data;
+    const stored = this.initload.getUserpin();
+    // The screen is gone before the outcome is known: the toasts show over the screen below.
+    this.data = {};
+    void this.stack.pop();
+    stored.then(
+      async (pins) => {
+        if (!(await this.initload.matchPin(oldpin, pins))) {
+          this.presentToast('PIN Lama SALAH');
+          return;
+        }
+        if (!newpin) return;
+        this.initload.updatePin(newpin).then(
+          () => this.presentToast('PIN Telah Di Ubah'),
+          () => undefined,
+        );
+      },
+      () => undefined,
+    );
+  }
+
+  presentToast(text: string): void {
+    void this.feedback.toast(text);
+  }
+}

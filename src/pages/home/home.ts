@@ -1,26 +1,188 @@
-import { Component } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject, signal, viewChild } from '@angular/core';
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonNote,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { addCircle, exitOutline } from 'ionicons/icons';
+import { addCircle, arrowForward, camera, cart, cash, exitOutline, eyeOff, helpCircle } from 'ionicons/icons';
+import { formatAmount, formatNet } from '../../formats/amount';
+import { formatDateText } from '../../formats/date';
+import { Database, type DbHandle, type DbOpenOptions } from '../../platform/database';
+import { PlatformReady } from '../../platform/device';
 import { injectStack } from '../../platform/navigation';
+import { CategoryCode, isCategory, toRecord, type Total, type TransacRecord } from '../../providers/transac';
 import { AddTransacPage } from '../add-transac/add-transac';
+import { GuidancePage } from '../guidance/guidance';
+import { ItemTransacPage } from '../item-transac/item-transac';
 import { LoginPage } from '../login/login';
 
-addIcons({ 'add-circle': addCircle, 'exit-outline': exitOutline });
+addIcons({
+  'add-circle': addCircle,
+  'exit-outline': exitOutline,
+  'help-circle': helpCircle,
+  'arrow-forward': arrowForward,
+  cart,
+  cash,
+  camera,
+  'eye-off': eyeOff,
+});
+
+/** The current month on the device's local calendar, on both sides. */
+const THIS_MONTH = "strftime('%Y %m', datetrans, 'localtime') = strftime('%Y %m', 'now', 'localtime')";
+const THIS_YEAR_AND_MONTH =
+  "strftime('%Y', datetrans, 'localtime') = strftime('%Y', 'now', 'localtime') AND " +
+  "strftime('%m', datetrans, 'localtime') = strftime('%m', 'now', 'localtime')";
+
+export const HOME_SQL = {
+  cekTableisEmpty: 'SELECT idtrans, datetrans FROM transac LIMIT 1',
+  getTransaclist:
+    'SELECT idtrans, datetrans, idcat, transtitle, transtotal, imgreceipt FROM transac ' +
+    `WHERE ${THIS_MONTH} ORDER BY idtrans DESC`,
+  getTotalExp: `SELECT SUM(transtotal) AS totalexp FROM transac WHERE idcat = 2 AND ${THIS_MONTH}`,
+  getTotalInc: `SELECT SUM(transtotal) AS totalinc FROM transac WHERE idcat = 1 AND ${THIS_YEAR_AND_MONTH}`,
+} as const;
+
+/** Height of one list row in pixels; the row's styles fix it. */
+export const ROW_HEIGHT = 72;
 
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonButton, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonLabel,
+    IonNote,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+  ],
   templateUrl: './home.html',
+  styleUrl: './home.scss',
 })
 export class HomePage {
+  readonly transacLst = signal<TransacRecord[]>([]);
+  readonly dataInc = signal<Total>(0);
+  readonly dataExp = signal<Total>(0);
+  readonly guidance = signal(false);
+  db?: DbHandle;
+
+  readonly dbname: DbOpenOptions = { name: 'zelvora.db', location: 'default' };
+  readonly rowHeight = ROW_HEIGHT;
+  readonly CategoryCode = CategoryCode;
+  readonly isCategory = isCategory;
+  readonly formatAmount = formatAmount;
+  readonly formatNet = formatNet;
+  readonly formatDateText = formatDateText;
+
   private readonly stack = injectStack();
+  private readonly database = inject(Database);
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+
+  constructor() {
+    inject(PlatformReady)
+      .ready()
+      .then(() => this.firstLoad());
+  }
+
+  ionViewWillEnter(): void {
+    this.firstLoad();
+  }
+
+  ionViewDidEnter(): void {
+    // The list may have been laid out while its tab was hidden.
+    this.viewport()?.checkViewportSize();
+  }
+
+  firstLoad(): void {
+    this.database.create(this.dbname).then(
+      (db) => {
+        this.db = db;
+        this.cekTableisEmpty();
+        this.getTransaclist();
+        this.getTotalExp();
+        this.getTotalInc();
+      },
+      (error: unknown) => console.error('fail to open database', error),
+    );
+  }
+
+  cekTableisEmpty(): void {
+    this.db!.executeSql(HOME_SQL.cekTableisEmpty, []).then(
+      (rs) => this.guidance.set(rs.rows.length > 0),
+      () => undefined,
+    );
+  }
+
+  getTransaclist(): void {
+    this.transacLst.set([]);
+    this.db!.executeSql(HOME_SQL.getTransaclist, []).then(
+      (rs) => {
+        // Each result replaces the list, so rows of two loads never mix.
+        const list: TransacRecord[] = [];
+        for (let i = 0; i < rs.rows.length; i++) list.push(toRecord(rs.rows.item(i)));
+        this.transacLst.set(list);
+      },
+      () => console.error('Fail to select'),
+    );
+  }
+
+  getTotalExp(): void {
+    this.db!.executeSql(HOME_SQL.getTotalExp, []).then(
+      (rs) => this.dataExp.set(rs.rows.item(0)['totalexp'] as Total),
+      () => undefined,
+    );
+  }
+
+  getTotalInc(): void {
+    this.db!.executeSql(HOME_SQL.getTotalInc, []).then(
+      (rs) => this.dataInc.set(rs.rows.item(0)['totalinc'] as Total),
+      () => undefined,
+    );
+  }
+
+  gotoDetail(t: TransacRecord): void {
+    void this.stack.push(ItemTransacPage, {
+      idtrans: t.idtrans,
+      datetrans: t.datetrans,
+      idcat: t.idcat,
+      transtitle: t.transtitle,
+      transtotal: t.transtotal,
+      imgreceipt: t.imgreceipt,
+    });
+  }
 
   goAddTransac(): void {
     void this.stack.push(AddTransacPage);
   }
 
+  goGuidance(): void {
+    void this.stack.push(GuidancePage);
+  }
+
   logOut(): void {
     void this.stack.setAppRoot(LoginPage);
+  }
+
+  trackRow(_index: number, t: TransacRecord): number {
+    return t.idtrans;
   }
 }

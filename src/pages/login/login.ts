@@ -1,17 +1,89 @@
-import { Component } from '@angular/core';
-import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, ViewEncapsulation, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { build } from 'ionicons/icons';
+import { settings } from '../../app/settings';
+import { Feedback } from '../../platform/feedback';
 import { injectStack } from '../../platform/navigation';
+import { InitloadService, type StoredPin } from '../../providers/initload-service';
+import { ChangePinPage } from '../change-pin/change-pin';
 import { TabsPage } from '../tabs/tabs';
 
+addIcons({ build });
+
+export interface LoginForm {
+  pin?: string;
+}
+
+/** The lock in front of the app: admits a matching PIN and reveals the default-PIN hint while it is in force. */
 @Component({
   selector: 'page-login',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
+  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonButton, IonIcon],
+  providers: [InitloadService],
   templateUrl: './login.html',
+  encapsulation: ViewEncapsulation.None,
+  styleUrl: './login.scss',
 })
 export class LoginPage {
+  data: LoginForm = {};
+  /** True while the hint is hidden; once revealed it stays. */
+  readonly defPin = signal(true);
+  pinfromDb: StoredPin[] | 0 = 0;
+  readonly logoState = 'in';
+  readonly cloudState = 'in';
+  readonly loginState = 'in';
+  readonly formState = 'in';
+  readonly defaultPin = settings.defaultPin;
+
+  private readonly initload = inject(InitloadService);
+  private readonly feedback = inject(Feedback);
   private readonly stack = injectStack();
 
-  gotoApp(): void {
-    void this.stack.setRoot(TabsPage);
+  ionViewWillEnter(): void {
+    this.queeCheck();
+  }
+
+  queeCheck(): void {
+    this.cekUserExist().then(
+      () => this.cekUserpin(),
+      () => undefined,
+    );
+  }
+
+  cekUserExist(): Promise<void> {
+    return this.initload.checkUser().then(() => console.log('data inserted'));
+  }
+
+  cekUserpin(): void {
+    this.initload.getUserpin().then(
+      async (pins) => {
+        this.pinfromDb = pins;
+        if (await this.initload.matchPin(this.defaultPin, pins)) this.defPin.set(false);
+      },
+      () => undefined,
+    );
+  }
+
+  gotoApp(data: LoginForm): void {
+    const pin = data.pin;
+    const answer = this.initload.getUserpin();
+    // Cleared before the answer, so a second tap checks an empty entry.
+    this.data = {};
+    answer.then(
+      async (pins) => {
+        if (await this.initload.matchPin(pin, pins)) void this.stack.setRoot(TabsPage);
+        else this.presentToast('PIN Anda Salah');
+      },
+      () => undefined,
+    );
+  }
+
+  gochangePin(): void {
+    void this.stack.push(ChangePinPage);
+  }
+
+  presentToast(text: string): void {
+    void this.feedback.toast(text);
   }
 }

@@ -1,0 +1,79 @@
+import { expect, test, type Page } from '@playwright/test';
+import { rmSync } from 'node:fs';
+import { killHard, launchOwnBrowser, newProfileDir } from './browser-process';
+import { sql } from './support';
+
+const ROUNDS = Number(process.env['ZV_KILL_ROUNDS'] ?? (process.env['CI'] ? 10 : 50));
+
+async function appPage(own: Awaited<ReturnType<typeof launchOwnBrowser>>, baseURL: string): Promise<Page> {
+  const context = own.browser.contexts()[0];
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.setViewportSize({ width: 393, height: 851 });
+  await page.goto(baseURL);
+  await expect(page.locator('page-login')).toBeVisible();
+  return page;
+}
+
+test.describe('nothing is lost when the browser is killed', () => {
+  test.describe.configure({ timeout: 15 * 60_000 });
+
+  test(`a completed write survives SIGKILL (${ROUNDS} rounds)`, async ({ baseURL }) => {
+    const profile = newProfileDir();
+    try {
+      for (let round = 1; round <= ROUNDS; round++) {
+        const own = await launchOwnBrowser(profile);
+        const page = await appPage(own, baseURL!);
+        const before = await sql(page, 'SELECT COUNT(*) AS n FROM transac');
+        expect(before.rows[0]['n']).toBe(round - 1);
+        await sql(page, 'INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)', [
+          new Date().toISOString(),
+          '2',
+          `Putaran ${round}`,
+          round * 1000,
+          '',
+        ]);
+        await killHard(own);
+      }
+      const own = await launchOwnBrowser(profile);
+      const page = await appPage(own, baseURL!);
+      const rows = await sql(page, 'SELECT transtitle, transtotal FROM transac ORDER BY idtrans');
+      expect(rows.rows).toEqual(Array.from({ length: ROUNDS }, (_, i) => ({ transtitle: `Putaran ${i + 1}`, transtotal: (i + 1) * 1000 })));
+      expect((await sql(page, 'PRAGMA integrity_check')).rows).toEqual([{ integrity_check: 'ok' }]);
+      await own.browser.close();
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  test('a kill in the middle of a save leaves the row whole or absent, and the database sound', async ({ baseURL }) => {
+    const profile = newProfileDir();
+    const title = 'Gaji '.repeat(2000); // a large row, so the write takes a while
+    try {
+      for (let round = 0; round < 8; round++) {
+        const own = await launchOwnBrowser(profile);
+        const page = await appPage(own, baseURL!);
+        await sql(page, 'SELECT 1');
+        void page
+          .evaluate(
+            ([t]) =>
+              (window as unknown as { __zv: { sql(s: string, p: unknown[]): Promise<unknown> } }).__zv.sql(
+                'INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, 1, ?, 777, ?)',
+                [new Date().toISOString(), t, ''],
+              ),
+            [title],
+          )
+          .catch(() => undefined);
+        await new Promise((r) => setTimeout(r, round * 3));
+        await killHard(own);
+      }
+      const own = await launchOwnBrowser(profile);
+      const page = await appPage(own, baseURL!);
+      const rows = await sql(page, 'SELECT transtitle, transtotal, idcat FROM transac');
+      for (const row of rows.rows) expect(row).toEqual({ transtitle: title, transtotal: 777, idcat: 1 });
+      expect((await sql(page, 'PRAGMA integrity_check')).rows).toEqual([{ integrity_check: 'ok' }]);
+      await own.browser.close();
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});

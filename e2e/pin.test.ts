@@ -1,0 +1,249 @@
+import { expect, test, type Page } from '@playwright/test';
+import { login, openApp, sql } from './support';
+
+const VERIFIER = /^pbkdf2-sha256\$600000\$[A-Za-z0-9+/=]{24,}\$[A-Za-z0-9+/=]{44}$/;
+// Long enough that it cannot turn up by chance inside a verifier's base64.
+const NEW_PIN = '40271593';
+
+/** Every console line of the page, from now on. */
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+/** Records the text of every toast the app shows, from the first script on. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = shown;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) if (n.nodeName === 'ION-TOAST') shown.push(String((n as HTMLIonToastElement).message));
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const toastsShown = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());
+
+function toast(page: Page, text: string) {
+  return page.locator('ion-toast').filter({ hasText: text });
+}
+
+async function dismissToasts(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())));
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+}
+
+async function storedPins(page: Page): Promise<unknown[]> {
+  return (await sql(page, 'SELECT codepin FROM userCode ORDER BY iduser')).rows.map((r) => r['codepin']);
+}
+
+const loginScreen = (page: Page) => page.locator('page-login');
+const pinField = (page: Page) => loginScreen(page).getByRole('textbox', { name: 'PIN', disabled: false });
+const hintLink = (page: Page) => loginScreen(page).getByRole('button', { name: 'Merubah PIN' });
+const hintPin = (page: Page) => loginScreen(page).getByText('PIN Asli: 7608');
+const changeScreen = (page: Page) => page.locator('page-change-pin');
+
+/** Opens the PIN change screen from the login hint and fills its three fields. */
+async function fillChange(page: Page, oldpin: string, newpin: string, konfirmasi = newpin): Promise<void> {
+  await hintLink(page).click();
+  const screen = changeScreen(page);
+  await expect(screen).toBeVisible();
+  if (oldpin) await screen.getByRole('textbox', { name: 'PIN LAMA', disabled: false }).fill(oldpin);
+  if (newpin) await screen.getByRole('textbox', { name: 'PIN BARU', disabled: false }).fill(newpin);
+  if (konfirmasi) await screen.getByRole('textbox', { name: 'Konfirmasi', disabled: false }).fill(konfirmasi);
+}
+
+const updateButton = (page: Page) => changeScreen(page).getByRole('button', { name: 'UBAH PIN' });
+
+test.describe('login screen', () => {
+  test.beforeEach(async ({ page }) => {
+    await recordToasts(page);
+  });
+
+  test('a first start seeds a verifier of 7608, shows the hint, and 7608 opens the tabs', async ({ page }) => {
+    const lines = consoleLines(page);
+    await openApp(page);
+    await expect(hintLink(page)).toBeVisible();
+    await expect(hintPin(page)).toBeVisible();
+    await expect(loginScreen(page).locator('ion-title')).toHaveText('Login');
+    await expect.poll(() => lines).toEqual(expect.arrayContaining(['user Just Inserted', 'data inserted']));
+    expect(await storedPins(page)).toEqual([expect.stringMatching(VERIFIER)]);
+
+    await login(page);
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(loginScreen(page)).toHaveCount(0);
+    expect(await toastsShown(page)).toEqual([]);
+  });
+
+  test('a wrong, empty, pasted or overlong entry is refused with the field emptied', async ({ page }) => {
+    await openApp(page);
+    await expect(hintPin(page)).toBeVisible();
+    const login = loginScreen(page).getByRole('button', { name: 'Login' });
+    for (const entry of ['', '1234', '07608', '76o8', 'PIN 7608', '7'.repeat(100)]) {
+      if (entry) await pinField(page).fill(entry);
+      await login.click();
+      await expect(pinField(page), entry).toHaveValue('');
+      await expect(toast(page, 'PIN Anda Salah'), entry).toBeVisible();
+      await dismissToasts(page);
+    }
+    await expect(page.locator('page-tabs')).toHaveCount(0);
+    expect(await toastsShown(page)).toEqual(Array(6).fill('PIN Anda Salah'));
+  });
+
+  test('Enter in the PIN field submits', async ({ page }) => {
+    await openApp(page);
+    await expect(hintPin(page)).toBeVisible();
+    await pinField(page).fill('1111');
+    await pinField(page).press('Enter');
+    await expect(toast(page, 'PIN Anda Salah')).toBeVisible();
+    await expect(pinField(page)).toHaveValue('');
+    await pinField(page).fill('7608');
+    await pinField(page).press('Enter');
+    await expect(page.locator('page-home')).toBeVisible();
+  });
+
+  test('the PIN field masks what is typed and offers a numeric keyboard', async ({ page }) => {
+    await openApp(page);
+    await expect(pinField(page)).toHaveAttribute('inputmode', 'numeric');
+    await expect(pinField(page)).toHaveCSS('-webkit-text-security', 'disc');
+  });
+
+  test('the entrance animations run with their timings', async ({ page }) => {
+    await openApp(page);
+    const timing = (selector: string) =>
+      loginScreen(page)
+        .locator(selector)
+        .evaluate((el) => {
+          const s = getComputedStyle(el);
+          return [s.animationName, s.animationDuration, s.animationDelay, s.animationTimingFunction].join(' ');
+        });
+    expect(await timing('.zv-layer')).toBe('flyInBottomFast 1s 0s ease-in-out');
+    expect(await timing('.zv-logo')).toBe('flyInBottomSlow 2s 0s ease-in-out');
+    expect(await timing('ion-list')).toBe('bounceInBottom 2s 0.2s ease-in');
+    expect(await timing('ion-button[type=submit]')).toBe('fadeIn 1s 2s ease-in');
+  });
+});
+
+test.describe('PIN change', () => {
+  test.beforeEach(async ({ page }) => {
+    await recordToasts(page);
+  });
+
+  test('a change from the hint returns to the hint; after a reload only the new PIN admits', async ({ page }) => {
+    const lines = consoleLines(page);
+    await openApp(page);
+    await fillChange(page, '7608', NEW_PIN);
+    await updateButton(page).click();
+    await expect(changeScreen(page)).toHaveCount(0);
+    await expect(toast(page, 'PIN Telah Di Ubah')).toBeVisible();
+    await expect(loginScreen(page)).toBeVisible();
+    // The hint, once shown, stays for this login screen.
+    await expect(hintPin(page)).toBeVisible();
+    const [stored] = await storedPins(page);
+    expect(stored).toMatch(VERIFIER);
+    await dismissToasts(page);
+
+    await pinField(page).fill('7608');
+    await loginScreen(page).getByRole('button', { name: 'Login' }).click();
+    await expect(toast(page, 'PIN Anda Salah')).toBeVisible();
+
+    const before = lines.filter((l) => l === 'data inserted').length;
+    await page.reload();
+    await expect.poll(() => lines.filter((l) => l === 'data inserted').length).toBe(before + 1);
+    await pinField(page).fill('7608');
+    await loginScreen(page).getByRole('button', { name: 'Login' }).click();
+    await expect(toast(page, 'PIN Anda Salah')).toBeVisible();
+    // That refusal was checked after the hint's own check.
+    await expect(hintLink(page)).toHaveCount(0);
+    await expect(hintPin(page)).toHaveCount(0);
+    await login(page, NEW_PIN);
+
+    const everything = JSON.stringify([
+      await sql(page, 'SELECT * FROM userCode'),
+      await sql(page, 'SELECT * FROM transac'),
+    ]);
+    expect(everything).not.toContain(NEW_PIN);
+    expect(await storedPins(page)).toEqual([stored]);
+    for (const pin of [NEW_PIN, '7608']) expect(lines.filter((l) => l.includes(pin))).toEqual([]);
+  });
+
+  test('"UBAH PIN" is disabled while the new PIN and its confirmation differ', async ({ page }) => {
+    await openApp(page);
+    await fillChange(page, '', '', '');
+    const screen = changeScreen(page);
+    const newpin = screen.getByRole('textbox', { name: 'PIN BARU', disabled: false });
+    const konfirmasi = screen.getByRole('textbox', { name: 'Konfirmasi', disabled: false });
+    await expect(updateButton(page)).toBeEnabled();
+    const steps: [string, string, boolean][] = [
+      ['1234', '', false],
+      ['1234', '123', false],
+      ['1234', '1234', true],
+      ['01234', '1234', false],
+      ['', '', true],
+    ];
+    for (const [n, k, enabled] of steps) {
+      await newpin.fill(n);
+      await konfirmasi.fill(k);
+      if (enabled) await expect(updateButton(page), `${n}/${k}`).toBeEnabled();
+      else await expect(updateButton(page), `${n}/${k}`).toBeDisabled();
+    }
+    // Enter does nothing while the button is disabled.
+    await newpin.fill('5555');
+    await newpin.press('Enter');
+    await expect(screen).toBeVisible();
+    // And submits once it is enabled.
+    await konfirmasi.fill('5555');
+    await konfirmasi.press('Enter');
+    await expect(screen).toHaveCount(0);
+    await expect(toast(page, 'PIN Lama SALAH')).toBeVisible();
+  });
+
+  test('a wrong or empty old PIN brings "PIN Lama SALAH" over the login screen and keeps the PIN', async ({ page }) => {
+    await openApp(page);
+    await expect(hintPin(page)).toBeVisible();
+    const before = await storedPins(page);
+    for (const oldpin of ['', '1234', '07608']) {
+      await fillChange(page, oldpin, NEW_PIN);
+      await updateButton(page).click();
+      await expect(changeScreen(page)).toHaveCount(0);
+      await expect(toast(page, 'PIN Lama SALAH')).toBeVisible();
+      await expect(loginScreen(page)).toBeVisible();
+      await dismissToasts(page);
+    }
+    expect(await storedPins(page)).toEqual(before);
+    expect(await toastsShown(page)).toEqual(Array(3).fill('PIN Lama SALAH'));
+    await login(page);
+  });
+
+  test('the right old PIN with no new PIN stores nothing and shows nothing', async ({ page }) => {
+    await openApp(page);
+    await expect(hintPin(page)).toBeVisible();
+    const before = await storedPins(page);
+    await fillChange(page, '7608', '');
+    await updateButton(page).click();
+    await expect(changeScreen(page)).toHaveCount(0);
+    // A later change with a wrong old PIN is answered after the first one.
+    await fillChange(page, '0000', '');
+    await updateButton(page).click();
+    await expect(toast(page, 'PIN Lama SALAH')).toBeVisible();
+    expect(await toastsShown(page)).toEqual(['PIN Lama SALAH']);
+    expect(await storedPins(page)).toEqual(before);
+  });
+
+  test('the back control returns to the login screen, which checks again', async ({ page }) => {
+    const lines = consoleLines(page);
+    await openApp(page);
+    await expect(hintPin(page)).toBeVisible();
+    const checks = () => lines.filter((l) => l === 'data inserted').length;
+    const before = checks();
+    await fillChange(page, '7608', NEW_PIN);
+    await changeScreen(page).locator('ion-back-button').click();
+    await expect(changeScreen(page)).toHaveCount(0);
+    await expect.poll(checks).toBe(before + 1);
+    await expect(hintPin(page)).toBeVisible();
+    await login(page);
+    expect(await toastsShown(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,28 @@
+import { formatDate } from '@angular/common';
+
+/**
+ * The day picked in the date picker ("YYYY-MM-DD…", local, no offset) at the local time of day that
+ * `current` holds, as a stored date text (UTC, with Z). Null when the picked text holds no day.
+ */
+export function pickedDateText(current: unknown, picked: unknown): string | null {
+  const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(typeof picked === 'string' ? picked : '');
+  if (!day) return null;
+  const held = new Date(typeof current === 'string' ? current : NaN);
+  const time = Number.isNaN(held.getTime()) ? new Date(2000, 0, 1) : held;
+  const date = new Date(
+    Number(day[1]),
+    Number(day[2]) - 1,
+    Number(day[3]),
+    time.getHours(),
+    time.getMinutes(),
+    time.getSeconds(),
+    time.getMilliseconds(),
+  );
+  return Number.isNaN(date.getTime()) ? null : date.toISOString();
+}
+
+/** The local calendar day of a stored date text, as the picker takes it ("YYYY-MM-DD"). */
+export function pickerDay(stored: unknown): string | undefined {
+  const date = new Date(typeof stored === 'string' ? stored : NaN);
+  return Number.isNaN(date.getTime()) ? undefined : formatDate(date, 'yyyy-MM-dd', 'en-US');
+}

@@ -1,0 +1,95 @@
+import { TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular';
+import { DB_DRIVER } from '../../platform/database';
+import type { MemoryDriver } from '../../platform/database/memory-driver';
+import { PlatformReady } from '../../platform/device';
+import { Feedback } from '../../platform/feedback';
+import { InitloadService } from '../../providers/initload-service';
+import { PIN_ITERATIONS, createPinVerifier, isPinVerifier } from '../../providers/pin-verifier';
+import { memoryDriver } from '../../testing/sqlite';
+import { ChangePinPage, type ChangePinForm } from './change-pin';
+import { CREATE_USERCODE } from '../../app/schema';
+
+
+async function setup() {
+  const driver: MemoryDriver = await memoryDriver();
+  const run = async (sql: string, params: (string | number)[] = []) => (await driver.execute('zelvora.db', sql, params)).rows;
+  await run(CREATE_USERCODE);
+  await run('INSERT INTO userCode (codepin) VALUES (?)', [await createPinVerifier('7608', 1000)]);
+  const nav = { pop: vi.fn(async () => true) };
+  const toast = vi.fn(async () => undefined);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: DB_DRIVER, useValue: driver },
+      { provide: PlatformReady, useValue: { ready: () => Promise.resolve() } },
+      { provide: PIN_ITERATIONS, useValue: 1000 },
+      { provide: IonNav, useValue: nav },
+      { provide: Feedback, useValue: { toast } },
+      InitloadService,
+    ],
+  });
+  const matchPin = vi.spyOn(InitloadService.prototype, 'matchPin');
+  const updatePin = vi.spyOn(InitloadService.prototype, 'updatePin');
+  /** Lets the answers of the read, the match and any update arrive. */
+  const settled = async () => {
+    await vi.waitFor(() => expect(matchPin).toHaveBeenCalled());
+    await Promise.allSettled(matchPin.mock.results.map((r) => r.value));
+    await Promise.allSettled(updatePin.mock.results.map((r) => r.value));
+    await new Promise((resolve) => setTimeout(resolve));
+  };
+  return { run, nav, toast, matchPin, updatePin, settled, page: () => TestBed.runInInjectionContext(() => new ChangePinPage()) };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('ChangePinPage', () => {
+  it.each<[string, ChangePinForm, string | undefined, boolean]>([
+    ['a fresh form', {}, 'PIN Lama SALAH', false],
+    ['a wrong old PIN', { oldpin: '1234', newpin: '2468', konfirmasi: '2468' }, 'PIN Lama SALAH', false],
+    ['the old PIN without its leading digits', { oldpin: '07608', newpin: '2468', konfirmasi: '2468' }, 'PIN Lama SALAH', false],
+    ['the right old PIN and no new one', { oldpin: '7608' }, undefined, false],
+    ['the right old PIN and a new one', { oldpin: '7608', newpin: '2468', konfirmasi: '2468' }, 'PIN Telah Di Ubah', true],
+  ])('with %s: clears and pops at once, then answers', async (_name, form, message, changed) => {
+    const t = await setup();
+    const [before] = await t.run('SELECT codepin FROM userCode');
+    const page = t.page();
+    page.data = { ...form };
+    page.goUpdate(page.data);
+    expect(page.data).toEqual({});
+    expect(t.nav.pop).toHaveBeenCalledTimes(1);
+    expect(t.toast).not.toHaveBeenCalled();
+
+    await t.settled();
+    expect(t.toast.mock.calls).toEqual(message ? [[message]] : []);
+    expect(t.updatePin).toHaveBeenCalledTimes(changed ? 1 : 0);
+    const [after] = await t.run('SELECT codepin FROM userCode');
+    if (changed) {
+      expect(after).not.toEqual(before);
+      expect(isPinVerifier(after['codepin'])).toBe(true);
+    } else expect(after).toEqual(before);
+  });
+
+  it('shows nothing when the update fails, and the PIN stays', async () => {
+    const t = await setup();
+    await t.run("CREATE TRIGGER keep BEFORE UPDATE ON userCode BEGIN SELECT RAISE(ABORT, 'read-only'); END");
+    const page = t.page();
+    page.goUpdate({ oldpin: '7608', newpin: '2468', konfirmasi: '2468' });
+    await t.settled();
+    expect(t.updatePin).toHaveBeenCalledTimes(1);
+    expect(t.toast).not.toHaveBeenCalled();
+  });
+
+  it.each<[ChangePinForm, boolean]>([
+    [{}, false],
+    [{ newpin: '', konfirmasi: undefined }, false],
+    [{ newpin: '1234' }, true],
+    [{ newpin: '1234', konfirmasi: '123' }, true],
+    [{ newpin: '0123', konfirmasi: '123' }, true],
+    [{ oldpin: '9', newpin: '1234', konfirmasi: '1234' }, false],
+  ])('with %j the new PINs differ: %s', async (form, differ) => {
+    const t = await setup();
+    const page = t.page();
+    page.data = form;
+    expect(page.pinsDiffer()).toBe(differ);
+  });
+});

@@ -1,0 +1,171 @@
+import { TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular';
+import { Database } from '../../platform/database';
+import { PlatformReady } from '../../platform/device';
+import type { NavParams } from '../../platform/navigation';
+import { configureStore, storeFixture } from '../../testing/store';
+import { ItemTransacPage } from '../item-transac/item-transac';
+import { HomePage } from './home';
+
+type Fixture = Awaited<ReturnType<typeof storeFixture>>;
+
+/** Runs one statement behind everything issued so far, so every earlier result has been delivered. */
+async function settle(): Promise<void> {
+  const db = await TestBed.inject(Database)
+    .create({ name: 'zelvora.db', location: 'default' })
+    .catch(() => undefined);
+  await db?.executeSql('SELECT 1', []);
+}
+
+/** A new home screen on its first display: the load after platform-ready and the one at will-enter. */
+async function firstDisplay(fx: Fixture) {
+  let release!: () => void;
+  const ready = new Promise<void>((r) => (release = r));
+  const nav = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
+  configureStore(fx.driver, [
+    { provide: PlatformReady, useValue: { ready: () => ready } },
+    { provide: IonNav, useValue: nav },
+  ]);
+  TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
+  const page = TestBed.createComponent(HomePage).componentInstance;
+  page.ionViewWillEnter();
+  release();
+  await ready;
+  await settle();
+  return { page, nav };
+}
+
+const shown = (page: HomePage) => ({
+  guidance: page.guidance(),
+  dataInc: page.dataInc(),
+  dataExp: page.dataExp(),
+  titles: page.transacLst().map((t) => t.transtitle),
+});
+
+describe('HomePage loads (Wednesday 1 July 2026, 10:00 in Jakarta)', () => {
+  let fx: Fixture;
+
+  beforeEach(async () => {
+    fx = await storeFixture();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-07-01T10:00:00+07:00'));
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('an empty table shows the invitation, missing totals and no rows', async () => {
+    const { page } = await firstDisplay(fx);
+    expect(shown(page)).toEqual({ guidance: false, dataInc: null, dataExp: null, titles: [] });
+  });
+
+  it('rows only in other months, or in July of other years, show the totals card with missing totals', async () => {
+    fx.seed(
+      { datetrans: '2026-06-15T05:00:00.000Z', idcat: 1, transtitle: 'Juni' },
+      { datetrans: '2025-07-15T05:00:00.000Z', idcat: 1, transtitle: 'Juli tahun lalu' },
+      { datetrans: '2027-07-02T05:00:00.000Z', idcat: 2, transtitle: 'Juli tahun depan' },
+    );
+    const { page } = await firstDisplay(fx);
+    expect(shown(page)).toEqual({ guidance: true, dataInc: null, dataExp: null, titles: [] });
+  });
+
+  it('lists this month by order of entry, newest first, whatever the dates, with every field', async () => {
+    fx.seed(
+      { datetrans: '2026-07-01T02:00:00.000Z', idcat: 1, transtitle: 'Gaji', transtotal: 5000000 },
+      { datetrans: '2026-06-15T02:00:00.000Z', idcat: 2, transtitle: 'Bulan lalu', transtotal: 999 },
+      { datetrans: '2026-07-20T02:00:00.000Z', idcat: '2', transtitle: 'Belanja', transtotal: 12.5, imgreceipt: 'Zv1.jpg' },
+      { datetrans: '2026-07-05T02:00:00.000Z', idcat: 2, transtitle: 'Parkir', transtotal: 2000 },
+      { datetrans: '2026-07-10T02:00:00.000Z', idcat: 2, transtitle: 'Tanpa jumlah', transtotal: '' },
+    );
+    const { page } = await firstDisplay(fx);
+    expect(shown(page)).toEqual({
+      guidance: true,
+      dataInc: 5000000,
+      dataExp: 2012.5,
+      titles: ['Tanpa jumlah', 'Parkir', 'Belanja', 'Gaji'],
+    });
+    expect(page.transacLst()[2]).toEqual({
+      idtrans: 3,
+      datetrans: '2026-07-20T02:00:00.000Z',
+      idcat: 2,
+      transtitle: 'Belanja',
+      transtotal: 12.5,
+      imgreceipt: 'Zv1.jpg',
+    });
+  });
+
+  it('the two loads of the first display list every row once', async () => {
+    fx.seed(
+      { datetrans: '2026-07-01T02:00:00.000Z', idcat: 1, transtitle: 'Satu' },
+      { datetrans: '2026-07-01T03:00:00.000Z', idcat: 2, transtitle: 'Dua' },
+    );
+    const { page } = await firstDisplay(fx);
+    expect(shown(page).titles).toEqual(['Dua', 'Satu']);
+    page.firstLoad();
+    page.firstLoad();
+    await settle();
+    expect(shown(page).titles).toEqual(['Dua', 'Satu']);
+  });
+
+  it.each([
+    ['Asia/Jakarta', '2026-07-01T10:00:00+07:00', '2026-06-30T17:30:00.000Z', '2026-06-30T16:30:00.000Z'],
+    // 1 April 00:30 CEST is 31 March in UTC; 31 March 23:30 CEST is still March
+    ['Europe/Berlin', '2026-04-01T10:00:00+02:00', '2026-03-31T22:30:00.000Z', '2026-03-31T21:30:00.000Z'],
+  ])('in %s, 00:30 on the 1st belongs to the new month and 23:30 the day before does not', async (zone, now, first, before) => {
+    const saved = process.env['TZ'];
+    process.env['TZ'] = zone;
+    try {
+      vi.setSystemTime(new Date(now));
+      const later = (iso: string) => new Date(Date.parse(iso) + 15 * 60_000).toISOString();
+      fx.seed(
+        { datetrans: first, idcat: 1, transtitle: 'Masuk 00:30', transtotal: 100 },
+        { datetrans: later(first), idcat: 2, transtitle: 'Keluar 00:45', transtotal: 50 },
+        { datetrans: before, idcat: 1, transtitle: 'Masuk 23:30', transtotal: 1000 },
+        { datetrans: later(before), idcat: 2, transtitle: 'Keluar 23:45', transtotal: 500 },
+      );
+      const { page } = await firstDisplay(fx);
+      expect(shown(page)).toEqual({ guidance: true, dataInc: 100, dataExp: 50, titles: ['Keluar 00:45', 'Masuk 00:30'] });
+    } finally {
+      process.env['TZ'] = saved;
+    }
+  });
+
+  it('a failed open is logged with its error and changes nothing', async () => {
+    const failure = new Error('disk gone');
+    vi.spyOn(fx.driver, 'open').mockRejectedValue(failure);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { page } = await firstDisplay(fx);
+    expect(error.mock.calls).toEqual([
+      ['fail to open database', failure],
+      ['fail to open database', failure],
+    ]);
+    expect(shown(page)).toEqual({ guidance: false, dataInc: 0, dataExp: 0, titles: [] });
+  });
+
+  it('a failed list is logged and leaves the list empty; the other fields keep their values', async () => {
+    fx.seed(
+      { datetrans: '2026-07-01T02:00:00.000Z', idcat: 1, transtitle: 'Gaji', transtotal: 300 },
+      { datetrans: '2026-07-01T03:00:00.000Z', idcat: 2, transtitle: 'Makan', transtotal: 40 },
+    );
+    const { page } = await firstDisplay(fx);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fx.run('DROP TABLE transac');
+    page.firstLoad();
+    await settle();
+    expect(error.mock.calls).toEqual([['Fail to select']]);
+    expect(shown(page)).toEqual({ guidance: true, dataInc: 300, dataExp: 40, titles: [] });
+  });
+
+  it('a tapped row opens the detail screen with its six fields', async () => {
+    fx.seed({ datetrans: '2026-07-01T02:00:00.000Z', idcat: 2, transtitle: 'Belanja', transtotal: 7500, imgreceipt: 'Zv9.jpg' });
+    const { page, nav } = await firstDisplay(fx);
+    page.gotoDetail(page.transacLst()[0]);
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    const [screen, props] = nav.push.mock.calls[0] as unknown as [unknown, { navParams: NavParams }];
+    expect(screen).toBe(ItemTransacPage);
+    const keys = ['idtrans', 'datetrans', 'idcat', 'transtitle', 'transtotal', 'imgreceipt'];
+    expect(keys.map((k) => props.navParams.get(k))).toEqual([1, '2026-07-01T02:00:00.000Z', 2, 'Belanja', 7500, 'Zv9.jpg']);
+  });
+});

@@ -1,0 +1,148 @@
+import { TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular';
+import { DB_DRIVER } from '../../platform/database';
+import type { MemoryDriver } from '../../platform/database/memory-driver';
+import { PlatformReady } from '../../platform/device';
+import { Feedback } from '../../platform/feedback';
+import { InitloadService } from '../../providers/initload-service';
+import { PIN_ITERATIONS } from '../../providers/pin-verifier';
+import { memoryDriver } from '../../testing/sqlite';
+import { ChangePinPage } from '../change-pin/change-pin';
+import { TabsPage } from '../tabs/tabs';
+import { LoginPage } from './login';
+import { CREATE_USERCODE } from '../../app/schema';
+
+
+async function setup(options: { table?: boolean } = {}) {
+  const driver: MemoryDriver = await memoryDriver();
+  if (options.table !== false) await driver.execute('zelvora.db', CREATE_USERCODE, []);
+  const nav = { push: vi.fn(async () => true), pop: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
+  const toast = vi.fn(async () => undefined);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: DB_DRIVER, useValue: driver },
+      { provide: PlatformReady, useValue: { ready: () => Promise.resolve() } },
+      { provide: PIN_ITERATIONS, useValue: 1000 },
+      { provide: IonNav, useValue: nav },
+      { provide: Feedback, useValue: { toast } },
+      InitloadService,
+    ],
+  });
+  const matchPin = vi.spyOn(InitloadService.prototype, 'matchPin');
+  const getUserpin = vi.spyOn(InitloadService.prototype, 'getUserpin');
+  const lines: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+  /** Waits until every match started so far has given its answer. */
+  const settled = async () => {
+    await vi.waitFor(() => expect(matchPin).toHaveBeenCalled());
+    await Promise.allSettled(matchPin.mock.results.map((r) => r.value));
+    await new Promise((resolve) => setTimeout(resolve));
+  };
+  return {
+    driver,
+    nav,
+    toast,
+    lines,
+    matchPin,
+    getUserpin,
+    settled,
+    page: () => TestBed.runInInjectionContext(() => new LoginPage()),
+    service: () => TestBed.inject(InitloadService),
+  };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('LoginPage', () => {
+  it('seeds the default PIN on showing, writes "data inserted" and reveals the hint', async () => {
+    const t = await setup();
+    const page = t.page();
+    expect(page.defPin()).toBe(true);
+    expect(page.pinfromDb).toBe(0);
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.defPin()).toBe(false));
+    expect(page.pinfromDb).toHaveLength(1);
+    // The check completes once the insert is issued; the insert reports later.
+    expect(t.lines).toEqual(['data inserted', 'user Just Inserted']);
+  });
+
+  it('keeps a revealed hint after a change; a new login screen finds no hint', async () => {
+    const t = await setup();
+    const first = t.page();
+    first.ionViewWillEnter();
+    await vi.waitFor(() => expect(first.defPin()).toBe(false));
+    await t.service().updatePin('2468');
+
+    t.matchPin.mockClear();
+    first.ionViewWillEnter();
+    await t.settled();
+    expect(first.defPin()).toBe(false);
+
+    t.matchPin.mockClear();
+    const second = t.page();
+    second.ionViewWillEnter();
+    await t.settled();
+    expect(second.defPin()).toBe(true);
+    expect(t.lines.filter((l) => l === 'data inserted')).toHaveLength(3);
+  });
+
+  it.each([
+    ['the default PIN', '7608', true],
+    ['a wrong PIN', '7609', false],
+    ['nothing', undefined, false],
+  ])('with %s: clears the form at once, then opens the tabs or says "PIN Anda Salah"', async (_name, pin, admits) => {
+    const t = await setup();
+    await t.service().checkUser();
+    const page = t.page();
+    page.data = { pin };
+    page.gotoApp(page.data);
+    expect(page.data).toEqual({});
+    await t.settled();
+    if (admits) {
+      expect(t.nav.setRoot).toHaveBeenCalledWith(TabsPage);
+      expect(t.toast).not.toHaveBeenCalled();
+    } else {
+      expect(t.nav.setRoot).not.toHaveBeenCalled();
+      expect(t.toast).toHaveBeenCalledExactlyOnceWith('PIN Anda Salah');
+    }
+  });
+
+  it('a second tap before the first answer checks an empty entry', async () => {
+    const t = await setup();
+    await t.service().checkUser();
+    const page = t.page();
+    page.data = { pin: '7608' };
+    page.gotoApp(page.data);
+    page.gotoApp(page.data);
+    await vi.waitFor(() => expect(t.matchPin).toHaveBeenCalledTimes(2));
+    await t.settled();
+    expect(t.matchPin.mock.calls.map((c) => c[0])).toEqual(['7608', undefined]);
+    expect(t.nav.setRoot).toHaveBeenCalledTimes(1);
+    expect(t.toast).toHaveBeenCalledExactlyOnceWith('PIN Anda Salah');
+  });
+
+  it('does nothing further when the database cannot be read', async () => {
+    const t = await setup({ table: false });
+    const page = t.page();
+    page.ionViewWillEnter();
+    page.data = { pin: '7608' };
+    page.gotoApp(page.data);
+    expect(page.data).toEqual({});
+    // The login's own read fails; the check stops before reading the PIN.
+    await vi.waitFor(() => expect(t.getUserpin).toHaveBeenCalledTimes(1));
+    await Promise.allSettled(t.getUserpin.mock.results.map((r) => r.value));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(t.getUserpin).toHaveBeenCalledTimes(1);
+    expect(t.matchPin).not.toHaveBeenCalled();
+    expect(page.defPin()).toBe(true);
+    expect(t.toast).not.toHaveBeenCalled();
+    expect(t.nav.setRoot).not.toHaveBeenCalled();
+    expect(t.lines).toEqual([]);
+  });
+
+  it('pushes the PIN change screen onto its own stack', async () => {
+    const t = await setup();
+    t.page().gochangePin();
+    expect(t.nav.push).toHaveBeenCalledWith(ChangePinPage, undefined);
+  });
+});

@@ -1,0 +1,108 @@
+import { Injectable, inject } from '@angular/core';
+import { settings } from '../app/settings';
+import { Database, type DbHandle, type DbOpenOptions, type SqlValue } from '../platform/database';
+import { PlatformReady } from '../platform/device';
+import { PIN_ITERATIONS, createPinVerifier, toPinText, verifyPin } from './pin-verifier';
+
+/** A value of `userCode.codepin` as read. */
+export type StoredPin = SqlValue;
+
+// Inserts only into an empty table: two rows would accept no PIN at all.
+const SEED_USER = 'INSERT INTO userCode (codepin) SELECT ? WHERE NOT EXISTS (SELECT 1 FROM userCode)';
+const REPLACE_NUMBER = 'UPDATE userCode SET codepin = ? WHERE codepin = ?';
+const UPDATE_PIN = 'UPDATE userCode SET codepin = ? WHERE iduser = 1';
+
+/** Keeps the app's one PIN as a verifier in `userCode`; one instance per screen, no state between calls. */
+@Injectable()
+export class InitloadService {
+  readonly platform = inject(PlatformReady);
+  readonly dbname: DbOpenOptions = { name: 'zelvora.db', location: 'default' };
+  readonly queryUser = 'SELECT iduser, codepin FROM userCode';
+  db?: DbHandle;
+
+  private readonly database = inject(Database);
+  private readonly iterations = inject(PIN_ITERATIONS);
+
+  private async open(): Promise<DbHandle> {
+    await this.platform.ready();
+    this.db = await this.database.create(this.dbname);
+    return this.db;
+  }
+
+  /** Makes sure a PIN row exists, seeding the default PIN into an empty table. */
+  async checkUser(): Promise<void> {
+    const db = await this.open();
+    const rs = await db.executeSql(this.queryUser, []);
+    // The insert is issued before this completes, so a read issued afterwards sees the row.
+    if (rs.rows.length === 0) await this.seed(db);
+  }
+
+  /** The stored `codepin` values, in row order. */
+  async getUserpin(): Promise<StoredPin[]> {
+    const db = await this.open();
+    const rs = await db.executeSql(this.queryUser, []);
+    const pins: StoredPin[] = [];
+    for (let i = 0; i < rs.rows.length; i++) pins.push(rs.rows.item(i)['codepin']);
+    return pins;
+  }
+
+  /**
+   * Whether `pin` matches the one stored value of `storedPins` (as `getUserpin` gave it).
+   * A bare whole number that matches is replaced by a verifier of `pin`.
+   */
+  async matchPin(pin: unknown, storedPins: unknown): Promise<boolean> {
+    if (!Array.isArray(storedPins) || storedPins.length !== 1) return false;
+    const text = toPinText(pin);
+    if (text === undefined) return false;
+    const stored: unknown = storedPins[0];
+    const number = bareWholeNumber(stored);
+    if (number === undefined) return verifyPin(text, stored);
+    if (BigInt(text) !== number) return false;
+    // A failed replacement changes nothing; the number is accepted again next time.
+    await this.replaceNumber(text, stored as StoredPin).catch(() => undefined);
+    return true;
+  }
+
+  /** Stores a verifier of `datapin` in the row whose `iduser` is 1. */
+  async updatePin(datapin: unknown): Promise<void> {
+    const text = toPinText(datapin);
+    if (text === undefined) throw new Error('no PIN of decimal digits given');
+    const verifier = await createPinVerifier(text, this.iterations);
+    const db = await this.open();
+    await db.executeSql(UPDATE_PIN, [verifier]);
+  }
+
+  private async seed(db: DbHandle): Promise<void> {
+    let verifier: string;
+    try {
+      verifier = await createPinVerifier(settings.defaultPin, this.iterations);
+    } catch (error) {
+      console.log('cant Insert User' + errorText(error));
+      return;
+    }
+    db.executeSql(SEED_USER, [verifier]).then(
+      (rs) => {
+        if (rs.rowsAffected > 0) console.log('user Just Inserted');
+      },
+      (error: unknown) => console.log('cant Insert User' + errorText(error)),
+    );
+  }
+
+  /** Issues the replacement without waiting for it; resolves once it is queued. */
+  private async replaceNumber(pin: string, stored: StoredPin): Promise<void> {
+    const verifier = await createPinVerifier(pin, this.iterations);
+    const db = await this.open();
+    db.executeSql(REPLACE_NUMBER, [verifier, stored]).catch(() => undefined);
+  }
+}
+
+/** The value as a whole number when it is a number or a text of decimal digits only. */
+function bareWholeNumber(value: unknown): bigint | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? BigInt(value) : undefined;
+  if (typeof value === 'string' && /^[0-9]+$/.test(value)) return BigInt(value);
+  return undefined;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -11,9 +11,13 @@ const { seededApp } = await import('./lib/chromium.mjs');
 const { log } = await import('./lib/log.mjs');
 const { printTable, writeJson } = await import('./lib/report.mjs');
 const { seedRows } = await import('./lib/seed.mjs');
+const { homeSql, insertSql } = await import('./lib/statements.mjs');
 const { storeNode } = await import('./cases/store-node.mjs');
 const { storeChromium } = await import('./cases/store-chromium.mjs');
 const { writes } = await import('./cases/writes.mjs');
+const { homeList } = await import('./cases/home-list.mjs');
+const { coldStart } = await import('./cases/cold-start.mjs');
+const { pinCheck } = await import('./cases/pin.mjs');
 
 const quick = process.env.BENCH_QUICK === '1';
 const wanted = process.argv.slice(2);
@@ -30,7 +34,7 @@ const fixtures = new Map();
 const makers = {
   appBig: async () => {
     const m = await build.nodeLayer();
-    const site = await build.benchSite(ctx.pinVerifier);
+    const site = await build.benchSite();
     return seededApp(await build.e2eBuild(), rows, { bare: site.dir, createSql: [m.CREATE_TRANSAC] });
   },
   appEmpty: async () => seededApp(await build.e2eBuild(), []),
@@ -41,6 +45,8 @@ const makers = {
 };
 
 const ctx = {
+  homeSql: await homeSql(build.ROOT),
+  insertSql: insertSql(build.ROOT),
   quick,
   anchor,
   seed,
@@ -62,8 +68,12 @@ const cases = [
   { id: '1', name: 'store overhead (Node)', run: storeNode },
   { id: '1', name: 'store overhead (Chromium)', run: storeChromium },
   { id: '2', name: 'writes stay flat', run: writes },
+  { id: '3', name: 'home list', run: homeList },
+  { id: '4', name: 'cold start', run: coldStart },
+  { id: '5', name: 'PIN check', run: pinCheck },
 ];
 
+log(`home statements from ${ctx.homeSql.from}; the save from ${ctx.insertSql.from}`);
 const results = [];
 try {
   for (const c of cases) {
@@ -88,6 +98,8 @@ const file = writeJson(join(build.ROOT, 'bench', 'results'), {
   seed,
   anchor: started.toISOString(),
   timeZone: process.env.TZ,
+  homeStatementsFrom: ctx.homeSql.from,
+  saveStatementFrom: ctx.insertSql.from,
   node: process.version,
   cpu: `${cpus().length} × ${cpus()[0]?.model ?? 'unknown'}`,
   rows: results,

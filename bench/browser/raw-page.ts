@@ -11,11 +11,11 @@ worker.onmessage = (event: MessageEvent<{ id: number; ok: boolean; rows?: unknow
 };
 
 (window as unknown as { __raw: unknown }).__raw = {
-  sql(name: string, sql: string, params: unknown[] = [], adaptor = false): Promise<unknown[]> {
+  sql(name: string, sql: string, params: unknown[] = []): Promise<unknown[]> {
     const id = next++;
     return new Promise((resolve, reject) => {
       waiting.set(id, { resolve, reject });
-      worker.postMessage({ id, name, sql, params, adaptor });
+      worker.postMessage({ id, name, sql, params });
     });
   },
 };

@@ -41,7 +41,7 @@ export async function storeNode(ctx) {
     conn.exec({ sql: s.sql, bind: s.params.length ? s.params : undefined, rowMode: 'object', resultRows });
     return resultRows;
   };
-  const sets = statementSets(m.TRANS_SQL, ctx.anchor);
+  const sets = statementSets(m.TRANS_SQL, ctx.homeSql.sql, ctx.anchor);
   const bySet = Object.fromEntries(sets.map((s) => [s.key, s]));
 
   // Through the layer: the home screen's load on one handle, the store's calls through TransService.

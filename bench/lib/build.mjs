@@ -1,6 +1,6 @@
 // Builds what the cases need: the app (production and end-to-end), the blank page, and bench bundles.
 import { spawn } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import { log } from './log.mjs';
@@ -9,7 +9,7 @@ export const ROOT = new URL('../..', import.meta.url).pathname.replace(/\/$/, ''
 export const BUILD = join(ROOT, 'bench', '.build');
 const reuse = process.env.BENCH_NO_BUILD === '1';
 
-function ng(args, cwd) {
+export function ng(args, cwd) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), ...args], {
       cwd,
@@ -29,9 +29,10 @@ function memo(key, fn) {
   return once.get(key);
 }
 
-/** The app's production build (www): what a phone loads. */
+/** The app's production build (www): what a phone loads. BENCH_APP_DIR measures another build instead. */
 export function prodBuild() {
   return memo('prod', async () => {
+    if (process.env.BENCH_APP_DIR) return process.env.BENCH_APP_DIR;
     const dir = join(ROOT, 'www');
     if (!(reuse && existsSync(join(dir, 'index.html')))) {
       log('building the app (production)…');
@@ -99,29 +100,39 @@ export async function nodeEngine() {
   return mod.default({ print: () => undefined, printErr: () => undefined });
 }
 
-/**
- * The bench's own scripts, served beside a build under /__bench/: the bare engine worker
- * (raw-page.js, raw-worker.js, sqlite3.wasm) and, when the app has a PIN verifier, pin-page.js.
- */
-export function benchSite(pinVerifier) {
+function bundle(entryPoints, outdir, extra = {}) {
+  return build({
+    entryPoints,
+    bundle: true,
+    platform: 'browser',
+    format: 'esm',
+    target: 'es2022',
+    minify: true,
+    outdir,
+    tsconfig: join(ROOT, 'tsconfig.json'),
+    logLevel: 'silent',
+    ...extra,
+  });
+}
+
+/** The bare engine worker, served beside a build under /__bench/: raw-page.js, raw-worker.js, sqlite3.wasm. */
+export function benchSite() {
   return memo('site', async () => {
     const dir = join(BUILD, 'site');
     mkdirSync(dir, { recursive: true });
-    const entryPoints = { 'raw-worker': join(ROOT, 'bench/browser/raw-worker.ts'), 'raw-page': join(ROOT, 'bench/browser/raw-page.ts') };
-    if (pinVerifier) entryPoints['pin-page'] = join(ROOT, 'bench/browser/pin-page.ts');
-    await build({
-      entryPoints,
-      bundle: true,
-      platform: 'browser',
-      format: 'esm',
-      target: 'es2022',
-      minify: true,
-      outdir: dir,
-      tsconfig: join(ROOT, 'tsconfig.json'),
-      logLevel: 'warning',
-      alias: pinVerifier ? { 'zv-pin-verifier': pinVerifier } : {},
-    });
+    await bundle({ 'raw-worker': join(ROOT, 'bench/browser/raw-worker.ts'), 'raw-page': join(ROOT, 'bench/browser/raw-page.ts') }, dir);
     copyFileSync(join(ROOT, 'node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm'), join(dir, 'sqlite3.wasm'));
-    return { dir, pin: Boolean(pinVerifier) };
+    return { dir };
+  });
+}
+
+/** A page holding the app's own PIN verifier beside bare WebCrypto (pin-page.js); throws when the app has none. */
+export function pinSite(verifierSource) {
+  return memo('pin', async () => {
+    const dir = join(BUILD, 'pin');
+    mkdirSync(dir, { recursive: true });
+    await bundle({ 'pin-page': join(ROOT, 'bench/browser/pin-page.ts') }, dir, { alias: { 'zv-pin-verifier': verifierSource } });
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><title>PIN</title></head><body></body></html>\n');
+    return { dir };
   });
 }

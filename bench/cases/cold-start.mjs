@@ -33,13 +33,13 @@ function watchForButton(name) {
 }
 
 /** The scripts index.html loads before anything else: the build's initial chunks. */
-function initialScripts(dir) {
+export function initialScripts(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const names = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"|<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1] ?? m[2]);
   return names.filter(Boolean).map((n) => n.replace(/^\//, ''));
 }
 
-async function coldRun(browser, url, initial) {
+export async function coldRun(browser, url, initial) {
   const context = await browser.newContext(CONTEXT);
   try {
     await context.addInitScript(watchForButton, 'Login');
@@ -101,7 +101,7 @@ export async function coldStart(ctx) {
     const blankInitial = initialScripts(blankDir);
     const details = { app: [], base: [] };
     const samples = await sideBySide({
-      runs: ctx.runs(9, 3),
+      runs: ctx.runs(15, 3),
       warmup: 1,
       app: async () => {
         const r = await coldRun(browser, `${appServer.url}/`, appInitial);

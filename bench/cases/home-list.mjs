@@ -90,7 +90,7 @@ export async function homeList(ctx) {
   const small = await ctx.fixture('appSmall');
   const counts = { app: [], base: [] };
   const samples = await sideBySide({
-    runs: ctx.runs(7, 3),
+    runs: ctx.runs(9, 3),
     warmup: 1,
     app: async () => {
       const r = await entryOnce(big.page);

@@ -7,9 +7,9 @@ import { statementSets } from '../lib/statements.mjs';
 import { resultRow, sideBySide } from '../lib/stats.mjs';
 
 /** Runs one set in the page; `side` picks the path, everything else is the same code. */
-async function runInPage(page, set, side, dbName) {
+async function runInPage(page, set, side, dbName, withResults = false) {
   return page.evaluate(
-    async ({ set, side, dbName }) => {
+    async ({ set, side, dbName, withResults }) => {
       const exec =
         side === 'app'
           ? (s) => window.__zv.sql(s.sql, s.params).then((r) => r.rows)
@@ -22,9 +22,9 @@ async function runInPage(page, set, side, dbName) {
         for (const s of set.statements) out.push(await exec(s));
       }
       const ms = performance.now() - t0;
-      return { ms, digest: JSON.stringify(out) };
+      return { ms, digest: withResults ? JSON.stringify(out) : undefined };
     },
-    { set, side, dbName },
+    { set, side, dbName, withResults },
   );
 }
 
@@ -33,10 +33,10 @@ export async function storeChromium(ctx) {
   const app = await ctx.fixture('appBig');
   const results = [];
   for (const set of statementSets(m.TRANS_SQL, ctx.homeSql.sql, ctx.anchor)) {
-    const [a, b] = [await runInPage(app.page, set, 'app', null), await runInPage(app.page, set, 'raw', app.bareName)];
+    const [a, b] = [await runInPage(app.page, set, 'app', null, true), await runInPage(app.page, set, 'raw', app.bareName, true)];
     if (a.digest !== b.digest) throw new Error(`chromium ${set.key}: the layer's results differ from the engine's`);
     const samples = await sideBySide({
-      runs: ctx.runs(7, 3),
+      runs: ctx.runs(9, 3),
       warmup: 1,
       app: async () => (await runInPage(app.page, set, 'app', null)).ms,
       base: async () => (await runInPage(app.page, set, 'raw', app.bareName)).ms,

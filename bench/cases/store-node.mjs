@@ -91,7 +91,7 @@ export async function storeNode(ctx) {
     const [a, b] = [await appSide[set.key](), await baseSide[set.key]()];
     if (JSON.stringify(a) !== JSON.stringify(b)) throw new Error(`node ${set.key}: the layer's results differ from the engine's`);
     const samples = await sideBySide({
-      runs: ctx.runs(9, 3),
+      runs: ctx.runs(13, 3),
       warmup: 1,
       app: async () => {
         const t0 = performance.now();

@@ -43,6 +43,8 @@ export function resultRow({ caseId, name, unit = 'ms', samples, goal, appLabel, 
   const app = median(samples.app);
   const base = median(samples.base);
   const ratio = app / base;
+  // Median of the per-round ratios: steadier than the ratio of medians when the machine's load drifts.
+  const paired = median(samples.app.map((v, i) => v / samples.base[i]));
   return {
     case: caseId,
     name,
@@ -52,6 +54,7 @@ export function resultRow({ caseId, name, unit = 'ms', samples, goal, appLabel, 
     ratio,
     goal,
     pass: goal === undefined ? undefined : ratio <= goal,
+    pairedRatio: paired,
     runs: samples.app.length,
     appLabel,
     baseLabel,

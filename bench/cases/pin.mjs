@@ -27,7 +27,7 @@ export async function pinCheck(ctx) {
       await page.evaluate(() => import('/pin-page.js'));
       await page.evaluate((pin) => window.__pin.setup(pin), PIN);
       const samples = await sideBySide({
-        runs: ctx.runs(9, 3),
+        runs: ctx.runs(11, 3),
         warmup: 1,
         app: () => page.evaluate((pin) => window.__pin.app(pin), PIN),
         base: () => page.evaluate((pin) => window.__pin.bare(pin), PIN),

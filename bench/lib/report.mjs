@@ -10,16 +10,17 @@ function fmt(value, unit) {
 
 /** The table on standard output: one line per figure, its medians and ratio beside its goal. */
 export function printTable(rows, out = process.stdout) {
-  const head = ['case', 'measure', 'app (median)', 'baseline (median)', 'ratio', 'goal', 'result'];
+  const head = ['case', 'measure', 'app (median)', 'baseline (median)', 'ratio', 'per round', 'goal', 'result'];
   const lines = rows.map((r) => {
-    if (r.skipped) return [r.case, r.name, '', '', '', '', `skipped: ${r.skipped}`];
-    if (r.max !== undefined) return [r.case, r.name, fmt(r.app, r.unit), '', '', `≤ ${r.max}`, r.pass ? 'pass' : 'MISS'];
+    if (r.skipped) return [r.case, r.name, '', '', '', '', '', `skipped: ${r.skipped}`];
+    if (r.max !== undefined) return [r.case, r.name, fmt(r.app, r.unit), '', '', '', `≤ ${r.max}`, r.pass ? 'pass' : 'MISS'];
     return [
       r.case,
       r.name,
       fmt(r.app, r.unit),
       fmt(r.base, r.unit),
       r.ratio.toFixed(2),
+      r.pairedRatio.toFixed(2),
       r.goal === undefined ? '' : `≤ ${r.goal}`,
       r.pass === undefined ? 'info' : r.pass ? 'pass' : 'MISS',
     ];
@@ -28,9 +29,9 @@ export function printTable(rows, out = process.stdout) {
   const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join('  ').trimEnd();
   out.write(`${line(head)}\n${line(widths.map((w) => '-'.repeat(w)))}\n`);
   for (const l of lines) out.write(`${line(l)}\n`);
+  out.write('\nratio: median of the app over median of the baseline (what the goal is checked on); per round: median of the ratios of each round.\n');
   const notes = rows.filter((r) => r.note);
   if (notes.length > 0) {
-    out.write('\n');
     for (const r of notes) out.write(`${r.case} ${r.name}: ${r.note}\n`);
   }
 }

@@ -1,0 +1,120 @@
+// Case 3: the home list, from the tab's entry to the first row painted, with 5,000 rows in the
+// month beside 50 (both tables 100,000 rows), and how many row elements the DOM holds.
+import { log } from '../lib/log.mjs';
+import { limitRow, median, resultRow, sideBySide, skipRow } from '../lib/stats.mjs';
+
+const PIN = '7608';
+const ROW = process.env.BENCH_HOME_ROW ?? 'page-home cdk-virtual-scroll-viewport ion-item';
+
+/**
+ * Watches the page: `entry` when page-home joins the DOM (its tab's root is created), `painted`
+ * after the frame in which the first list row is laid out and not transparent.
+ */
+function watchHome(rowSelector) {
+  const t = (window.__homeT = {});
+  const shown = (el) => {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    for (let e = el; e; e = e.parentElement) {
+      if (e.classList.contains('ion-page-invisible') || getComputedStyle(e).opacity === '0') return false;
+    }
+    return true;
+  };
+  const entry = new MutationObserver(() => {
+    if (!document.querySelector('page-home')) return;
+    t.entry = performance.now();
+    entry.disconnect();
+  });
+  entry.observe(document.body, { childList: true, subtree: true });
+  const frame = () => {
+    const row = t.entry === undefined ? null : [...document.querySelectorAll(rowSelector)].find(shown);
+    if (!row) return void requestAnimationFrame(frame);
+    t.seen = performance.now();
+    // A message posted in the frame callback arrives after that frame has been painted.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => (t.painted = performance.now());
+    channel.port2.postMessage(null);
+  };
+  requestAnimationFrame(frame);
+}
+
+async function login(page) {
+  const screen = page.locator('page-login');
+  await screen.waitFor({ state: 'visible' });
+  // A first start seeds the default PIN just after the screen shows.
+  await page.waitForFunction(async () => {
+    try {
+      return (await window.__zv.sql('SELECT COUNT(*) AS n FROM userCode')).rows[0].n === 1;
+    } catch {
+      return false;
+    }
+  });
+  const field = screen.getByRole('textbox', { name: 'PIN', disabled: false });
+  if ((await field.count()) > 0) await field.fill(PIN);
+  await screen.getByRole('button', { name: 'Login' }).click();
+  await page.locator('page-home').waitFor({ state: 'visible' });
+}
+
+async function logout(page) {
+  await page.locator('page-home').getByRole('button', { name: 'Keluar' }).click();
+  await page.locator('page-login').waitFor({ state: 'visible' });
+}
+
+/** One entry: log in, time the first row, count the rows once the list has settled, log out. */
+async function entryOnce(page) {
+  await page.evaluate(watchHome, ROW);
+  await login(page);
+  await page.waitForFunction(() => window.__homeT.painted !== undefined, null, { timeout: 30_000 });
+  const t = await page.evaluate(() => window.__homeT);
+  await page.waitForTimeout(750);
+  const rows = await page.evaluate((sel) => document.querySelectorAll(sel).length, ROW);
+  await logout(page);
+  return { ms: t.painted - t.entry, rows };
+}
+
+async function available(page) {
+  await login(page);
+  const list = page.locator('page-home cdk-virtual-scroll-viewport');
+  const found = await list
+    .waitFor({ state: 'attached', timeout: 15_000 })
+    .then(() => true)
+    .catch(() => false);
+  await logout(page);
+  return found;
+}
+
+export async function homeList(ctx) {
+  const name = 'home list: tab entry to first row painted, 5,000 vs 50 rows in the month';
+  const big = await ctx.fixture('appBig');
+  if (!(await available(big.page))) return [skipRow('3', name, 'not available yet (no cdk-virtual-scroll-viewport in page-home)')];
+  const small = await ctx.fixture('appSmall');
+  const counts = { app: [], base: [] };
+  const samples = await sideBySide({
+    runs: ctx.runs(9, 3),
+    warmup: 1,
+    app: async () => {
+      const r = await entryOnce(big.page);
+      counts.app.push(r.rows);
+      return r.ms;
+    },
+    base: async () => {
+      const r = await entryOnce(small.page);
+      counts.base.push(r.rows);
+      return r.ms;
+    },
+  });
+  const time = resultRow({
+    caseId: '3',
+    name,
+    samples,
+    goal: 1.5,
+    appLabel: '5,000 rows in the current month (100,000 in all)',
+    baseLabel: '50 rows in the current month (100,000 in all)',
+  });
+  log(`home list: 5,000 ${time.app.toFixed(0)} ms, 50 ${time.base.toFixed(0)} ms; rows in DOM ${median(counts.app)} / ${median(counts.base)}`);
+  return [
+    time,
+    limitRow({ caseId: '3', name: 'home list: row elements in the DOM, 5,000 in the month', unit: 'rows', value: Math.max(...counts.app), max: 40 }),
+    limitRow({ caseId: '3', name: 'home list: row elements in the DOM, 50 in the month', unit: 'rows', value: Math.max(...counts.base), max: 40 }),
+  ];
+}

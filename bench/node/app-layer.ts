@@ -1,0 +1,8 @@
+// The app's own database layer and stores, bundled for Node by the bench.
+export { Injector, runInInjectionContext } from '@angular/core';
+export { Database, DB_DRIVER } from '../../src/platform/database';
+export { MemoryDriver } from '../../src/platform/database/memory-driver';
+export { runStatement } from '../../src/platform/database/engine';
+export { PlatformReady } from '../../src/platform/device';
+export { TransService, TRANS_SQL } from '../../src/providers/trans-service';
+export { CREATE_TRANSAC, CREATE_USERCODE } from '../../src/app/schema';

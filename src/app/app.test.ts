@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { DB_DRIVER } from '../platform/database';
 import type { MemoryDriver } from '../platform/database/memory-driver';
 import { runStatement } from '../platform/database/engine';

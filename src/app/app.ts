@@ -1,5 +1,6 @@
 import { AfterViewInit, Component, inject, signal, viewChild, type Type } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { Database, type DbHandle } from '../platform/database';
 import { Device, PlatformReady } from '../platform/device';
 import { AppRoot } from '../platform/navigation';

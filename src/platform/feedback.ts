@@ -1,40 +1,44 @@
-import { Injectable, inject } from '@angular/core';
-import { ActionSheetController, LoadingController, ToastController, type ActionSheetButton } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { ActionSheetButton } from '@ionic/angular';
 
-/** Toast, loading overlay and action sheet, as every screen uses them. */
+/** Toast, loading overlay and action sheet, as every screen uses them; each overlay's code loads on first use. */
 @Injectable({ providedIn: 'root' })
 export class Feedback {
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
-  private readonly sheets = inject(ActionSheetController);
+  private readonly injector = inject(Injector);
   private readonly showing: Promise<void>[] = [];
 
-  /** One line at the top of the screen for 3000 ms, over whatever screen is visible. */
+  private async toasts() {
+    return this.injector.get((await import('@ionic/angular/toast-controller')).ToastController);
+  }
+  private async loadings() {
+    return this.injector.get((await import('@ionic/angular/loading-controller')).LoadingController);
+  }
+  private async sheets() {
+    return this.injector.get((await import('@ionic/angular/action-sheet-controller')).ActionSheetController);
+  }
+
   async toast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'top' });
+    const toast = await (await this.toasts()).create({ message, duration: 3000, position: 'top' });
     await toast.present();
   }
 
-  /** A modal indicator that stays until `dismissAllLoading`. */
   loading(message: string): Promise<void> {
-    const shown = this.loadings.create({ message }).then((loading) => loading.present());
+    const shown = this.loadings().then((c) => c.create({ message })).then((loading) => loading.present());
     this.showing.push(shown);
     return shown;
   }
 
-  /** Removes every loading overlay that is shown. */
   async dismissAllLoading(): Promise<void> {
-    // An overlay still being created would otherwise appear after the dismissal.
     const showing = this.showing.splice(0);
     await Promise.allSettled(showing);
-    // Dismiss until none is left: a dismiss of the top one only removes that one.
-    while (await this.loadings.getTop()) {
-      await this.loadings.dismiss();
+    const c = await this.loadings();
+    while (await c.getTop()) {
+      await c.dismiss();
     }
   }
 
   async actionSheet(header: string, buttons: ActionSheetButton[]): Promise<void> {
-    const sheet = await this.sheets.create({ header, buttons });
+    const sheet = await (await this.sheets()).create({ header, buttons });
     await sheet.present();
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject, type Type } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 
 /** A navigation parameter record; a key that was not handed over reads as undefined. */
 export type NavRecord = Readonly<Record<string, unknown>>;

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { DB_DRIVER, type SqlValue } from '../platform/database';
+import { DB_DRIVER, Database, type SqlValue } from '../platform/database';
 import type { MemoryDriver } from '../platform/database/memory-driver';
 import { PlatformReady } from '../platform/device';
 import { memoryDriver } from '../testing/sqlite';
@@ -19,8 +19,6 @@ interface Fixture {
 
 async function fixture(options: { iterations?: number; ready?: () => Promise<void>; table?: boolean } = {}): Promise<Fixture> {
   const driver = await memoryDriver();
-  const run = async (sql: string, params: SqlValue[] = []) => (await driver.execute('zelvora.db', sql, params)).rows;
-  if (options.table !== false) await run(CREATE_USERCODE);
   TestBed.configureTestingModule({
     providers: [
       { provide: DB_DRIVER, useValue: driver },
@@ -29,6 +27,13 @@ async function fixture(options: { iterations?: number; ready?: () => Promise<voi
       InitloadService,
     ],
   });
+  // Through the app's own queue, so a check sees every write the service issued before it.
+  const run = async (sql: string, params: SqlValue[] = []) => {
+    const db = await TestBed.inject(Database).create({ name: 'zelvora.db', location: 'default' });
+    const rs = await db.executeSql(sql, params);
+    return Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i));
+  };
+  if (options.table !== false) await run(CREATE_USERCODE);
   return {
     driver,
     run,

@@ -1,5 +1,5 @@
 import { Component, ElementRef, ViewEncapsulation, inject, input, resource, viewChild } from '@angular/core';
-import { IonCard } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
 import { Receipts } from '../../platform/receipts';
 
 /** The receipt picture in a card; a tap opens it full screen. Shows nothing without a location. */

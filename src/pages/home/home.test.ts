@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { Database } from '../../platform/database';
 import { PlatformReady } from '../../platform/device';
 import type { NavParams } from '../../platform/navigation';

@@ -1,7 +1,7 @@
 import { registerLocaleData } from '@angular/common';
 import localeId from '@angular/common/locales/id';
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { Feedback } from '../../platform/feedback';
 import { NavParams } from '../../platform/navigation';
 import { configureStore, storeFixture } from '../../testing/store';

@@ -1,7 +1,8 @@
 import { registerLocaleData } from '@angular/common';
 import localeId from '@angular/common/locales/id';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { NavParams } from '../../platform/navigation';
 import { TransService } from '../../providers/trans-service';
 import { configureStore, storeFixture, type TransacSeed } from '../../testing/store';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { DB_DRIVER } from '../../platform/database';
 import type { MemoryDriver } from '../../platform/database/memory-driver';
 import { PlatformReady } from '../../platform/device';

@@ -1,6 +1,14 @@
 import { Component, ViewEncapsulation, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { build } from 'ionicons/icons';
 import { settings } from '../../app/settings';
@@ -8,7 +16,6 @@ import { Feedback } from '../../platform/feedback';
 import { injectStack } from '../../platform/navigation';
 import { InitloadService, type StoredPin } from '../../providers/initload-service';
 import { ChangePinPage } from '../change-pin/change-pin';
-import { TabsPage } from '../tabs/tabs';
 
 addIcons({ build });
 
@@ -72,7 +79,7 @@ export class LoginPage {
     this.data = {};
     answer.then(
       async (pins) => {
-        if (await this.initload.matchPin(pin, pins)) void this.stack.setRoot(TabsPage);
+        if (await this.initload.matchPin(pin, pins)) void this.stack.setRoot((await import('../tabs/tabs')).TabsPage);
         else this.presentToast('PIN Anda Salah');
       },
       () => undefined,

@@ -1,7 +1,8 @@
 import { registerLocaleData } from '@angular/common';
 import localeId from '@angular/common/locales/id';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { Chart } from 'chart.js';
 import { settings } from '../../app/settings';
 import { ADMOB, type AdMobSource } from '../../platform/banner';

@@ -70,7 +70,7 @@ const stubIonic = {
   name: 'stub-ionic',
   setup(b) {
     // Node has no DOM for Ionic; the bench provides the platform-ready signal itself.
-    b.onResolve({ filter: /^@ionic\/angular$/ }, () => ({ path: 'ionic', namespace: 'stub' }));
+    b.onResolve({ filter: /^@ionic\/angular(\/platform)?$/ }, () => ({ path: 'ionic', namespace: 'stub' }));
     b.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({ contents: 'export class Platform {}', loader: 'js' }));
   },
 };

@@ -192,10 +192,10 @@ test.describe('report tab', () => {
     await expect(monthly.locator('.zv-summary .zv-line span')).toHaveText(['-75.000', '75.000', '']);
     const row = monthly.locator('.zv-row');
     await expect(row).toHaveCount(1);
-    await expect(row.locator('.zv-row-title')).toHaveText('Belanja bulan lalu');
-    await expect(row.locator('.zv-row-total')).toHaveText('75.000');
-    await expect(row.locator('.zv-row-note')).toHaveText(/^15-\S+-\d\d 12:00 \.\.\.$/);
-    expect(await row.locator('.zv-row-note ion-icon').evaluateAll((icons) => icons.map((i) => i.getAttribute('name')))).toEqual(['cart', 'eye-off']);
+    await expect(row.locator('.zv-title')).toHaveText('Belanja bulan lalu');
+    await expect(row.locator('.zv-amount')).toHaveText('75.000');
+    await expect(row.locator('.zv-note')).toHaveText(/^15-\S+-\d\d 12:00 \.\.\.$/);
+    expect(await row.locator('.zv-note ion-icon').evaluateAll((icons) => icons.map((i) => i.getAttribute('name')))).toEqual(['cart', 'eye-off']);
     expect(await accessibilityFindings(page, 'page-lmreport')).toEqual([]);
 
     await row.click();

@@ -8,18 +8,16 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { addCircle, arrowForward, camera, cart, cash, exitOutline, eyeOff, helpCircle } from 'ionicons/icons';
+import { addCircle, exitOutline, helpCircle } from 'ionicons/icons';
 import { formatAmount, formatNet } from '../../formats/amount';
-import { formatDateText } from '../../formats/date';
 import { Database, type DbHandle, type DbOpenOptions } from '../../platform/database';
 import { PlatformReady } from '../../platform/device';
 import { injectStack } from '../../platform/navigation';
-import { CategoryCode, isCategory, toRecord, type Total, type TransacRecord } from '../../providers/transac';
+import { toRecord, type Total, type TransacRecord } from '../../providers/transac';
+import { ROW_HEIGHT, TransacRow } from '../../components/transac-row/transac-row';
 import { AddTransacPage } from '../add-transac/add-transac';
 import { GuidancePage } from '../guidance/guidance';
 import { ItemTransacPage } from '../item-transac/item-transac';
@@ -29,11 +27,6 @@ addIcons({
   'add-circle': addCircle,
   'exit-outline': exitOutline,
   'help-circle': helpCircle,
-  'arrow-forward': arrowForward,
-  cart,
-  cash,
-  camera,
-  'eye-off': eyeOff,
 });
 
 /** The current month on the device's local calendar, on both sides. */
@@ -51,12 +44,11 @@ export const HOME_SQL = {
   getTotalInc: `SELECT SUM(transtotal) AS totalinc FROM transac WHERE idcat = 1 AND ${THIS_YEAR_AND_MONTH}`,
 } as const;
 
-/** Height of one list row in pixels; the row's styles fix it. */
-export const ROW_HEIGHT = 72;
 
 @Component({
   selector: 'page-home',
   imports: [
+    TransacRow,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -67,8 +59,6 @@ export const ROW_HEIGHT = 72;
     IonCard,
     IonCardContent,
     IonItem,
-    IonLabel,
-    IonNote,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
@@ -85,11 +75,8 @@ export class HomePage {
 
   readonly dbname: DbOpenOptions = { name: 'zelvora.db', location: 'default' };
   readonly rowHeight = ROW_HEIGHT;
-  readonly CategoryCode = CategoryCode;
-  readonly isCategory = isCategory;
   readonly formatAmount = formatAmount;
   readonly formatNet = formatNet;
-  readonly formatDateText = formatDateText;
 
   private readonly stack = injectStack();
   private readonly database = inject(Database);

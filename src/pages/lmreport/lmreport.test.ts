@@ -142,9 +142,9 @@ describe('LmreportPage', () => {
       const o = await openMonthly('2026-06-15T10:00:00+07:00', rows);
       await choose(o, 'Mar');
       const shown = [...o.el.querySelectorAll<HTMLElement>('.zv-row')].map((r) => ({
-        icons: [...r.querySelectorAll('.zv-row-note ion-icon')].map((i) => i.getAttribute('name')),
-        note: text(r.querySelector('.zv-row-note')),
-        title: text(r.querySelector('.zv-row-title')),
+        icons: [...r.querySelectorAll('.zv-note ion-icon')].map((i) => i.getAttribute('name')),
+        note: text(r.querySelector('.zv-note')),
+        title: text(r.querySelector('.zv-title')),
         total: text(r.querySelector('h2')),
       }));
       expect(shown).toEqual([
@@ -152,7 +152,7 @@ describe('LmreportPage', () => {
         { icons: ['cart', 'camera'], note: '20-Mar-26 19:00 ...', title: 'Belanja pasar', total: '250' },
       ]);
 
-      o.el.querySelectorAll<HTMLElement>('.zv-row .zv-row-title')[1].click();
+      o.el.querySelectorAll<HTMLElement>('.zv-row .zv-title')[1].click();
       const [screen, props] = o.push.mock.calls[0] as [unknown, { navParams: NavParams }];
       expect(screen).toBe(ItemTransacPage);
       const keys = ['idtrans', 'datetrans', 'idcat', 'transtitle', 'transtotal', 'imgreceipt'];

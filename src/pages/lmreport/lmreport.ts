@@ -11,20 +11,19 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowForward, camera, cart, cash, eyeOff, statsChart } from 'ionicons/icons';
+import { cart, cash, statsChart } from 'ionicons/icons';
 import { formatAmount, formatNet } from '../../formats/amount';
 import { formatDateText } from '../../formats/date';
 import { injectStack } from '../../platform/navigation';
 import { TransService } from '../../providers/trans-service';
-import { CategoryCode, isCategory, type Total, type TransacRecord } from '../../providers/transac';
+import type { Total, TransacRecord } from '../../providers/transac';
+import { ROW_HEIGHT, TransacRow } from '../../components/transac-row/transac-row';
 import { ItemTransacPage } from '../item-transac/item-transac';
 
-addIcons({ 'stats-chart': statsChart, cart, cash, 'eye-off': eyeOff, camera, 'arrow-forward': arrowForward });
+addIcons({ 'stats-chart': statsChart, cart, cash });
 
 /** Button labels and month codes, by the month's index in the year. */
 export const MONTHS: readonly { label: string; code: string }[] = [
@@ -42,12 +41,11 @@ export const MONTHS: readonly { label: string; code: string }[] = [
   { label: 'Dec', code: '12' },
 ];
 
-/** Height of one list row in pixels; the rows are laid out to exactly this height. */
-export const ROW_HEIGHT = 72;
 
 @Component({
   selector: 'page-lmreport',
   imports: [
+    TransacRow,
     ScrollingModule,
     IonHeader,
     IonToolbar,
@@ -62,8 +60,6 @@ export const ROW_HEIGHT = 72;
     IonButton,
     IonIcon,
     IonItem,
-    IonLabel,
-    IonNote,
   ],
   providers: [TransService],
   templateUrl: './lmreport.html',
@@ -82,10 +78,6 @@ export class LmreportPage {
   protected readonly rowHeight = ROW_HEIGHT;
   protected readonly amount = formatAmount;
   protected readonly net = formatNet;
-  protected readonly date = formatDateText;
-  protected readonly Income = CategoryCode.Income;
-  protected readonly Expense = CategoryCode.Expense;
-  protected readonly isCategory = isCategory;
 
   private readonly trans = inject(TransService);
   private readonly stack = injectStack();

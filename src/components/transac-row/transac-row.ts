@@ -1,0 +1,31 @@
+import { Component, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNote } from '@ionic/angular/ion-note';
+import { addIcons } from 'ionicons';
+import { arrowForward, camera, cart, cash, eyeOff } from 'ionicons/icons';
+import { formatAmount } from '../../formats/amount';
+import { formatDateText } from '../../formats/date';
+import { CategoryCode, isCategory, type TransacRecord } from '../../providers/transac';
+
+addIcons({ 'arrow-forward': arrowForward, cart, cash, camera, 'eye-off': eyeOff });
+
+/** Height of a list row in px; the virtual lists use it as their item size. */
+export const ROW_HEIGHT = 72;
+
+/** What one transaction shows in a list (home list, monthly report); the row around it takes the tap. */
+@Component({
+  selector: 'transac-row',
+  imports: [IonLabel, IonNote, IonIcon, IonButton],
+  templateUrl: './transac-row.html',
+  styleUrl: './transac-row.scss',
+})
+export class TransacRow {
+  readonly record = input.required<TransacRecord>();
+
+  protected readonly formatAmount = formatAmount;
+  protected readonly formatDateText = formatDateText;
+  protected readonly isIncome = () => isCategory(this.record().idcat, CategoryCode.Income);
+  protected readonly isExpense = () => isCategory(this.record().idcat, CategoryCode.Expense);
+}

@@ -238,12 +238,12 @@ test.describe('capture failures', () => {
 
 /** Picks `day` of the shown month in the edit screen's date picker. */
 async function pickDay(page: Page, edit: Locator, day: number): Promise<void> {
-  await edit.locator('.date-button').click();
-  const picker = page.locator('ion-modal.date-modal ion-datetime');
+  await edit.locator('.zv-date').click();
+  const picker = page.locator('ion-modal.zv-date-modal ion-datetime');
   await expect(picker).toBeVisible();
   await picker.locator('ion-picker-column.day-column ion-picker-column-option').filter({ hasText: new RegExp(`^0?${day}$`) }).click();
   await picker.getByRole('button', { name: 'Pilih' }).click();
-  await expect(page.locator('ion-modal.date-modal')).toBeHidden();
+  await expect(page.locator('ion-modal.zv-date-modal')).toBeHidden();
 }
 
 test.describe('editing a transaction', () => {
@@ -274,7 +274,7 @@ test.describe('editing a transaction', () => {
     const picked = new Date(seededAt);
     picked.setDate(day);
     const yy = String(picked.getFullYear()).slice(2);
-    await expect(edit.locator('.date-button')).toHaveText(new RegExp(`^${String(day).padStart(2, '0')}-\\S{3}-${yy}$`));
+    await expect(edit.locator('.zv-date')).toHaveText(new RegExp(`^${String(day).padStart(2, '0')}-\\S{3}-${yy}$`));
 
     await edit.getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('page-home')).toBeVisible();

@@ -1,5 +1,12 @@
 import { formatDate } from '@angular/common';
 
+/** The earliest day the date picker offers; the latest is 31 December of the current year. */
+export const FIRST_PICKER_DAY = '2016-01-01';
+
+export function lastPickerDay(now: Date = new Date()): string {
+  return `${now.getFullYear()}-12-31`;
+}
+
 /**
  * The day picked in the date picker ("YYYY-MM-DD…", local, no offset) at the local time of day that
  * `current` holds, as a stored date text (UTC, with Z). Null when the picked text holds no day.

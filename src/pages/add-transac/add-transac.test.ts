@@ -6,7 +6,7 @@ import { Feedback } from '../../platform/feedback';
 import { Receipts } from '../../platform/receipts';
 import { configureStore, storeFixture } from '../../testing/store';
 import { AddTransacPage } from './add-transac';
-import { pickedDateText, pickerDay } from './picked-date';
+import { pickedDateText, pickerDay } from '../../formats/picked-date';
 
 registerLocaleData(localeId);
 

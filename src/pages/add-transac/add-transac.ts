@@ -4,14 +4,12 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -25,8 +23,9 @@ import { Database, type DbHandle, type DbOpenOptions } from '../../platform/data
 import { Feedback } from '../../platform/feedback';
 import { injectStack } from '../../platform/navigation';
 import { ReceiptPhotoSteps, type PictureSource } from '../../platform/receipts';
+import { DateField } from '../../components/date-field/date-field';
 import { ReceiptCard } from '../../components/receipt-card/receipt-card';
-import { pickedDateText, pickerDay } from './picked-date';
+import { FIRST_PICKER_DAY, lastPickerDay, pickedDateText, pickerDay } from '../../formats/picked-date';
 
 addIcons({ camera, 'checkmark-circle': checkmarkCircle });
 
@@ -47,12 +46,10 @@ interface FormView {
   pickerDay: string | undefined;
 }
 
-/** The earliest day the date picker offers. */
-export const FIRST_PICKER_DAY = '2016-01-01';
-
 @Component({
   selector: 'page-add-transac',
   imports: [
+    DateField,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -68,8 +65,6 @@ export const FIRST_PICKER_DAY = '2016-01-01';
     IonInput,
     IonSelect,
     IonSelectOption,
-    IonModal,
-    IonDatetime,
     ReceiptCard,
   ],
   templateUrl: './add-transac.html',
@@ -84,8 +79,7 @@ export class AddTransacPage {
   db?: DbHandle;
 
   readonly minDate = FIRST_PICKER_DAY;
-  readonly maxDate = `${new Date().getFullYear()}-12-31`;
-  readonly pickerOpen = signal(false);
+  readonly maxDate = lastPickerDay();
   readonly saving = signal(false);
 
   private readonly form = signal<TransactionForm>(this.buildForm());
@@ -121,10 +115,6 @@ export class AddTransacPage {
     this.form.set(form);
     this.view.set(viewOf(form));
     this.formEvents = form.events.subscribe(() => this.view.set(viewOf(form)));
-  }
-
-  openPicker(): void {
-    this.pickerOpen.set(true);
   }
 
   /** Keeps the time of day the control held; the picker's own text has no offset and is never stored. */

@@ -4,13 +4,11 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -18,6 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { camera, checkmarkCircle, home } from 'ionicons/icons';
+import { DateField } from '../../components/date-field/date-field';
 import { ReceiptCard } from '../../components/receipt-card/receipt-card';
 import { amountInputText, amountInputValidator, parseAmountInput } from '../../formats/amount-input';
 import { formatDateText } from '../../formats/date';
@@ -26,8 +25,7 @@ import { NavParams, injectStack } from '../../platform/navigation';
 import { ReceiptPhotoSteps, isReceiptName, type PictureSource } from '../../platform/receipts';
 import { TransService } from '../../providers/trans-service';
 import { CategoryCode, isCategory } from '../../providers/transac';
-import { FIRST_PICKER_DAY } from '../add-transac/add-transac';
-import { pickedDateText, pickerDay } from '../add-transac/picked-date';
+import { FIRST_PICKER_DAY, lastPickerDay, pickedDateText, pickerDay } from '../../formats/picked-date';
 
 addIcons({ home, camera, 'checkmark-circle': checkmarkCircle });
 
@@ -56,6 +54,7 @@ type EditForm = FormGroup<{
 @Component({
   selector: 'page-edit-transac',
   imports: [
+    DateField,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -71,8 +70,6 @@ type EditForm = FormGroup<{
     IonSelectOption,
     IonInput,
     IonNote,
-    IonModal,
-    IonDatetime,
     ReceiptCard,
   ],
   providers: [TransService],
@@ -98,9 +95,8 @@ export class EditTransacPage implements OnInit {
   readonly invalid = signal({ form: true, title: true, amount: false, receipt: false });
   readonly canSave = computed(() => this.btnedit() && !this.invalid().form);
 
-  readonly pickerOpen = signal(false);
   readonly pickerMin = FIRST_PICKER_DAY;
-  readonly pickerMax = `${new Date().getFullYear()}-12-31`;
+  readonly pickerMax = lastPickerDay();
   readonly pickerDay = computed(() => pickerDay(this.values().dateTrans));
   readonly shownDate = computed(() => formatDateText(this.values().dateTrans, 'dd-MMM-yy'));
 
@@ -180,7 +176,6 @@ export class EditTransacPage implements OnInit {
   onDatePicked(event: Event): void {
     const picked = (event as CustomEvent<{ value?: string | string[] | null }>).detail.value;
     const date = pickedDateText(this.editTransaction.controls.dateTrans.value, Array.isArray(picked) ? picked[0] : picked);
-    this.pickerOpen.set(false);
     if (date) this.editTransaction.controls.dateTrans.setValue(date);
   }
 

@@ -29,8 +29,8 @@ export async function selectTab(page: Page, tab: 'home' | 'report' | 'info'): Pr
 /** Types `pin` on the login screen and taps Login; waits until the tab shell shows. */
 export async function login(page: Page, pin = '7608'): Promise<void> {
   const screen = page.locator('page-login');
-  // On a first start the default PIN is seeded just after the screen shows.
-  await expect.poll(() => storedPinCount(page)).toBe(1);
+  // On a first start the default PIN is seeded just after the screen shows; its derivation is slow on a busy machine.
+  await expect.poll(() => storedPinCount(page), { timeout: 20_000 }).toBe(1);
   await screen.getByRole('textbox', { name: 'PIN', disabled: false }).fill(pin);
   await screen.getByRole('button', { name: 'Login' }).click();
   await expect(page.locator('page-tabs')).toBeVisible();

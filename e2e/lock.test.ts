@@ -22,9 +22,11 @@ test.describe('the lock holds', () => {
     await expect(page.locator('page-home')).toBeVisible();
     await page.reload();
     await expectLocked(page);
-    await page.goBack().catch(() => undefined);
-    await page.goForward().catch(() => undefined);
-    if (page.url().startsWith('http')) await expectLocked(page);
+    // Back leaves the app (it keeps no history of its own); forward loads it afresh, locked.
+    await page.goBack();
+    await page.goForward();
+    expect(page.url()).toMatch(/^http/);
+    await expectLocked(page);
   });
 
   test('a changed PIN appears nowhere: not in web storage, cookies, the database file or the page', async ({ page, context }) => {

@@ -218,8 +218,6 @@ test.describe('report tab', () => {
     const detail = page.locator('page-item-transac');
     await expect(detail).toBeVisible();
     const remove = detail.getByRole('button', { name: 'Hapus transaksi' });
-    test.skip((await remove.count()) === 0, 'the detail screen offers no delete yet');
-
     await remove.click();
     await expect(report).toBeVisible();
     await expect(page.locator('page-lmreport')).toHaveCount(0);

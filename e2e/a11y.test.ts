@@ -15,14 +15,11 @@ async function seriousViolations(page: Page): Promise<string[]> {
 
 async function seedRows(page: Page): Promise<void> {
   const now = new Date().toISOString();
-  await sql(page, 'INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, 1, ?, 4500000, ?), (?, 2, ?, 125000, ?)', [
-    now,
-    'Gaji Desember',
-    '',
-    now,
-    'Belanja pasar',
-    '',
-  ]);
+  await sql(
+    page,
+    'INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, 1, ?, 4500000, ?), (?, 2, ?, 125000, ?)',
+    [now, 'Gaji Desember', '', now, 'Belanja pasar', ''],
+  );
 }
 
 interface Visit {

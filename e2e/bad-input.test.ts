@@ -17,7 +17,11 @@ async function watchForScript(page: Page): Promise<() => Promise<void>> {
 const existing = { datetrans: new Date().toISOString(), idcat: 1, transtitle: 'Baris lain', transtotal: 750000, imgreceipt: '' };
 
 async function seedExisting(page: Page): Promise<void> {
-  await sql(page, 'INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)', Object.values(existing));
+  await sql(
+    page,
+    'INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)',
+    Object.values(existing),
+  );
 }
 
 async function openEntry(page: Page): Promise<Locator> {

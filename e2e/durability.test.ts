@@ -30,7 +30,9 @@ test.describe('nothing is lost when the browser is killed', () => {
         const home = page.locator('page-home');
         // Everything saved before the last kill is there, whole.
         const rows = (await sql(page, 'SELECT transtitle, transtotal, idcat, imgreceipt FROM transac ORDER BY idtrans')).rows;
-        expect(rows.map((r) => ({ transtitle: r['transtitle'], transtotal: r['transtotal'], idcat: r['idcat'], photo: r['imgreceipt'] !== '' }))).toEqual(expected);
+        expect(
+          rows.map((r) => ({ transtitle: r['transtitle'], transtotal: r['transtotal'], idcat: r['idcat'], photo: r['imgreceipt'] !== '' })),
+        ).toEqual(expected);
         const files = await receiptFiles(page);
         for (const r of rows.filter((x) => x['imgreceipt'])) expect(files[String(r['imgreceipt'])]).toEqual([...PHOTO]);
         if (round > ROUNDS) {

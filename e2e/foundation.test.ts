@@ -14,7 +14,10 @@ test.describe('start-up and navigation', () => {
 
   test('a row written before a reload is still there, and the tables are not recreated', async ({ page }) => {
     await openApp(page);
-    await sql(page, "INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES ('2026-12-01T03:00:00.000Z', 2, 'Sebelum muat ulang', 250, '')");
+    await sql(
+      page,
+      "INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES ('2026-12-01T03:00:00.000Z', 2, 'Sebelum muat ulang', 250, '')",
+    );
     await page.reload();
     await expect(page.locator('page-login')).toBeVisible();
     const rows = await sql(page, 'SELECT transtitle, transtotal FROM transac');

@@ -49,7 +49,9 @@ test.describe('the lock holds', () => {
     expect(stored[0]).not.toContain(pin);
 
     expect(await page.content()).not.toContain(pin);
-    const webStorage = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }) + document.cookie);
+    const webStorage = await page.evaluate(
+      () => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }) + document.cookie,
+    );
     expect(webStorage).not.toContain(pin);
     expect(lines.join('\n')).not.toContain(pin);
 
@@ -57,23 +59,26 @@ test.describe('the lock holds', () => {
     const reader = await context.newPage();
     await page.close();
     await reader.goto('/manifest.webmanifest');
-    const found = await reader.evaluate(async (needles) => {
-      const hits: string[] = [];
-      let files = 0;
-      const walk = async (dir: FileSystemDirectoryHandle, path: string) => {
-        for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-          if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
-          else {
-            files++;
-            const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
-            const text = new TextDecoder('latin1').decode(bytes);
-            for (const needle of needles) if (text.includes(needle)) hits.push(`${needle} in ${path}/${name}`);
+    const found = await reader.evaluate(
+      async (needles) => {
+        const hits: string[] = [];
+        let files = 0;
+        const walk = async (dir: FileSystemDirectoryHandle, path: string) => {
+          for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+            if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
+            else {
+              files++;
+              const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
+              const text = new TextDecoder('latin1').decode(bytes);
+              for (const needle of needles) if (text.includes(needle)) hits.push(`${needle} in ${path}/${name}`);
+            }
           }
-        }
-      };
-      await walk(await navigator.storage.getDirectory(), '');
-      return { hits, files };
-    }, [pin, 'pbkdf2-sha256$600000$']);
+        };
+        await walk(await navigator.storage.getDirectory(), '');
+        return { hits, files };
+      },
+      [pin, 'pbkdf2-sha256$600000$'],
+    );
     expect(found.files).toBeGreaterThan(0);
     // The verifier is found in the file, so the scan reads real content; the PIN is not.
     expect(found.hits.map((h) => h.split(' in ')[0])).toEqual(['pbkdf2-sha256$600000$']);

@@ -18,8 +18,16 @@ async function tryPin(page: Page, pin: string): Promise<boolean> {
   await screen.getByRole('textbox', { name: 'PIN', disabled: false }).fill(pin);
   await screen.getByRole('button', { name: 'Login' }).click();
   const result = await Promise.race([
-    page.locator('page-tabs').waitFor().then(() => true),
-    page.locator('ion-toast').filter({ hasText: 'PIN Anda Salah' }).last().waitFor().then(() => false),
+    page
+      .locator('page-tabs')
+      .waitFor()
+      .then(() => true),
+    page
+      .locator('ion-toast')
+      .filter({ hasText: 'PIN Anda Salah' })
+      .last()
+      .waitFor()
+      .then(() => false),
   ]);
   await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())));
   return result;

@@ -6,10 +6,14 @@ test('after its first visit the app opens offline, on the login screen', async (
   await page.goto('/');
   await expect(page.locator('page-login')).toBeVisible();
   // The worker takes control once it has cached the app.
-  await page.waitForFunction(async () => {
-    const reg = await navigator.serviceWorker.getRegistration();
-    return !!reg?.active;
-  }, undefined, { timeout: 30_000 });
+  await page.waitForFunction(
+    async () => {
+      const reg = await navigator.serviceWorker.getRegistration();
+      return !!reg?.active;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
   await page.reload();
   await page.waitForFunction(() => !!navigator.serviceWorker.controller);
 

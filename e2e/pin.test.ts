@@ -160,10 +160,7 @@ test.describe('PIN change', () => {
     await expect(hintPin(page)).toHaveCount(0);
     await login(page, NEW_PIN);
 
-    const everything = JSON.stringify([
-      await sql(page, 'SELECT * FROM userCode'),
-      await sql(page, 'SELECT * FROM transac'),
-    ]);
+    const everything = JSON.stringify([await sql(page, 'SELECT * FROM userCode'), await sql(page, 'SELECT * FROM transac')]);
     expect(everything).not.toContain(NEW_PIN);
     expect(await storedPins(page)).toEqual([stored]);
     for (const pin of [NEW_PIN, '7608']) expect(lines.filter((l) => l.includes(pin))).toEqual([]);

@@ -48,4 +48,3 @@ export async function receiptFiles(page: Page): Promise<Record<string, number[]>
     return out;
   });
 }
-

@@ -241,7 +241,10 @@ async function pickDay(page: Page, edit: Locator, day: number): Promise<void> {
   await edit.locator('.zv-date').click();
   const picker = page.locator('ion-modal.zv-date-modal ion-datetime');
   await expect(picker).toBeVisible();
-  await picker.locator('ion-picker-column.day-column ion-picker-column-option').filter({ hasText: new RegExp(`^0?${day}$`) }).click();
+  await picker
+    .locator('ion-picker-column.day-column ion-picker-column-option')
+    .filter({ hasText: new RegExp(`^0?${day}$`) })
+    .click();
   await picker.getByRole('button', { name: 'Pilih' }).click();
   await expect(page.locator('ion-modal.zv-date-modal')).toBeHidden();
 }
@@ -348,7 +351,12 @@ test.describe('what the edit screen accepts', () => {
 
     await ok.click();
     await expect(page.locator('page-home')).toBeVisible();
-    expect(await stored(page, id)).toMatchObject({ transtitle: 'Gaji Desember 2026', idcat: 1, transtotal: 12500.5, imgreceipt: 'struk-lama.jpg' });
+    expect(await stored(page, id)).toMatchObject({
+      transtitle: 'Gaji Desember 2026',
+      idcat: 1,
+      transtotal: 12500.5,
+      imgreceipt: 'struk-lama.jpg',
+    });
     await expect.poll(() => lines.some((l) => l.startsWith('data updated'))).toBe(true);
   });
 
@@ -482,7 +490,6 @@ test.describe('a photo on the entry screen', () => {
     expect(await receiptFiles(page)).toEqual({});
   });
 });
-
 
 /** Serious and critical axe findings on what is on screen now. */
 async function seriousViolations(page: Page): Promise<string[]> {

@@ -195,7 +195,10 @@ test.describe('report tab', () => {
     await expect(row.locator('.zv-title')).toHaveText('Belanja bulan lalu');
     await expect(row.locator('.zv-amount')).toHaveText('75.000');
     await expect(row.locator('.zv-note')).toHaveText(/^15-\S+-\d\d 12:00 \.\.\.$/);
-    expect(await row.locator('.zv-note ion-icon').evaluateAll((icons) => icons.map((i) => i.getAttribute('name')))).toEqual(['cart', 'eye-off']);
+    expect(await row.locator('.zv-note ion-icon').evaluateAll((icons) => icons.map((i) => i.getAttribute('name')))).toEqual([
+      'cart',
+      'eye-off',
+    ]);
     expect(await accessibilityFindings(page, 'page-lmreport')).toEqual([]);
 
     await row.click();
@@ -213,7 +216,10 @@ test.describe('report tab', () => {
     const report = await openReport(page);
     await report.getByText('Lihat Laporan Bulan Lalu').click();
     const monthly = page.locator('page-lmreport');
-    await monthly.locator('.zv-buttons ion-button').nth(last.month - 1).click();
+    await monthly
+      .locator('.zv-buttons ion-button')
+      .nth(last.month - 1)
+      .click();
     await monthly.locator('.zv-row').click();
     const detail = page.locator('page-item-transac');
     await expect(detail).toBeVisible();

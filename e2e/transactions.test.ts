@@ -3,7 +3,20 @@ import { settings } from '../src/app/settings';
 import { login as signIn, openApp, sql } from './support';
 
 const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
-const MONTHS_LONG = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+const MONTHS_LONG = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
 
 interface Day {
   year: number;
@@ -77,7 +90,13 @@ async function enter(page: Page, t: { title: string; amount?: string; income?: b
 }
 
 const insert = (page: Page, datetrans: string, idcat: number, title: string, total: number) =>
-  sql(page, 'INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)', [datetrans, idcat, title, total, '']);
+  sql(page, 'INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)', [
+    datetrans,
+    idcat,
+    title,
+    total,
+    '',
+  ]);
 
 const rows = (home: Locator) => home.locator('.zv-row');
 const totals = (home: Locator) => home.locator('.zv-totals .zv-value');
@@ -129,7 +148,10 @@ test.describe('transactions in Jakarta', () => {
     await expect(rows(home).nth(1).locator('ion-icon[name="cart"]')).toHaveCount(1);
     await expect(rows(home).nth(1).locator('ion-icon[name="cash"]')).toHaveCount(0);
 
-    const saved = await sql(page, 'SELECT datetrans, idcat, transtitle, transtotal, typeof(transtotal) AS type, imgreceipt FROM transac WHERE idtrans > 1 ORDER BY idtrans');
+    const saved = await sql(
+      page,
+      'SELECT datetrans, idcat, transtitle, transtotal, typeof(transtotal) AS type, imgreceipt FROM transac WHERE idtrans > 1 ORDER BY idtrans',
+    );
     const at10 = tenOClock.toISOString();
     expect(saved.rows).toEqual([
       { datetrans: at10, idcat: 2, transtitle: 'Belanja pasar', transtotal: 12500, type: 'integer', imgreceipt: '' },
@@ -214,7 +236,9 @@ test.describe('transactions in Jakarta', () => {
     await expect(entry.getByText('Jumlah tidak valid')).toHaveCount(0);
     await okButton(entry).click();
     await expect(entry).toHaveCount(0);
-    expect((await sql(page, 'SELECT transtotal, typeof(transtotal) AS type FROM transac')).rows).toEqual([{ transtotal: 12500.5, type: 'real' }]);
+    expect((await sql(page, 'SELECT transtotal, typeof(transtotal) AS type FROM transac')).rows).toEqual([
+      { transtotal: 12500.5, type: 'real' },
+    ]);
   });
 
   test('leaving by the back control saves nothing', async ({ page }) => {

@@ -3,7 +3,10 @@ import { openApp, sql } from './support';
 
 test('a second tab says plainly that Zelvora is open elsewhere, and the first keeps its data', async ({ page, context }) => {
   await openApp(page);
-  await sql(page, "INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES ('2026-12-01T03:00:00.000Z', 1, 'Tab pertama', 500, '')");
+  await sql(
+    page,
+    "INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES ('2026-12-01T03:00:00.000Z', 1, 'Tab pertama', 500, '')",
+  );
 
   const second = await context.newPage();
   await second.goto('/');

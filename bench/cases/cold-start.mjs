@@ -35,7 +35,9 @@ function watchForButton(name) {
 /** The scripts index.html loads before anything else: the build's initial chunks. */
 export function initialScripts(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const names = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"|<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1] ?? m[2]);
+  const names = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"|<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
+    (m) => m[1] ?? m[2],
+  );
   return names.filter(Boolean).map((n) => n.replace(/^\//, ''));
 }
 
@@ -144,7 +146,9 @@ export async function coldStart(ctx) {
     if (last.app.initialCount !== appInitial.length || last.base.initialCount !== blankInitial.length) {
       throw new Error('cold start: not every initial script was seen on the network');
     }
-    log(`cold start: app ${time.app.toFixed(0)} ms, blank ${time.base.toFixed(0)} ms; initial JS ${(bytes.app / 1024).toFixed(1)} kB vs ${(bytes.base / 1024).toFixed(1)} kB`);
+    log(
+      `cold start: app ${time.app.toFixed(0)} ms, blank ${time.base.toFixed(0)} ms; initial JS ${(bytes.app / 1024).toFixed(1)} kB vs ${(bytes.base / 1024).toFixed(1)} kB`,
+    );
     return [time, bytes];
   } finally {
     await browser.close();

@@ -111,10 +111,24 @@ export async function homeList(ctx) {
     appLabel: '5,000 rows in the current month (100,000 in all)',
     baseLabel: '50 rows in the current month (100,000 in all)',
   });
-  log(`home list: 5,000 ${time.app.toFixed(0)} ms, 50 ${time.base.toFixed(0)} ms; rows in DOM ${median(counts.app)} / ${median(counts.base)}`);
+  log(
+    `home list: 5,000 ${time.app.toFixed(0)} ms, 50 ${time.base.toFixed(0)} ms; rows in DOM ${median(counts.app)} / ${median(counts.base)}`,
+  );
   return [
     time,
-    limitRow({ caseId: '3', name: 'home list: row elements in the DOM, 5,000 in the month', unit: 'rows', value: Math.max(...counts.app), max: 40 }),
-    limitRow({ caseId: '3', name: 'home list: row elements in the DOM, 50 in the month', unit: 'rows', value: Math.max(...counts.base), max: 40 }),
+    limitRow({
+      caseId: '3',
+      name: 'home list: row elements in the DOM, 5,000 in the month',
+      unit: 'rows',
+      value: Math.max(...counts.app),
+      max: 40,
+    }),
+    limitRow({
+      caseId: '3',
+      name: 'home list: row elements in the DOM, 50 in the month',
+      unit: 'rows',
+      value: Math.max(...counts.base),
+      max: 40,
+    }),
   ];
 }

@@ -36,7 +36,7 @@ export async function pinCheck(ctx) {
         caseId: '5',
         name: `PIN check, Chromium${rate > 1 ? `, ${rate}x CPU throttling` : ''}`,
         samples,
-        appLabel: "verifyPin of src/providers/pin-verifier.ts (parse, import key, derive, constant-time compare)",
+        appLabel: 'verifyPin of src/providers/pin-verifier.ts (parse, import key, derive, constant-time compare)',
         baseLabel: 'crypto.subtle importKey + deriveBits, PBKDF2-SHA256, 600,000 iterations, 16-byte salt',
       });
       log(`pin x${rate}: app ${row.app.toFixed(0)} ms, bare ${row.base.toFixed(0)} ms`);

@@ -11,9 +11,7 @@ async function runInPage(page, set, side, dbName, withResults = false) {
   return page.evaluate(
     async ({ set, side, dbName, withResults }) => {
       const exec =
-        side === 'app'
-          ? (s) => window.__zv.sql(s.sql, s.params).then((r) => r.rows)
-          : (s) => window.__raw.sql(dbName, s.sql, s.params);
+        side === 'app' ? (s) => window.__zv.sql(s.sql, s.params).then((r) => r.rows) : (s) => window.__raw.sql(dbName, s.sql, s.params);
       const t0 = performance.now();
       let out;
       if (set.order === 'together') out = await Promise.all(set.statements.map(exec));

@@ -132,7 +132,10 @@ export function pinSite(verifierSource) {
     const dir = join(BUILD, 'pin');
     mkdirSync(dir, { recursive: true });
     await bundle({ 'pin-page': join(ROOT, 'bench/browser/pin-page.ts') }, dir, { alias: { 'zv-pin-verifier': verifierSource } });
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><title>PIN</title></head><body></body></html>\n');
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<!doctype html><html><head><meta charset="utf-8"><title>PIN</title></head><body></body></html>\n',
+    );
     return { dir };
   });
 }

@@ -26,10 +26,16 @@ export function printTable(rows, out = process.stdout) {
     ];
   });
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => String(l[i]).length)));
-  const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join('  ').trimEnd();
+  const line = (cells) =>
+    cells
+      .map((c, i) => String(c).padEnd(widths[i]))
+      .join('  ')
+      .trimEnd();
   out.write(`${line(head)}\n${line(widths.map((w) => '-'.repeat(w)))}\n`);
   for (const l of lines) out.write(`${line(l)}\n`);
-  out.write('\nratio: median of the app over median of the baseline (what the goal is checked on); per round: median of the ratios of each round.\n');
+  out.write(
+    '\nratio: median of the app over median of the baseline (what the goal is checked on); per round: median of the ratios of each round.\n',
+  );
   const notes = rows.filter((r) => r.note);
   if (notes.length > 0) {
     for (const r of notes) out.write(`${r.case} ${r.name}: ${r.note}\n`);

@@ -13,8 +13,22 @@ export function prng(seed) {
 }
 
 const TITLES = [
-  'Makan siang', 'Bensin', 'Belanja bulanan', 'Pulsa', 'Listrik', 'Air PAM', 'Parkir', 'Kopi',
-  'Ojek', 'Sewa kos', 'Obat', 'Buku', 'Internet', 'Arisan', 'Sumbangan', 'Servis motor',
+  'Makan siang',
+  'Bensin',
+  'Belanja bulanan',
+  'Pulsa',
+  'Listrik',
+  'Air PAM',
+  'Parkir',
+  'Kopi',
+  'Ojek',
+  'Sewa kos',
+  'Obat',
+  'Buku',
+  'Internet',
+  'Arisan',
+  'Sumbangan',
+  'Servis motor',
 ];
 const INCOME_TITLES = ['Gaji', 'Bonus', 'Jualan', 'Honor', 'Bunga tabungan', 'Kiriman'];
 // Amounts a person might type that are no number literal: they stay text in the table.
@@ -49,8 +63,9 @@ export function seedRows({ seed = 20261223, anchor, total = 100_000, monthRows =
     const titles = income ? INCOME_TITLES : TITLES;
     const title = titles[Math.floor(rand() * titles.length)];
     let amount;
-    if (i % 1999 === 7) amount = TEXT_AMOUNTS[(i / 1999) % TEXT_AMOUNTS.length | 0];
-    else if (rand() < 0.02) amount = (Math.floor(rand() * 100000) / 10).toString(); // a few decimals
+    if (i % 1999 === 7) amount = TEXT_AMOUNTS[((i / 1999) % TEXT_AMOUNTS.length) | 0];
+    else if (rand() < 0.02)
+      amount = (Math.floor(rand() * 100000) / 10).toString(); // a few decimals
     else amount = String(Math.round((income ? 200 + rand() * 9800 : 2 + rand() * 498) * (income ? 1000 : 500)));
     const receipt = rand() < 0.1 ? `Zv${time}.jpg` : '';
     return [new Date(time).toISOString(), income ? '1' : '2', `${title} ${i % 97}`, amount, receipt];

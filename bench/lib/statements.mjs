@@ -27,10 +27,13 @@ export async function homeSql(root) {
   try {
     const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.ES2022, true);
     const consts = source.statements.filter((s) => ts.isVariableStatement(s)).map((s) => s.getText(source));
-    const js = ts.transpileModule(consts.join('\n'), { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } }).outputText;
+    const js = ts.transpileModule(consts.join('\n'), {
+      compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+    }).outputText;
     const mod = await import(`data:text/javascript;base64,${Buffer.from(js).toString('base64')}`);
     const sql = mod.HOME_SQL;
-    if (!sql || !['cekTableisEmpty', 'getTransaclist', 'getTotalExp', 'getTotalInc'].every((k) => typeof sql[k] === 'string')) throw new Error('no HOME_SQL');
+    if (!sql || !['cekTableisEmpty', 'getTransaclist', 'getTotalExp', 'getTotalInc'].every((k) => typeof sql[k] === 'string'))
+      throw new Error('no HOME_SQL');
     return { sql, from: 'src/pages/home/home.ts' };
   } catch (error) {
     return { sql: HOME_SQL_COPY, from: `bench copy (${error.message})` };
@@ -47,13 +50,20 @@ export function insertSql(root) {
   const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.ES2022, true);
   let found;
   const visit = (node) => {
-    if (ts.isPropertyDeclaration(node) && node.name.getText(source) === 'queryTsc' && node.initializer && ts.isStringLiteralLike(node.initializer)) {
+    if (
+      ts.isPropertyDeclaration(node) &&
+      node.name.getText(source) === 'queryTsc' &&
+      node.initializer &&
+      ts.isStringLiteralLike(node.initializer)
+    ) {
       found = node.initializer.text;
     }
     ts.forEachChild(node, visit);
   };
   visit(source);
-  return found ? { sql: found, from: 'src/pages/add-transac/add-transac.ts' } : { sql: INSERT_SQL_COPY, from: 'bench copy (no queryTsc text)' };
+  return found
+    ? { sql: found, from: 'src/pages/add-transac/add-transac.ts' }
+    : { sql: INSERT_SQL_COPY, from: 'bench copy (no queryTsc text)' };
 }
 
 /** The month code the monthly report is asked for: the month before the anchor's, or January. */
@@ -74,16 +84,25 @@ export function statementSets(TRANS_SQL, HOME_SQL, anchor) {
       key: 'home',
       name: "home screen's four statements",
       order: 'together',
-      statements: [HOME_SQL.cekTableisEmpty, HOME_SQL.getTransaclist, HOME_SQL.getTotalExp, HOME_SQL.getTotalInc].map((sql) => ({ sql, params: [] })),
+      statements: [HOME_SQL.cekTableisEmpty, HOME_SQL.getTransaclist, HOME_SQL.getTotalExp, HOME_SQL.getTotalInc].map((sql) => ({
+        sql,
+        params: [],
+      })),
     },
     {
       key: 'report',
       name: "report screen's six totals + previous-month check",
       order: 'chain',
       // waitAlldata's order, then the previous-month check
-      statements: [TRANS_SQL.mthExp, TRANS_SQL.mthInc, TRANS_SQL.weeklyExp, TRANS_SQL.weeklyInc, TRANS_SQL.dailyExp, TRANS_SQL.dailyInc, TRANS_SQL.cekDatamonth].map(
-        (sql) => ({ sql, params: [] }),
-      ),
+      statements: [
+        TRANS_SQL.mthExp,
+        TRANS_SQL.mthInc,
+        TRANS_SQL.weeklyExp,
+        TRANS_SQL.weeklyInc,
+        TRANS_SQL.dailyExp,
+        TRANS_SQL.dailyInc,
+        TRANS_SQL.cekDatamonth,
+      ].map((sql) => ({ sql, params: [] })),
     },
     {
       key: 'monthly',

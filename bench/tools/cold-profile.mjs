@@ -14,7 +14,8 @@ try {
     const tick = () => {
       const host = [...document.querySelectorAll('ion-button')].find((b) => b.textContent.trim() === 'Login');
       const button = host?.shadowRoot?.querySelector('button');
-      if (button && button.getBoundingClientRect().width > 0 && getComputedStyle(button).visibility === 'visible') window.__benchReady = performance.now();
+      if (button && button.getBoundingClientRect().width > 0 && getComputedStyle(button).visibility === 'visible')
+        window.__benchReady = performance.now();
       else requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -33,12 +34,15 @@ try {
       ready: window.__benchReady,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
       domContentLoaded: nav.domContentLoadedEventEnd,
-      resources: performance.getEntriesByType('resource').map((e) => [new URL(e.name).pathname, e.startTime, e.responseEnd, e.encodedBodySize]),
+      resources: performance
+        .getEntriesByType('resource')
+        .map((e) => [new URL(e.name).pathname, e.startTime, e.responseEnd, e.encodedBodySize]),
     };
   });
   const ms = (v) => (v === undefined ? '-' : `${v.toFixed(0)} ms`);
   console.log(`Login visible ${ms(t.ready)}, first paint ${ms(t.fcp)}, DOMContentLoaded ${ms(t.domContentLoaded)} (CPU ${rate}x slower)`);
-  for (const [path, start, end, bytes] of t.resources) console.log(`  ${path.padEnd(40)} ${ms(start).padStart(8)} → ${ms(end).padStart(8)} ${bytes} B`);
+  for (const [path, start, end, bytes] of t.resources)
+    console.log(`  ${path.padEnd(40)} ${ms(start).padStart(8)} → ${ms(end).padStart(8)} ${bytes} B`);
   const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
   const self = new Map();
   profile.samples.forEach((id, i) => {

@@ -51,7 +51,9 @@ describe('MyApp start-up and the schema', () => {
       'imgreceipt TEXT 0 0',
     ]);
     expect(columns('userCode')).toEqual(['iduser INTEGER 0 1', 'codepin TEXT 1 0']);
-    run("INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES ('2026-12-01T00:00:00.000Z', 1, 'Gaji bulanan', 100, '')");
+    run(
+      "INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES ('2026-12-01T00:00:00.000Z', 1, 'Gaji bulanan', 100, '')",
+    );
 
     expect(await start(driver)).toEqual(['transac table Finish check', 'table user Finish Check']);
     expect(run('SELECT transtitle FROM transac').rows).toEqual([{ transtitle: 'Gaji bulanan' }]);
@@ -77,21 +79,39 @@ describe('MyApp start-up and the schema', () => {
       ['1,5', 'text', '1,5'],
       ['1.250.000', 'text', '1.250.000'],
     ])('an amount handed over as %j is stored as %s', (amount, type, stored) => {
-      run('INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)', ['2026-12-01T00:00:00.000Z', '2', 'Belanja', amount, '']);
+      run('INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)', [
+        '2026-12-01T00:00:00.000Z',
+        '2',
+        'Belanja',
+        amount,
+        '',
+      ]);
       expect(run('SELECT typeof(transtotal) AS t, transtotal AS v FROM transac').rows).toEqual([{ t: type, v: stored }]);
     });
 
     it('finds the category text "2" as the number 2 and sums text amounts by their leading number', () => {
       for (const amount of [100, '1,5', '']) {
-        run('INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)', ['2026-12-01T00:00:00.000Z', '2', 'Belanja', amount, '']);
+        run('INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)', [
+          '2026-12-01T00:00:00.000Z',
+          '2',
+          'Belanja',
+          amount,
+          '',
+        ]);
       }
-      expect(run('SELECT SUM(transtotal) AS s, typeof(SUM(transtotal)) AS t FROM transac WHERE idcat = 2').rows).toEqual([{ s: 101, t: 'real' }]);
+      expect(run('SELECT SUM(transtotal) AS s, typeof(SUM(transtotal)) AS t FROM transac WHERE idcat = 2').rows).toEqual([
+        { s: 101, t: 'real' },
+      ]);
       expect(run('SELECT SUM(transtotal) AS s FROM transac WHERE idcat = 1').rows).toEqual([{ s: null }]);
     });
 
     it('never gives the id of a deleted highest row again', () => {
       const insert = () =>
-        run('INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, 1, ?, 1, ?)', ['2026-12-01T00:00:00.000Z', 'Uji id', '']).insertId;
+        run('INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, 1, ?, 1, ?)', [
+          '2026-12-01T00:00:00.000Z',
+          'Uji id',
+          '',
+        ]).insertId;
       expect([insert(), insert()]).toEqual([1, 2]);
       run('DELETE FROM transac WHERE idtrans = 2');
       expect(insert()).toBe(3);

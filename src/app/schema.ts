@@ -8,5 +8,4 @@ export const CREATE_TRANSAC =
   'transtotal INTEGER, ' +
   'imgreceipt TEXT)';
 
-export const CREATE_USERCODE =
-  'CREATE TABLE IF NOT EXISTS userCode (iduser INTEGER PRIMARY KEY AUTOINCREMENT, codepin TEXT NOT NULL)';
+export const CREATE_USERCODE = 'CREATE TABLE IF NOT EXISTS userCode (iduser INTEGER PRIMARY KEY AUTOINCREMENT, codepin TEXT NOT NULL)';

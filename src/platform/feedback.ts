@@ -23,7 +23,9 @@ export class Feedback {
   }
 
   loading(message: string): Promise<void> {
-    const shown = this.loadings().then((c) => c.create({ message })).then((loading) => loading.present());
+    const shown = this.loadings()
+      .then((c) => c.create({ message }))
+      .then((loading) => loading.present());
     this.showing.push(shown);
     return shown;
   }

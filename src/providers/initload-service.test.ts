@@ -73,7 +73,21 @@ describe('InitloadService on a fresh installation', () => {
 
     expect(await s.matchPin('7608', pins)).toBe(true);
     expect(await s.matchPin(7608, pins)).toBe(true);
-    const refused: unknown[] = ['', undefined, null, '7609', '07608', '760', '76080', '7608 ', 'abcd', '7.608', '-7608', '9'.repeat(100), 'x'.repeat(100)];
+    const refused: unknown[] = [
+      '',
+      undefined,
+      null,
+      '7609',
+      '07608',
+      '760',
+      '76080',
+      '7608 ',
+      'abcd',
+      '7.608',
+      '-7608',
+      '9'.repeat(100),
+      'x'.repeat(100),
+    ];
     for (const entry of refused) {
       expect.soft(await s.matchPin(entry, pins), `entry ${JSON.stringify(entry)}`).toBe(false);
     }

@@ -38,7 +38,10 @@ describe('PIN verifier', () => {
 
   it.each([
     // Published PBKDF2-HMAC-SHA256 vector (c=4096), first 32 bytes of the value.
-    ['passwordPASSWORDpassword', 'pbkdf2-sha256$4096$c2FsdFNBTFRzYWx0U0FMVHNhbHRTQUxUc2FsdFNBTFRzYWx0$NIyJ28vTKy8y2BS4EW6EzysXNH68GAAYHE4qH7jdU+E='],
+    [
+      'passwordPASSWORDpassword',
+      'pbkdf2-sha256$4096$c2FsdFNBTFRzYWx0U0FMVHNhbHRTQUxUc2FsdFNBTFRzYWx0$NIyJ28vTKy8y2BS4EW6EzysXNH68GAAYHE4qH7jdU+E=',
+    ],
     // Made with Python's hashlib.pbkdf2_hmac('sha256', b'7608', bytes(range(16)), 1000).
     ['7608', 'pbkdf2-sha256$1000$AAECAwQFBgcICQoLDA0ODw==$WFnIz3O3dePwonTziDoA29D6lmmMvH3Fx6KHiqGF7ao='],
   ])('accepts a verifier made elsewhere for %s, and nothing else', async (pin, verifier) => {

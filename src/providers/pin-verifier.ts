@@ -73,12 +73,7 @@ function parseVerifier(text: unknown): ParsedVerifier | undefined {
   return { iterations, salt, derived };
 }
 
-async function derive(
-  pin: string,
-  salt: Uint8Array<ArrayBuffer>,
-  iterations: number,
-  bytes: number,
-): Promise<Uint8Array<ArrayBuffer>> {
+async function derive(pin: string, salt: Uint8Array<ArrayBuffer>, iterations: number, bytes: number): Promise<Uint8Array<ArrayBuffer>> {
   const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(pin), 'PBKDF2', false, ['deriveBits']);
   const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, bytes * 8);
   return new Uint8Array(bits);

@@ -169,8 +169,8 @@ describe('TransService', () => {
     vi.setSystemTime(new Date('2026-07-01T12:00:00+07:00'));
     const s = service();
     const order: string[] = [];
-    const calls = (['getDailyInc', 'getDailyExp', 'getWeeklyInc', 'getWeeklyExp', 'getMthExp', 'getMthInc'] as const).map(
-      (name) => s[name]().then(() => order.push(name)),
+    const calls = (['getDailyInc', 'getDailyExp', 'getWeeklyInc', 'getWeeklyExp', 'getMthExp', 'getMthInc'] as const).map((name) =>
+      s[name]().then(() => order.push(name)),
     );
     await Promise.all(calls);
     expect(order).toEqual(['getDailyInc', 'getDailyExp', 'getWeeklyInc', 'getWeeklyExp', 'getMthExp', 'getMthInc']);

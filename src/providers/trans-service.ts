@@ -4,8 +4,7 @@ import { PlatformReady } from '../platform/device';
 import { asText, toRecord, type Total, type TransacRecord } from './transac';
 
 /** Period filters compare calendar parts in the device's local time, on both sides. */
-const period = (format: string) =>
-  `strftime('${format}', datetrans, 'localtime') = strftime('${format}', 'now', 'localtime')`;
+const period = (format: string) => `strftime('${format}', datetrans, 'localtime') = strftime('${format}', 'now', 'localtime')`;
 
 const DAY = period('%Y %m %d');
 const WEEK = period('%Y %m %W');
@@ -15,8 +14,7 @@ const MONTH_CODE = `strftime('%m', datetrans, 'localtime') = ? AND ${period('%Y'
 
 const SQL = {
   getTransac: 'SELECT * FROM transac WHERE idtrans = ?',
-  updateTrans:
-    'UPDATE transac SET datetrans = ?, idcat = ?, transtitle = ?, transtotal = ?, imgreceipt = ? WHERE idtrans = ?',
+  updateTrans: 'UPDATE transac SET datetrans = ?, idcat = ?, transtitle = ?, transtotal = ?, imgreceipt = ? WHERE idtrans = ?',
   deleteTrans: 'DELETE FROM transac WHERE idtrans = ?',
   dailyInc: `SELECT SUM(transtotal) AS totalinc FROM transac WHERE idcat = 1 AND ${DAY}`,
   dailyExp: `SELECT SUM(transtotal) AS totalexp FROM transac WHERE idcat = 2 AND ${DAY}`,

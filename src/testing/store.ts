@@ -18,8 +18,7 @@ export interface TransacSeed {
 export async function storeFixture() {
   const driver: MemoryDriver = await memoryDriver();
   const sqlite3 = await loadSqlite();
-  const run = (sql: string, params: (string | number | null)[] = []) =>
-    runStatement(sqlite3, driver.connection('zelvora.db'), sql, params);
+  const run = (sql: string, params: (string | number | null)[] = []) => runStatement(sqlite3, driver.connection('zelvora.db'), sql, params);
   run(CREATE_TRANSAC);
   run(CREATE_USERCODE);
   const seed = (...rows: TransacSeed[]) => {

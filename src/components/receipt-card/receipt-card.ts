@@ -28,7 +28,16 @@ export class ReceiptCard {
     if (!img || !img.naturalWidth) return;
     const { default: PhotoSwipe } = await import('photoswipe');
     const viewer = new PhotoSwipe({
-      dataSource: [{ src: img.currentSrc || img.src, msrc: img.currentSrc || img.src, width: img.naturalWidth, height: img.naturalHeight, element: img, alt: img.alt }],
+      dataSource: [
+        {
+          src: img.currentSrc || img.src,
+          msrc: img.currentSrc || img.src,
+          width: img.naturalWidth,
+          height: img.naturalHeight,
+          element: img,
+          alt: img.alt,
+        },
+      ],
       showHideAnimationType: 'zoom',
       bgOpacity: 0.9,
       closeTitle: 'Tutup',

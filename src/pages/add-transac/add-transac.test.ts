@@ -58,7 +58,11 @@ describe('AddTransacPage (23 December 2026, 14:05 in Jakarta)', () => {
     const { page } = entryScreen(fx);
     const form = page.mainTransaction;
     expect(form.getRawValue()).toEqual({ idcat: '2', transTitle: '', dateTrans: created, transTotal: '', imgReceipt: '' });
-    expect(Object.entries(form.controls).filter(([, c]) => c.invalid).map(([name]) => name)).toEqual(['transTitle']);
+    expect(
+      Object.entries(form.controls)
+        .filter(([, c]) => c.invalid)
+        .map(([name]) => name),
+    ).toEqual(['transTitle']);
     expect(page.view()).toEqual({ valid: false, titleInvalid: true, amountInvalid: false, dateText: '23-Des-26', pickerDay: '2026-12-23' });
     expect(page.maxDate).toBe('2026-12-31');
   });

@@ -10,7 +10,6 @@ import { memoryDriver } from '../../testing/sqlite';
 import { ChangePinPage, type ChangePinForm } from './change-pin';
 import { CREATE_USERCODE } from '../../app/schema';
 
-
 async function setup() {
   const driver: MemoryDriver = await memoryDriver();
   const run = async (sql: string, params: (string | number)[] = []) => (await driver.execute('zelvora.db', sql, params)).rows;

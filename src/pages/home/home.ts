@@ -38,12 +38,10 @@ const THIS_YEAR_AND_MONTH =
 export const HOME_SQL = {
   cekTableisEmpty: 'SELECT idtrans, datetrans FROM transac LIMIT 1',
   getTransaclist:
-    'SELECT idtrans, datetrans, idcat, transtitle, transtotal, imgreceipt FROM transac ' +
-    `WHERE ${THIS_MONTH} ORDER BY idtrans DESC`,
+    'SELECT idtrans, datetrans, idcat, transtitle, transtotal, imgreceipt FROM transac ' + `WHERE ${THIS_MONTH} ORDER BY idtrans DESC`,
   getTotalExp: `SELECT SUM(transtotal) AS totalexp FROM transac WHERE idcat = 2 AND ${THIS_MONTH}`,
   getTotalInc: `SELECT SUM(transtotal) AS totalinc FROM transac WHERE idcat = 1 AND ${THIS_YEAR_AND_MONTH}`,
 } as const;
-
 
 @Component({
   selector: 'page-home',

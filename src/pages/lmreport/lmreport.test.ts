@@ -42,7 +42,10 @@ async function openMonthly(now: string, rows: TransacSeed[] = []): Promise<Opene
 
 const text = (e: Element | null) => (e?.textContent ?? '').replace(/\s+/g, ' ').trim();
 const buttons = (o: Opened) => [...o.el.querySelectorAll<HTMLElement>('.zv-buttons ion-button')];
-const selected = (o: Opened) => buttons(o).filter((b) => (b as HTMLIonButtonElement).fill === 'solid').map(text);
+const selected = (o: Opened) =>
+  buttons(o)
+    .filter((b) => (b as HTMLIonButtonElement).fill === 'solid')
+    .map(text);
 const summary = (o: Opened) => [...o.el.querySelectorAll('.zv-summary .zv-line span')].map(text);
 
 async function choose(o: Opened, label: string): Promise<void> {
@@ -61,7 +64,11 @@ describe('LmreportPage', () => {
   describe('month buttons follow the local calendar', () => {
     it.each([
       { now: '2026-01-20T10:00:00+07:00', labels: [], heading: 'Saat ini Bulan : Januari' },
-      { now: '2026-12-31T23:59:00+07:00', labels: ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Aug', 'Sept', 'Oct', 'Nov'], heading: 'Saat ini Bulan : Desember' },
+      {
+        now: '2026-12-31T23:59:00+07:00',
+        labels: ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Aug', 'Sept', 'Oct', 'Nov'],
+        heading: 'Saat ini Bulan : Desember',
+      },
       // 1 August 03:00 here is still 31 July in UTC
       { now: '2026-08-01T03:00:00+07:00', labels: ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul'], heading: 'Saat ini Bulan : Agustus' },
     ])('on $now: $labels', async ({ now, labels, heading }) => {

@@ -41,7 +41,6 @@ export const MONTHS: readonly { label: string; code: string }[] = [
   { label: 'Dec', code: '12' },
 ];
 
-
 @Component({
   selector: 'page-lmreport',
   imports: [

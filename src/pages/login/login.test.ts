@@ -12,7 +12,6 @@ import { TabsPage } from '../tabs/tabs';
 import { LoginPage } from './login';
 import { CREATE_USERCODE } from '../../app/schema';
 
-
 async function setup(options: { table?: boolean } = {}) {
   const driver: MemoryDriver = await memoryDriver();
   if (options.table !== false) await driver.execute('zelvora.db', CREATE_USERCODE, []);

@@ -40,4 +40,3 @@ export function sliceConfig(type: SliceChart, income: unknown, expense: unknown)
     },
   };
 }
-

@@ -50,7 +50,9 @@ async function enter(o: Opened): Promise<void> {
 /** The three lines of each summary card as the user reads them. */
 function cards(o: Opened) {
   const lines = (card: string) =>
-    [...(o.fixture.nativeElement as HTMLElement).querySelectorAll(`.${card} .zv-line span`)].map((s) => s.textContent!.replace(/\s+/g, ' ').trim());
+    [...(o.fixture.nativeElement as HTMLElement).querySelectorAll(`.${card} .zv-line span`)].map((s) =>
+      s.textContent!.replace(/\s+/g, ' ').trim(),
+    );
   return { today: lines('zv-today'), week: lines('zv-week'), month: lines('zv-month') };
 }
 
@@ -76,7 +78,12 @@ describe('ReportPage', () => {
       {
         name: 'a week that spans two months counts only this month’s days',
         now: '2026-07-03T12:00:00+07:00', // Friday
-        rows: [exp('2026-06-29T10:00:00', 200), exp('2026-07-02T09:00:00', 50), inc('2026-07-03T08:00:00', 100), inc('2025-07-03T08:00:00', 999)],
+        rows: [
+          exp('2026-06-29T10:00:00', 200),
+          exp('2026-07-02T09:00:00', 50),
+          inc('2026-07-03T08:00:00', 100),
+          inc('2025-07-03T08:00:00', 999),
+        ],
         today: ['ZV Hari ini: 100', '', '100'],
         week: ['ZV Minggu ini: 50', '50', '100'],
         month: ['Juli 2026: 50', '50', '100'],
@@ -174,7 +181,12 @@ describe('ReportPage', () => {
       expect(slices(o.page.donatChart).data).toEqual([0, 120]);
       // Identity checks only: a chart is far too large to print in a failure.
       const live = () => Object.values(Chart.instances);
-      expect([o.page.pieChart, o.page.donatChart, firstPie, firstDonat].map((c) => live().includes(c!))).toEqual([true, true, false, false]);
+      expect([o.page.pieChart, o.page.donatChart, firstPie, firstDonat].map((c) => live().includes(c!))).toEqual([
+        true,
+        true,
+        false,
+        false,
+      ]);
 
       o.fixture.destroy();
       expect([o.page.pieChart, o.page.donatChart].map((c) => live().includes(c!))).toEqual([false, false]);
@@ -280,7 +292,11 @@ describe('ReportPage', () => {
       { name: 'a transaction last month', rows: [exp('2026-07-15T10:00:00', 10)], shown: true },
       { name: 'one at 00:30 local on the 1st of last month', rows: [exp('2026-07-01T00:30:00', 10)], shown: true },
       { name: 'only the last evening of the month before', rows: [exp('2026-06-30T23:00:00', 10)], shown: false },
-      { name: 'only this month and the same month last year', rows: [exp('2026-08-01T00:10:00', 10), exp('2025-07-15T10:00:00', 10)], shown: false },
+      {
+        name: 'only this month and the same month last year',
+        rows: [exp('2026-08-01T00:10:00', 10), exp('2025-07-15T10:00:00', 10)],
+        shown: false,
+      },
       { name: 'no transaction', rows: [], shown: false },
     ])('with $name the row shown is $shown', async ({ rows, shown }) => {
       const o = await openReport('2026-08-01T00:45:00+07:00', rows);
@@ -316,9 +332,7 @@ describe('ReportPage', () => {
       await o.page.ionViewDidEnter();
       await o.page.ionViewDidEnter();
       expect(admob.initialize).toHaveBeenCalledTimes(1);
-      expect(admob.showBanner.mock.calls).toEqual(
-        Array(4).fill([{ adId: settings.bannerAdUnitId, position: 'BOTTOM_CENTER' }]),
-      );
+      expect(admob.showBanner.mock.calls).toEqual(Array(4).fill([{ adId: settings.bannerAdUnitId, position: 'BOTTOM_CENTER' }]));
     });
 
     it('does nothing without the ad service, as on the web', async () => {

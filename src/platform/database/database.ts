@@ -29,9 +29,7 @@ export class Database {
   create(options: DbOpenOptions): Promise<DbHandle> {
     const name = options.name;
     // createFromLocation: no packaged "zelvora.db" exists, so every open reaches the one file.
-    return this.queue
-      .enqueue(async () => (await this.getDriver()).open(name))
-      .then(() => this.handle(name));
+    return this.queue.enqueue(async () => (await this.getDriver()).open(name)).then(() => this.handle(name));
   }
 
   private handle(name: string): DbHandle {

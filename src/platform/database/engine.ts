@@ -2,13 +2,7 @@ import type { RawResult, Row, SqlValue } from './types';
 
 /** The parts of the SQLite WASM "oo1" API that the app uses. */
 export interface WasmDb {
-  exec(opts: {
-    sql: string;
-    bind?: SqlValue[];
-    rowMode: 'object';
-    resultRows: Row[];
-    returnValue?: 'this';
-  }): unknown;
+  exec(opts: { sql: string; bind?: SqlValue[]; rowMode: 'object'; resultRows: Row[]; returnValue?: 'this' }): unknown;
   changes(total?: boolean, sixtyFour?: boolean): number | bigint;
   close(): void;
   pointer?: unknown;

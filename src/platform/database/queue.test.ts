@@ -18,8 +18,12 @@ describe('the ordering rule', () => {
     const events: string[] = [];
     // The start-up handler opens and, once open, creates both tables without waiting.
     void db.create(OPTS).then((h) => {
-      void h.executeSql('CREATE TABLE IF NOT EXISTS transac (idtrans INTEGER PRIMARY KEY AUTOINCREMENT, x TEXT)').then(() => events.push('create transac'));
-      void h.executeSql('CREATE TABLE IF NOT EXISTS userCode (iduser INTEGER PRIMARY KEY AUTOINCREMENT, codepin TEXT NOT NULL)').then(() => events.push('create userCode'));
+      void h
+        .executeSql('CREATE TABLE IF NOT EXISTS transac (idtrans INTEGER PRIMARY KEY AUTOINCREMENT, x TEXT)')
+        .then(() => events.push('create transac'));
+      void h
+        .executeSql('CREATE TABLE IF NOT EXISTS userCode (iduser INTEGER PRIMARY KEY AUTOINCREMENT, codepin TEXT NOT NULL)')
+        .then(() => events.push('create userCode'));
     });
     // The login screen opens right after, without waiting for anything, and reads.
     const read = db.create(OPTS).then((h) => h.executeSql('SELECT iduser, codepin FROM userCode'));

@@ -5,13 +5,7 @@ export function createFileName(now: number = Date.now()): string {
 
 /** A bare file name: no folder part, no way up, no hidden name, no NUL. */
 export function isReceiptName(text: unknown): text is string {
-  return (
-    typeof text === 'string' &&
-    text !== '' &&
-    !/[/\\\0]/.test(text) &&
-    !text.includes('..') &&
-    !text.startsWith('.')
-  );
+  return typeof text === 'string' && text !== '' && !/[/\\\0]/.test(text) && !text.includes('..') && !text.startsWith('.');
 }
 
 export interface SourceFile {

@@ -105,7 +105,13 @@ describe('receipt photo steps', () => {
       toasts: [],
       copies: 0,
     },
-    { case: 'a failed copy', source: 'camera' as const, device: { delivered: 'file:///c/IMG_9.jpg', copyFails: true }, toasts: ['Error while Store file'], copies: 1 },
+    {
+      case: 'a failed copy',
+      source: 'camera' as const,
+      device: { delivered: 'file:///c/IMG_9.jpg', copyFails: true },
+      toasts: ['Error while Store file'],
+      copies: 1,
+    },
   ])('$case changes nothing on the screen', async ({ source, device, toasts, copies }) => {
     const { steps, calls } = setUp(device);
     await steps.takePicture(source);

@@ -1,0 +1,219 @@
+import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
+import { CapacitorException } from '@capacitor/core';
+import type { WasmDb } from '../platform/database/engine';
+import type { Row, SqlValue } from '../platform/database/types';
+import { loadSqlite } from './sqlite';
+
+export type NativePlatform = 'android' | 'ios';
+
+type Options = Record<string, unknown>;
+
+interface Connection {
+  file: string;
+  isOpen: boolean;
+}
+
+interface Engine {
+  oo1: { DB: new (name: string, mode?: string) => WasmDb };
+  capi: { sqlite3_last_insert_rowid(db: WasmDb): number | bigint };
+}
+
+/**
+ * The SQLite plugin's native side as its Android and iOS code behave (CapacitorSQLite.java,
+ * CapacitorSQLite.swift), on the real SQLite engine:
+ * - the connection list belongs to the app process, not to the page, so it outlives a reload,
+ *   and a second `createConnection` of a name is refused ("Connection <name> already exists");
+ * - `checkConnectionsConsistency` closes every native connection the page does not know;
+ * - `run` wraps the statement in BEGIN/COMMIT only when `transaction` is true and answers
+ *   `{ changes: { changes, lastId, values } }`, lastId being the connection's last insert;
+ * - `query` answers `{ values }`, on iOS led by a row `{ ios_columns: [...] }` whenever rows came back;
+ * - every call and answer crosses the bridge as JSON; a failure rejects with the plugin's text.
+ */
+export class NativeSqliteSide {
+  /** Every statement the engine ran, in order, BEGIN and COMMIT included. */
+  readonly ran: string[] = [];
+  /** Opens still to fail, as an unreadable file would. */
+  failOpens = 0;
+
+  /** The database files: they outlive every connection. */
+  private readonly files = new Map<string, WasmDb>();
+  private readonly dbDict = new Map<string, Connection>();
+
+  private constructor(
+    private readonly engine: Engine,
+    readonly platform: NativePlatform,
+  ) {}
+
+  static async start(platform: NativePlatform): Promise<NativeSqliteSide> {
+    return new NativeSqliteSide((await loadSqlite()) as unknown as Engine, platform);
+  }
+
+  /** The plugin object one page sees; each page load gets its own over the same native side. */
+  plugin(): CapacitorSQLitePlugin {
+    return new Proxy(
+      {},
+      {
+        get: (_target, method) => {
+          // Not a thenable: a plugin object is never awaited as a value.
+          if (method === 'then' || typeof method !== 'string') return undefined;
+          return (options?: Options) => this.cross(method, options);
+        },
+      },
+    ) as CapacitorSQLitePlugin;
+  }
+
+  /** The names of the native connections, as "RW_<name>". */
+  connectionNames(): string[] {
+    return [...this.dbDict.keys()];
+  }
+
+  /** The stored rows of a file, read straight from the engine. */
+  rowsOf(file: string, sql: string): Row[] {
+    const rows: Row[] = [];
+    this.files.get(file)?.exec({ sql, rowMode: 'object', resultRows: rows });
+    return rows;
+  }
+
+  private async cross(method: string, options: Options | undefined): Promise<unknown> {
+    const sent = JSON.parse(JSON.stringify(options ?? {})) as Options;
+    await Promise.resolve();
+    let answer: unknown;
+    try {
+      answer = this.handle(method, sent);
+    } catch (error) {
+      throw new CapacitorException(error instanceof Error ? error.message : String(error));
+    }
+    return JSON.parse(JSON.stringify(answer ?? {}));
+  }
+
+  private handle(method: string, o: Options): unknown {
+    switch (method) {
+      case 'createConnection':
+        return this.createConnection(o);
+      case 'open':
+        return this.open(o);
+      case 'isDBOpen':
+        return { result: this.existing('IsDBOpen', o).isOpen };
+      case 'checkConnectionsConsistency':
+        return { result: this.checkConnectionsConsistency(o['dbNames'] as string[], o['openModes'] as string[]) };
+      case 'closeConnection':
+        this.dbDict.delete(this.connName(o));
+        return undefined;
+      case 'query':
+        return { values: this.query(o) };
+      case 'run':
+        return { changes: this.run(o) };
+      default:
+        throw new Error(`${method}: not modelled by this native side`);
+    }
+  }
+
+  private connName(o: Options): string {
+    // getDatabaseName: a plain name loses its ".db"
+    const name = String(o['database']).replace(/\.db$/, '');
+    return `${o['readonly'] ? 'RO' : 'RW'}_${name}`;
+  }
+
+  private createConnection(o: Options): void {
+    const key = this.connName(o);
+    if (this.dbDict.has(key)) throw new Error(`CreateConnection: Connection ${key.slice(3)} already exists`);
+    this.dbDict.set(key, { file: `${key.slice(3)}SQLite.db`, isOpen: false });
+  }
+
+  private existing(method: string, o: Options): Connection {
+    const key = this.connName(o);
+    const conn = this.dbDict.get(key);
+    if (!conn) {
+      const name = key.slice(3);
+      throw new Error(
+        this.platform === 'android'
+          ? `${method}: No available connection for database ${name}`
+          : `${method}: Connection to ${name} not available`,
+      );
+    }
+    return conn;
+  }
+
+  private open(o: Options): void {
+    const conn = this.existing('Open', o);
+    if (this.failOpens > 0) {
+      this.failOpens--;
+      throw new Error('Open: unable to open database file');
+    }
+    if (!this.files.has(conn.file)) this.files.set(conn.file, new this.engine.oo1.DB(':memory:', 'c'));
+    conn.isOpen = true;
+  }
+
+  private openDb(method: string, o: Options): WasmDb {
+    const conn = this.existing(method, o);
+    if (!conn.isOpen) throw new Error(`${method}: database ${conn.file.replace(/SQLite\.db$/, '')} not opened`);
+    return this.files.get(conn.file)!;
+  }
+
+  /** Both platforms' algorithm: the page's list against the native one. */
+  private checkConnectionsConsistency(dbNames: string[], openModes: string[]): boolean {
+    const conns = new Set(dbNames.map((name, i) => `${openModes[i]}_${name}`));
+    let keys = new Set(this.dbDict.keys());
+    if (conns.size === 0 || keys.size < conns.size) {
+      this.dbDict.clear();
+      return false;
+    }
+    for (const key of keys) if (!conns.has(key)) this.dbDict.delete(key);
+    keys = new Set(this.dbDict.keys());
+    if (keys.size === conns.size && [...conns].every((c) => keys.has(c))) return true;
+    this.dbDict.clear();
+    return false;
+  }
+
+  private exec(db: WasmDb, sql: string, values: SqlValue[], rows?: Row[], columns?: string[]): void {
+    this.ran.push(sql);
+    db.exec({
+      sql,
+      bind: values.length > 0 ? values : undefined,
+      rowMode: 'object',
+      resultRows: rows ?? [],
+      ...(columns ? { columnNames: columns } : {}),
+    } as Parameters<WasmDb['exec']>[0]);
+  }
+
+  private query(o: Options): unknown[] {
+    const db = this.openDb('Query', o);
+    const rows: Row[] = [];
+    const columns: string[] = [];
+    try {
+      this.exec(db, String(o['statement']), (o['values'] as SqlValue[]) ?? [], rows, columns);
+    } catch (error) {
+      throw new Error(`Query: ${(error as Error).message}`, { cause: error });
+    }
+    const values = rows.map((row) => Object.fromEntries(Object.entries(row).map(([k, v]) => [k, plain(v)])));
+    // iOS hands the column order in a first row that the plugin's JS layer takes off again.
+    if (this.platform === 'ios' && values.length > 0) return [{ ios_columns: columns }, ...values];
+    return values;
+  }
+
+  private run(o: Options): { changes: number; lastId: number; values: unknown[] } {
+    const db = this.openDb('Run', o);
+    const transaction = o['transaction'] !== false;
+    const before = Number(db.changes(true));
+    try {
+      if (transaction) this.exec(db, 'BEGIN TRANSACTION', []);
+      this.exec(db, String(o['statement']), (o['values'] as SqlValue[]) ?? []);
+      if (transaction) this.exec(db, 'COMMIT TRANSACTION', []);
+    } catch (error) {
+      if (transaction) {
+        try {
+          this.exec(db, 'ROLLBACK TRANSACTION', []);
+        } catch {
+          // nothing was begun
+        }
+      }
+      throw new Error(`Run: ${(error as Error).message}`, { cause: error });
+    }
+    const lastId = Number(this.engine.capi.sqlite3_last_insert_rowid(db));
+    return { changes: Number(db.changes(true)) - before, lastId, values: [] };
+  }
+}
+
+function plain(v: unknown): unknown {
+  return typeof v === 'bigint' ? Number(v) : v;
+}

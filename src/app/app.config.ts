@@ -3,6 +3,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideServiceWorker } from '@angular/service-worker';
 import { registerLocaleData } from '@angular/common';
 import localeId from '@angular/common/locales/id';
+import { Capacitor } from '@capacitor/core';
 
 registerLocaleData(localeId);
 
@@ -11,6 +12,10 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonicAngular({ useSetInputAPI: true, mode: 'md' }),
     { provide: LOCALE_ID, useValue: 'id' },
-    provideServiceWorker('ngsw-worker.js', { enabled: !ngDevMode, registrationStrategy: 'registerWhenStable:3000' }),
+    // On the web only: inside the native shell a worker could keep serving the build before an app update.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !ngDevMode && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:3000',
+    }),
   ],
 };

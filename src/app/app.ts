@@ -4,6 +4,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Database, type DbHandle } from '../platform/database';
 import { Device, PlatformReady } from '../platform/device';
 import { AppRoot } from '../platform/navigation';
+import { Receipts } from '../platform/receipts/receipts';
 import { installTestHooks } from '../platform/test-hooks';
 import { LoginPage } from '../pages/login/login';
 import { CREATE_TRANSAC, CREATE_USERCODE } from './schema';
@@ -21,6 +22,7 @@ export class MyApp implements AfterViewInit {
 
   private readonly database = inject(Database);
   private readonly device = inject(Device);
+  private readonly receipts = inject(Receipts);
   private readonly appRoot = inject(AppRoot);
   private readonly nav = viewChild(IonNav);
 
@@ -40,7 +42,12 @@ export class MyApp implements AfterViewInit {
   private startup(): void {
     void this.device.statusBarDefault().catch((e) => console.error('status bar', e));
     void this.device.hideSplash().catch((e) => console.error('splash screen', e));
-    if (!this.device.isNative()) void navigator.storage?.persist?.().catch(() => false);
+    if (this.device.isNative()) {
+      void this.device.dropServiceWorkers().catch((e) => console.error('service worker', e));
+      void this.receipts.listenForRestoredPhoto().catch((e) => console.error('restored photo', e));
+    } else {
+      void navigator.storage?.persist?.().catch(() => false);
+    }
     this.initDb();
   }
 

@@ -31,12 +31,19 @@ export class Device {
   async statusBarDefault(): Promise<void> {
     if (!Capacitor.isPluginAvailable('StatusBar')) return;
     const { StatusBar, Style } = await import('@capacitor/status-bar');
-    await StatusBar.setStyle({ style: Style.Default });
+    // Dark icons always: the app has no dark theme, and the phone's dark mode would turn them white.
+    await StatusBar.setStyle({ style: Style.Light });
   }
 
   async hideSplash(): Promise<void> {
     if (!Capacitor.isPluginAvailable('SplashScreen')) return;
     const { SplashScreen } = await import('@capacitor/splash-screen');
     await SplashScreen.hide();
+  }
+
+  /** The native shell serves the bundled build itself: a worker left from an earlier build would serve that one instead. */
+  async dropServiceWorkers(): Promise<void> {
+    const registrations = (await navigator.serviceWorker?.getRegistrations()) ?? [];
+    await Promise.all(registrations.map((r) => r.unregister()));
   }
 }

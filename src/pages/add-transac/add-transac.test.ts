@@ -210,4 +210,21 @@ describe('AddTransacPage receipt photo', () => {
     expect(page.lastImage()).toBeUndefined();
     expect(page.mainTransaction.controls.imgReceipt.value).toBe('');
   });
+
+  it('a camera photo that Android delivered after ending the app lands on the entry screen once', async () => {
+    const copy = vi.mocked(Receipts.prototype.copyFile);
+    const { page } = entryScreen(fx);
+    TestBed.inject(Receipts).restoredPhoto.set('file:///data/user/0/app.zelvora/cache/JPEG_20261223_140501_1.jpg');
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    await vi.waitFor(() => expect(page.lastImage()).toMatch(/^Zv\d+\.jpg$/));
+    expect(copy.mock.calls).toEqual([['file:///data/user/0/app.zelvora/cache/', 'JPEG_20261223_140501_1.jpg', page.lastImage()]]);
+    expect(page.mainTransaction.controls.imgReceipt.value).toBe(page.lastImage());
+
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    await Promise.resolve();
+    expect(copy).toHaveBeenCalledTimes(1);
+    expect(page.lastImage()).toBeUndefined();
+  });
 });

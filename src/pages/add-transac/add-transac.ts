@@ -107,6 +107,11 @@ export class AddTransacPage {
     this.formLoader();
   }
 
+  ionViewDidEnter(): void {
+    // A camera photo that Android delivered after ending the app comes back on the form of this entry.
+    void this.photos.takeRestoredPhoto();
+  }
+
   formLoader(): void {
     const form = this.buildForm();
     this.formEvents?.unsubscribe();

@@ -16,6 +16,7 @@ import { formatAmount, formatNet } from '../../formats/amount';
 import { Database, type DbHandle, type DbOpenOptions } from '../../platform/database';
 import { PlatformReady } from '../../platform/device';
 import { injectStack } from '../../platform/navigation';
+import { Receipts } from '../../platform/receipts';
 import { toRecord, type Total, type TransacRecord } from '../../providers/transac';
 import { ROW_HEIGHT, TransacRow } from '../../components/transac-row/transac-row';
 import { AddTransacPage } from '../add-transac/add-transac';
@@ -78,6 +79,7 @@ export class HomePage {
 
   private readonly stack = injectStack();
   private readonly database = inject(Database);
+  private readonly receipts = inject(Receipts);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   constructor() {
@@ -93,6 +95,8 @@ export class HomePage {
   ionViewDidEnter(): void {
     // The list may have been laid out while its tab was hidden.
     this.viewport()?.checkViewportSize();
+    // Android ended the app while the camera was open: the photo goes on a new entry screen.
+    if (this.receipts.restoredPhoto() !== undefined) this.goAddTransac();
   }
 
   firstLoad(): void {

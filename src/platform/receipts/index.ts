@@ -1,3 +1,3 @@
-export { createFileName, isReceiptName, splitLibraryPick, splitLocation, type SourceFile } from './names';
-export { Receipts, type CaptureRequest, type PictureSource } from './receipts';
-export { ReceiptPhotoSteps } from './photo-steps';
+export { createFileName, isReceiptName, splitLocation, type SourceFile } from './names';
+export { RECEIPT_DEVICE, Receipts, deniedAccess, type CaptureRequest, type PictureSource, type ReceiptDevice } from './receipts';
+export { DENIED_TEXT, ReceiptPhotoSteps } from './photo-steps';

@@ -1,4 +1,4 @@
-import { createFileName, isReceiptName, splitLibraryPick, splitLocation } from './names';
+import { createFileName, isReceiptName, splitLocation } from './names';
 
 describe('receipt file names', () => {
   it('are "Zv", the milliseconds of the clock and ".jpg"', () => {
@@ -40,33 +40,5 @@ describe('splitting a delivered location', () => {
     ['IMG_1.jpg', '', 'IMG_1.jpg'],
   ])('%s → folder %s and name %s', (location, folder, name) => {
     expect(splitLocation(location)).toEqual({ folder, name });
-  });
-
-  it.each([
-    // the name from the delivered location up to its "?", the folder from the native path
-    [
-      'content://com.android.providers.media.documents/document/image%3A31?1782190800',
-      'file:///storage/emulated/0/DCIM/Camera/image%3A31',
-      { folder: 'file:///storage/emulated/0/DCIM/Camera/', name: 'image%3A31' },
-    ],
-    [
-      'file:///storage/emulated/0/Pictures/IMG_20261223.jpg?1782190800123',
-      '/storage/emulated/0/Pictures/IMG_20261223.jpg',
-      { folder: '/storage/emulated/0/Pictures/', name: 'IMG_20261223.jpg' },
-    ],
-    // no suffix: the name runs to the end
-    [
-      'file:///data/user/0/app.zelvora/cache/IMG_2.jpg',
-      'file:///data/user/0/app.zelvora/cache/IMG_2.jpg',
-      { folder: 'file:///data/user/0/app.zelvora/cache/', name: 'IMG_2.jpg' },
-    ],
-    // a "?" before the last "/" is no suffix of the name
-    [
-      'content://picker?x=1/media/IMG_3.jpg',
-      '/storage/emulated/0/DCIM/IMG_3.jpg',
-      { folder: '/storage/emulated/0/DCIM/', name: 'IMG_3.jpg' },
-    ],
-  ])('Android library pick %s', (location, nativePath, expected) => {
-    expect(splitLibraryPick(location, nativePath)).toEqual(expected);
   });
 });

@@ -19,14 +19,3 @@ export function splitLocation(location: string): SourceFile {
   const cut = location.lastIndexOf('/') + 1;
   return { folder: location.slice(0, cut), name: location.slice(cut) };
 }
-
-/**
- * A photo-library pick on Android: the folder comes from the resolved native path,
- * the name from the delivered location, up to its "?" suffix when it has one.
- */
-export function splitLibraryPick(location: string, nativePath: string): SourceFile {
-  const start = location.lastIndexOf('/') + 1;
-  const query = location.lastIndexOf('?');
-  const name = query >= start ? location.slice(start, query) : location.slice(start);
-  return { folder: nativePath.slice(0, nativePath.lastIndexOf('/') + 1), name };
-}

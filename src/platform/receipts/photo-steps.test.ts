@@ -8,25 +8,27 @@ const NOW = Date.parse('2026-12-23T07:05:00.042Z');
 
 /** The device side: what the camera delivers, how paths resolve, whether the copy succeeds. */
 interface Device {
-  android?: boolean;
   delivered?: string;
-  nativePath?: string;
+  /** The camera plugin's failure when nothing was delivered. */
+  failure?: { message: string; code?: string };
   copyFails?: boolean;
+  restored?: string;
 }
 
 function setUp(device: Device) {
   const calls = { capture: [] as CaptureRequest[], copy: [] as string[][], toasts: [] as string[], stored: [] as string[] };
   let sheet: { header: string; buttons: ActionSheetButton[] } | undefined;
+  let restored = device.restored;
   const receipts = {
-    isAndroid: () => device.android ?? false,
     capture: async (request: CaptureRequest) => {
       calls.capture.push(request);
-      if (!device.delivered) throw new Error('User cancelled photos app');
+      if (!device.delivered) throw Object.assign(new Error(), device.failure ?? { message: 'User cancelled photos app' });
       return device.delivered;
     },
-    resolveNativePath: async () => {
-      if (!device.nativePath) throw new Error('cannot resolve');
-      return device.nativePath;
+    takeRestoredPhoto: () => {
+      const location = restored;
+      restored = undefined;
+      return location;
     },
     copyFile: async (...args: string[]) => {
       calls.copy.push(args);
@@ -69,8 +71,8 @@ describe('receipt photo steps', () => {
     {
       case: 'a camera photo',
       source: 'camera' as const,
-      device: { android: true, delivered: 'file:///data/user/0/app.zelvora/cache/IMG_1.jpg', nativePath: '/elsewhere/x' },
-      copied: ['file:///data/user/0/app.zelvora/cache/', 'IMG_1.jpg'],
+      device: { delivered: 'file:///data/user/0/app.zelvora/cache/JPEG_20261223_140501_1.jpg' },
+      copied: ['file:///data/user/0/app.zelvora/cache/', 'JPEG_20261223_140501_1.jpg'],
     },
     {
       case: 'a web pick',
@@ -79,14 +81,11 @@ describe('receipt photo steps', () => {
       copied: ['blob:http://127.0.0.1:8100/', '5b0c-41d2'],
     },
     {
-      case: 'an Android library pick',
+      // the location the camera plugin delivered, as it is: no folder of another location spliced in
+      case: 'an Android Photo Picker item',
       source: 'library' as const,
-      device: {
-        android: true,
-        delivered: 'content://media/external/images/media/IMG_7.jpg?1782190800',
-        nativePath: 'file:///storage/emulated/0/DCIM/Camera/IMG_7.jpg',
-      },
-      copied: ['file:///storage/emulated/0/DCIM/Camera/', 'IMG_7.jpg'],
+      device: { delivered: '/sdcard/.transforms/synthetic/picker/0/com.android.providers.media.photopicker/media/1000000033.jpg' },
+      copied: ['/sdcard/.transforms/synthetic/picker/0/com.android.providers.media.photopicker/media/', '1000000033.jpg'],
     },
   ])('$case is copied under a new name, which the screen then receives', async ({ source, device, copied }) => {
     const { steps, calls } = setUp(device);
@@ -99,10 +98,26 @@ describe('receipt photo steps', () => {
   it.each([
     { case: 'no picture delivered', source: undefined, device: {}, toasts: ['Error waktu Memilih Foto'], copies: 0 },
     {
-      case: 'an Android library path that does not resolve',
+      case: 'a refused camera',
+      source: 'camera' as const,
+      device: { failure: { message: "Couldn't access camera. Check your camera permissions and try again.", code: 'OS-PLUG-CAMR-0003' } },
+      toasts: ['Zelvora tidak diizinkan memakai kamera. Izinkan di Pengaturan ponsel.'],
+      copies: 0,
+    },
+    {
+      case: 'a refused photo library',
       source: 'library' as const,
-      device: { android: true, delivered: 'content://media/IMG_8.jpg?1' },
-      toasts: [],
+      device: { failure: { message: "Couldn't access your photo gallery because access wasn't provided.", code: 'OS-PLUG-CAMR-0006' } },
+      toasts: ['Zelvora tidak diizinkan membuka galeri foto. Izinkan di Pengaturan ponsel.'],
+      copies: 0,
+    },
+    {
+      case: 'a cancelled pick',
+      source: 'library' as const,
+      device: {
+        failure: { message: "Couldn't choose media from the gallery because the process was canceled.", code: 'OS-PLUG-CAMR-0023' },
+      },
+      toasts: ['Error waktu Memilih Foto'],
       copies: 0,
     },
     {
@@ -118,6 +133,14 @@ describe('receipt photo steps', () => {
     expect(calls.toasts).toEqual(toasts);
     expect(calls.copy).toHaveLength(copies);
     expect(calls.stored).toEqual([]);
+  });
+
+  it('puts a restored camera photo on the screen once', async () => {
+    const { steps, calls } = setUp({ restored: 'file:///data/user/0/app.zelvora/cache/JPEG_20261223_140501_2.jpg' });
+    expect(await steps.takeRestoredPhoto()).toBe(true);
+    expect(await steps.takeRestoredPhoto()).toBe(false);
+    expect(calls.copy).toEqual([['file:///data/user/0/app.zelvora/cache/', 'JPEG_20261223_140501_2.jpg', `Zv${NOW}.jpg`]]);
+    expect(calls.stored).toEqual([`Zv${NOW}.jpg`]);
   });
 
   it('offers library, camera and cancel, and closes the sheet at once on a choice', async () => {

@@ -1,7 +1,13 @@
 import { inject } from '@angular/core';
 import { Feedback } from '../feedback';
-import { createFileName, splitLibraryPick, splitLocation, type SourceFile } from './names';
-import { Receipts, type CaptureRequest, type PictureSource } from './receipts';
+import { createFileName, splitLocation } from './names';
+import { Receipts, deniedAccess, type CaptureRequest, type PictureSource } from './receipts';
+
+/** What the user sees when a capture failed because access was refused. */
+export const DENIED_TEXT: Readonly<Record<PictureSource, string>> = {
+  camera: 'Zelvora tidak diizinkan memakai kamera. Izinkan di Pengaturan ponsel.',
+  library: 'Zelvora tidak diizinkan membuka galeri foto. Izinkan di Pengaturan ponsel.',
+};
 
 /**
  * The receipt photo steps of a form screen: pick a source, capture, copy into the data
@@ -29,23 +35,26 @@ export class ReceiptPhotoSteps {
     let location: string;
     try {
       location = await this.receipts.capture(request);
-    } catch {
-      void this.presentToast('Error waktu Memilih Foto');
+    } catch (error) {
+      const denied = deniedAccess(error);
+      void this.presentToast(denied ? DENIED_TEXT[denied] : 'Error waktu Memilih Foto');
       return;
     }
-    let source: SourceFile;
-    if (this.receipts.isAndroid() && sourceType === 'library') {
-      let nativePath: string;
-      try {
-        nativePath = await this.receipts.resolveNativePath(location);
-      } catch {
-        return;
-      }
-      source = splitLibraryPick(location, nativePath);
-    } else {
-      source = splitLocation(location);
-    }
-    await this.copyFileToLocalDir(source.folder, source.name, this.createFileName());
+    // Camera photo and library pick alike: copied from where the camera plugin put the file.
+    await this.storeFrom(location);
+  }
+
+  /** Puts a camera photo that Android delivered after ending the app on this screen; false when there is none. */
+  async takeRestoredPhoto(): Promise<boolean> {
+    const location = this.receipts.takeRestoredPhoto();
+    if (!location) return false;
+    await this.storeFrom(location);
+    return true;
+  }
+
+  private storeFrom(location: string): Promise<void> {
+    const source = splitLocation(location);
+    return this.copyFileToLocalDir(source.folder, source.name, this.createFileName());
   }
 
   async copyFileToLocalDir(namePath: string, currentName: string, newFileName: string): Promise<void> {

@@ -1,5 +1,7 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import type { CameraPlugin, CameraResultType, CameraSource, EncodingType, MediaTypeSelection } from '@capacitor/camera';
+import type { AppPlugin } from '@capacitor/app';
 import { isReceiptName } from './names';
 import { copyFile, copyFromUrl, dataDirectoryOf, readBackUrl, type ReceiptFs } from './store';
 
@@ -15,6 +17,59 @@ export interface CaptureRequest {
   correctOrientation: boolean;
 }
 
+/** The parts of the Camera module that receipts use. */
+export interface CameraModule {
+  Camera: Pick<CameraPlugin, 'takePhoto' | 'chooseFromGallery' | 'getPhoto'>;
+  CameraResultType: typeof CameraResultType;
+  CameraSource: typeof CameraSource;
+  EncodingType: typeof EncodingType;
+  MediaTypeSelection: typeof MediaTypeSelection;
+}
+
+/** The shell the receipts run in: the platform, its plugins (loaded on first use) and its file URLs. */
+export interface ReceiptDevice {
+  platform(): string;
+  camera(): Promise<CameraModule>;
+  filesystem(): Promise<ReceiptFs>;
+  app(): Promise<Pick<AppPlugin, 'addListener'>>;
+  convertFileSrc(location: string): string;
+}
+
+export const RECEIPT_DEVICE = new InjectionToken<ReceiptDevice>('RECEIPT_DEVICE', {
+  providedIn: 'root',
+  factory: () => ({
+    platform: () => Capacitor.getPlatform(),
+    camera: () => import('@capacitor/camera'),
+    // The plugin object answers every property, `then` included: never resolve a promise with it.
+    filesystem: () =>
+      import('@capacitor/filesystem').then(({ Filesystem }) => {
+        // Directory names are the plugin's own enum values ('DATA').
+        const fs: ReceiptFs = {
+          stat: (o) => Filesystem.stat(o as Parameters<typeof Filesystem.stat>[0]),
+          readFile: (o) => Filesystem.readFile(o as Parameters<typeof Filesystem.readFile>[0]),
+          writeFile: (o) => Filesystem.writeFile(o as Parameters<typeof Filesystem.writeFile>[0]),
+          copy: (o) => Filesystem.copy(o as Parameters<typeof Filesystem.copy>[0]),
+          getUri: (o) => Filesystem.getUri(o as Parameters<typeof Filesystem.getUri>[0]),
+        };
+        return fs;
+      }),
+    app: () => import('@capacitor/app').then(({ App }) => ({ addListener: App.addListener.bind(App) })),
+    convertFileSrc: (location) => Capacitor.convertFileSrc(location),
+  }),
+});
+
+/** Camera plugin failure codes, alike on Android and iOS. */
+const DENIED: Readonly<Record<string, PictureSource>> = { 'OS-PLUG-CAMR-0003': 'camera', 'OS-PLUG-CAMR-0006': 'library' };
+
+/** Which access the user refused, when a capture failed for want of a permission. */
+export function deniedAccess(error: unknown): PictureSource | undefined {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && DENIED[code]) return DENIED[code];
+  if (message === 'User denied access to camera') return 'camera';
+  if (message === 'User denied access to photos') return 'library';
+  return undefined;
+}
+
 /**
  * Camera, photo library and the receipt files in the app's data directory.
  * The Camera and Filesystem modules load on first use, so the start-up bundle stays without them.
@@ -23,7 +78,10 @@ export interface CaptureRequest {
 export class Receipts {
   /** The data directory's location, ending with its separator; the empty text until it is known. */
   readonly dataDirectory = signal('');
+  /** A camera photo that Android delivered after it had ended the app; waits for an entry screen. */
+  readonly restoredPhoto = signal<string | undefined>(undefined);
 
+  private readonly device = inject(RECEIPT_DEVICE);
   private fs?: Promise<ReceiptFs>;
   private readonly urls = new Map<string, Promise<string>>();
   /** Copies run one after another, so the check for an existing name holds until the write. */
@@ -31,15 +89,15 @@ export class Receipts {
 
   private directoryAsked = false;
 
-  isAndroid(): boolean {
-    return Capacitor.getPlatform() === 'android';
+  private isNative(): boolean {
+    return this.device.platform() !== 'web';
   }
 
   /** The location of the picture the camera or the library delivered; fails when none was delivered. */
   async capture(request: CaptureRequest): Promise<string> {
-    const { Camera, EncodingType, MediaTypeSelection } = await import('@capacitor/camera');
+    const { Camera, CameraResultType, CameraSource, EncodingType, MediaTypeSelection } = await this.device.camera();
     // The web build ships no camera elements: ask for the file chooser directly.
-    const web = Capacitor.isNativePlatform() ? {} : { webUseInput: true };
+    const web = this.isNative() ? {} : { webUseInput: true };
     if (request.sourceType === 'library') {
       const { results } = await Camera.chooseFromGallery({
         quality: request.quality,
@@ -48,6 +106,18 @@ export class Receipts {
         ...web,
       });
       return locationOf(results[0]);
+    }
+    if (this.device.platform() === 'android') {
+      // Only this call reaches the app again when Android ended it while the camera was open
+      // (as appRestoredResult); a takePhoto result would be lost with the process.
+      const photo = await Camera.getPhoto({
+        source: CameraSource.Camera,
+        resultType: CameraResultType.Uri,
+        quality: request.quality,
+        saveToGallery: request.saveToGallery,
+        correctOrientation: request.correctOrientation,
+      });
+      return locationOf({ uri: photo.path, webPath: photo.webPath });
     }
     const photo = await Camera.takePhoto({
       quality: request.quality,
@@ -59,18 +129,29 @@ export class Receipts {
     return locationOf(photo);
   }
 
-  /** Android: the native path of a file the photo library delivered. */
-  async resolveNativePath(location: string): Promise<string> {
-    const fs = await this.filesystem();
-    const { uri } = await fs.stat({ path: location });
-    return uri;
+  /** Android: keeps the camera photo of a capture the app did not live to receive, for the next entry screen. */
+  async listenForRestoredPhoto(): Promise<void> {
+    if (this.device.platform() !== 'android') return;
+    const app = await this.device.app();
+    await app.addListener('appRestoredResult', (event) => {
+      if (event.pluginId !== 'Camera' || event.methodName !== 'getPhoto' || !event.success) return;
+      const path = (event.data as { path?: unknown } | undefined)?.path;
+      if (typeof path === 'string' && path !== '') this.restoredPhoto.set(path);
+    });
+  }
+
+  /** The restored photo's location, once: the first entry screen that asks takes it. */
+  takeRestoredPhoto(): string | undefined {
+    const location = this.restoredPhoto();
+    this.restoredPhoto.set(undefined);
+    return location;
   }
 
   /** Copies `currentName` from `namePath` into the data directory as `newFileName`; never replaces a file. */
   copyFile(namePath: string, currentName: string, newFileName: string): Promise<void> {
     const run = this.writes.then(async () => {
       const fs = await this.filesystem();
-      if (Capacitor.isNativePlatform()) {
+      if (this.isNative()) {
         await copyFile(fs, namePath, currentName, newFileName);
         return;
       }
@@ -98,7 +179,7 @@ export class Receipts {
     if (!dir || !location.startsWith(dir)) return Promise.resolve('');
     const name = location.slice(dir.length);
     if (!isReceiptName(name)) return Promise.resolve('');
-    if (Capacitor.isNativePlatform()) return Promise.resolve(Capacitor.convertFileSrc(location));
+    if (this.isNative()) return Promise.resolve(this.device.convertFileSrc(location));
     let url = this.urls.get(name);
     if (!url) {
       url = this.filesystem().then((fs) => readBackUrl(fs, name));
@@ -124,18 +205,7 @@ export class Receipts {
   }
 
   private filesystem(): Promise<ReceiptFs> {
-    // The plugin object answers every property, `then` included: never resolve a promise with it.
-    this.fs ??= import('@capacitor/filesystem').then(({ Filesystem }) => {
-      // Directory names are the plugin's own enum values ('DATA').
-      const fs: ReceiptFs = {
-        stat: (o) => Filesystem.stat(o as Parameters<typeof Filesystem.stat>[0]),
-        readFile: (o) => Filesystem.readFile(o as Parameters<typeof Filesystem.readFile>[0]),
-        writeFile: (o) => Filesystem.writeFile(o as Parameters<typeof Filesystem.writeFile>[0]),
-        copy: (o) => Filesystem.copy(o as Parameters<typeof Filesystem.copy>[0]),
-        getUri: (o) => Filesystem.getUri(o as Parameters<typeof Filesystem.getUri>[0]),
-      };
-      return fs;
-    });
+    this.fs ??= this.device.filesystem();
     return this.fs;
   }
 }

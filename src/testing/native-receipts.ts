@@ -1,0 +1,153 @@
+import { CameraResultType, CameraSource, EncodingType, MediaTypeSelection } from '@capacitor/camera';
+import type { MediaResult } from '@capacitor/camera';
+import type { RestoredListenerEvent } from '@capacitor/app';
+import type { ReceiptDevice } from '../platform/receipts/receipts';
+import type { ReceiptFs } from '../platform/receipts/store';
+
+export type NativePlatform = 'android' | 'ios';
+
+/** Where each platform's plugins put things, as their native code names them. */
+const PLACES = {
+  android: {
+    server: 'https://localhost',
+    // Filesystem DATA: Context.getFilesDir(), as Uri.fromFile gives it (no closing "/")
+    data: '/data/user/0/app.zelvora/files',
+    dataUri: 'file:///data/user/0/app.zelvora/files',
+    // Camera.getPhoto with a Uri result: a copy in the cache directory, as a file:// URI
+    cameraPath: 'file:///data/user/0/app.zelvora/cache/JPEG_20261223_140501_4702.jpg',
+  },
+  ios: {
+    server: 'capacitor://localhost',
+    // Filesystem DATA: the Documents directory
+    data: '/var/mobile/Containers/Data/Application/5F3A/Documents',
+    dataUri: 'file:///var/mobile/Containers/Data/Application/5F3A/Documents/',
+    // IONCameraLib: a temporary file, handed over as URL.absoluteString
+    cameraPath: 'file:///private/var/mobile/Containers/Data/Application/5F3A/tmp/8E1B2C.jpeg',
+  },
+} as const;
+
+/** What Capacitor's native bridge makes of a file location for the web view (native-bridge.js). */
+function convertFileSrc(server: string, filePath: string): string {
+  if (filePath.startsWith('/')) return `${server}/_capacitor_file_${filePath}`;
+  if (filePath.startsWith('file://')) return server + filePath.replace('file://', '/_capacitor_file_');
+  if (filePath.startsWith('content://')) return server + filePath.replace('content:/', '/_capacitor_content_');
+  return filePath;
+}
+
+/**
+ * The Camera 8, Filesystem 8 and App plugins of one platform, answering with the shapes their
+ * native code returns, over an in-memory file system.
+ */
+export class NativeReceiptDevice implements ReceiptDevice {
+  /** Files by full path; content:// items by their URI. */
+  readonly files = new Map<string, string>();
+  /** What the next camera or library call delivers. */
+  next: { photo?: Record<string, unknown>; picks?: Record<string, unknown>[]; failure?: { message: string; code?: string } } = {};
+  readonly calls: { method: string; options: unknown }[] = [];
+  private restoredListeners: ((event: RestoredListenerEvent) => void)[] = [];
+
+  constructor(readonly os: NativePlatform) {}
+
+  get places() {
+    return PLACES[this.os];
+  }
+
+  platform(): string {
+    return this.os;
+  }
+
+  convertFileSrc(location: string): string {
+    return convertFileSrc(this.places.server, location);
+  }
+
+  /** Android's Photo Picker item path, which the Filesystem plugin reads through the media provider. */
+  static pickerItem = '/sdcard/.transforms/synthetic/picker/0/com.android.providers.media.photopicker/media/1000000033.jpg';
+  static pickerContent = 'content://media/picker/0/com.android.providers.media.photopicker/media/1000000033';
+
+  async camera() {
+    const call = async (method: string, options: unknown): Promise<unknown> => {
+      this.calls.push({ method, options });
+      const { photo, picks, failure } = this.next;
+      this.next = {};
+      if (failure) throw Object.assign(new Error(failure.message), failure);
+      if (method === 'chooseFromGallery') {
+        if (!picks) throw Object.assign(new Error("Couldn't choose media from the gallery."), { code: 'OS-PLUG-CAMR-0021' });
+        return { results: picks };
+      }
+      if (!photo) throw Object.assign(new Error('No picture captured.'), { code: 'OS-PLUG-CAMR-0007' });
+      return photo;
+    };
+    return {
+      Camera: {
+        takePhoto: (o: unknown) => call('takePhoto', o) as Promise<MediaResult>,
+        chooseFromGallery: (o: unknown) => call('chooseFromGallery', o) as Promise<{ results: MediaResult[] }>,
+        getPhoto: (o: unknown) => call('getPhoto', o) as never,
+      },
+      CameraResultType,
+      CameraSource,
+      EncodingType,
+      MediaTypeSelection,
+    };
+  }
+
+  async app() {
+    return {
+      addListener: (async (eventName: string, listener: (event: RestoredListenerEvent) => void) => {
+        if (eventName === 'appRestoredResult') this.restoredListeners.push(listener);
+        return { remove: async () => undefined };
+      }) as never,
+    };
+  }
+
+  /** Android hands the result of the call the app did not live to receive to the restored-result listeners. */
+  restore(event: RestoredListenerEvent): void {
+    for (const listener of this.restoredListeners) listener(JSON.parse(JSON.stringify(event)) as RestoredListenerEvent);
+  }
+
+  async filesystem(): Promise<ReceiptFs> {
+    return {
+      stat: async ({ path, directory }) => {
+        const full = this.resolve(path, directory);
+        if (!this.files.has(full)) throw new Error('File does not exist');
+        return { uri: full.startsWith('content://') ? full : `file://${full}` };
+      },
+      readFile: async () => {
+        throw new Error('not used on the phone');
+      },
+      writeFile: async () => {
+        throw new Error('not used on the phone');
+      },
+      copy: async ({ from, to, toDirectory }) => {
+        const source = this.resolve(from, undefined);
+        const bytes = this.files.get(source);
+        if (bytes === undefined) throw new Error(`File does not exist: ${from}`);
+        const target = this.resolve(to, toDirectory);
+        this.files.set(target, bytes);
+        return { uri: `file://${target}` };
+      },
+      getUri: async ({ path, directory }) => {
+        if (directory !== 'DATA' || path !== '') throw new Error('not used');
+        return { uri: this.places.dataUri };
+      },
+    };
+  }
+
+  /** How each platform's Filesystem plugin turns a path into a file (IONFILEUriHelper, FilesystemLocationResolver). */
+  private resolve(path: string, directory: string | undefined): string {
+    if (directory === 'DATA') return `${this.places.data}/${path}`;
+    if (directory !== undefined) throw new Error(`directory ${directory} not used`);
+    if (this.os === 'ios') {
+      // A path without a directory is read as a URL.
+      if (!path.startsWith('file://')) throw new Error(`Invalid path: ${path}`);
+      return decodeURIComponent(path.slice('file://'.length));
+    }
+    if (path.startsWith('content://')) return path;
+    if (path.includes('/synthetic/')) {
+      const start = path.lastIndexOf('/synthetic/') + '/synthetic/'.length;
+      return 'content://media/' + path.slice(start, path.lastIndexOf('.'));
+    }
+    if (path.startsWith('file://')) return decodeURIComponent(path.slice('file://'.length));
+    if (path.startsWith('/')) return path;
+    throw new Error(`Unresolvable uri: ${path}`);
+  }
+}

@@ -326,13 +326,24 @@ describe('ReportPage', () => {
   });
 
   describe('banner', () => {
-    it('asks for a banner at the bottom on every did-enter, starting the ad service once', async () => {
-      const admob = { initialize: vi.fn().mockResolvedValue(undefined), showBanner: vi.fn().mockResolvedValue(undefined) };
-      const o = await openReport('2026-07-03T12:00:00+07:00', [], { available: () => true, load: async () => admob });
+    it('asks for one banner per visit at the bottom, the previous one removed first, starting the ad service once', async () => {
+      const log: string[] = [];
+      const admob = {
+        initialize: vi.fn(async () => void log.push('initialize')),
+        showBanner: vi.fn(async (o: { adId: string; position?: string }) => void log.push(`show ${o.adId} ${o.position}`)),
+        removeBanner: vi.fn(async () => void log.push('remove')),
+        addListener: vi.fn(async () => ({ remove: async () => undefined })),
+      };
+      const o = await openReport('2026-07-03T12:00:00+07:00', [], {
+        available: () => true,
+        platform: () => 'ios',
+        load: async () => admob,
+      });
       await o.page.ionViewDidEnter();
       await o.page.ionViewDidEnter();
-      expect(admob.initialize).toHaveBeenCalledTimes(1);
-      expect(admob.showBanner.mock.calls).toEqual(Array(4).fill([{ adId: settings.bannerAdUnitId, position: 'BOTTOM_CENTER' }]));
+      await o.page.ionViewDidEnter();
+      const show = `show ${settings.bannerAdUnitId.ios} BOTTOM_CENTER`;
+      expect(log).toEqual(['initialize', show, 'remove', show, 'remove', show]);
     });
 
     it('does nothing without the ad service, as on the web', async () => {

@@ -102,7 +102,8 @@ export class ReportPage implements OnDestroy {
   }
 
   ionViewDidEnter(): Promise<void> {
-    return Promise.all([this.createBanner(), this.showBanner('bottom')]).then(() => undefined);
+    // One banner request per visit: the show at the bottom finds the created banner already asked for there.
+    return this.createBanner().then(() => this.showBanner('bottom'));
   }
 
   async chartload(): Promise<void> {

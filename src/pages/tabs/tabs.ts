@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, viewChildren, type Type } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ElementRef, inject, viewChildren, type Type } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -11,6 +11,7 @@ import { home, barChart, informationCircle } from 'ionicons/icons';
 import { HomePage } from '../home/home';
 import { ReportPage } from '../report/report';
 import { InfoPage } from '../info/info';
+import { Banner } from '../../platform/banner';
 
 // The plain web component: Ionic Angular's own ion-tabs wrapper needs the router.
 defineTabs();
@@ -43,6 +44,12 @@ export class TabsPage {
   private readonly navs = viewChildren(IonNav, { read: ElementRef });
   private readonly rooted = new Set<string>();
   private readonly justRooted = new Set<string>();
+
+  constructor() {
+    const banner = inject(Banner);
+    // Logging out discards the shell; the native banner would otherwise stay over the login screen.
+    inject(DestroyRef).onDestroy(() => void banner.removeBanner());
+  }
 
   private navOf(tab: string): HTMLIonNavElement | undefined {
     const index = this.tabs.findIndex((t) => t.tab === tab);

@@ -9,7 +9,7 @@ import { LoginPage } from '../pages/login/login';
 import { CREATE_TRANSAC, CREATE_USERCODE } from './schema';
 
 @Component({
-  selector: 'app-root',
+  selector: 'zv-root',
   imports: [IonApp, IonNav],
   templateUrl: './app.html',
 })

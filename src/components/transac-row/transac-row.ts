@@ -16,7 +16,7 @@ export const ROW_HEIGHT = 72;
 
 /** What one transaction shows in a list (home list, monthly report); the row around it takes the tap. */
 @Component({
-  selector: 'transac-row',
+  selector: 'zv-transac-row',
   imports: [IonLabel, IonNote, IonIcon, IonButton],
   templateUrl: './transac-row.html',
   styleUrl: './transac-row.scss',

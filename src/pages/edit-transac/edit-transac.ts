@@ -155,9 +155,8 @@ export class EditTransacPage implements OnInit {
     const amount = parseAmountInput(v.transTotal);
     if (!amount.valid || !this.canSave()) return;
     await this.feedback.loading('Process Updated...');
-    let result: unknown;
     try {
-      result = await this.transService.updateTrans(v.dateTrans, v.idcat, v.transTitle, amount.value, v.imgReceipt ?? '', this.editid);
+      await this.transService.updateTrans(v.dateTrans, v.idcat, v.transTitle, amount.value, v.imgReceipt ?? '', this.editid);
     } catch {
       await this.feedback.dismissAllLoading();
       void this.feedback.toast('Gagal menyimpan data');
@@ -166,7 +165,7 @@ export class EditTransacPage implements OnInit {
     await this.feedback.dismissAllLoading();
     this.editTransaction.reset();
     void this.stack.popToRoot();
-    console.log('data updated' + (JSON.stringify(result) ?? ''));
+    console.log('data updated');
   }
 
   goroot(): void {

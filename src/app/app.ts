@@ -34,7 +34,7 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     const nav = this.nav();
-    if (nav) this.appRoot.register(nav);
+    if (nav) this.appRoot.register(nav, this.rootPage);
   }
 
   private startup(): void {

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Database, type DbHandle, type DbOpenOptions, type ResultSet } from '../platform/database';
 import { PlatformReady } from '../platform/device';
-import { asText, toRecord, type Total, type TransacRecord } from './transac';
+import { errorText } from '../platform/errors';
+import { toRecord, type Total, type TransacRecord } from './transac';
 
 /** Period filters compare calendar parts in the device's local time, on both sides. */
 const period = (format: string) => `strftime('${format}', datetrans, 'localtime') = strftime('${format}', 'now', 'localtime')`;
@@ -52,12 +53,12 @@ export class TransService {
   }
 
   async getTransac(id: unknown): Promise<TransacRecord[] | undefined> {
-    console.log('value id' + asText(id));
+    console.log('value id' + errorText(id));
     const db = await this.open();
     try {
       return readList(await db.executeSql(SQL.getTransac, [id]));
     } catch (error) {
-      console.log('fail to execute query' + asText(error));
+      console.log('fail to execute query' + errorText(error));
       return undefined;
     }
   }
@@ -68,14 +69,14 @@ export class TransService {
     try {
       db = await this.open();
     } catch (error) {
-      console.log('faile to open db' + asText(error));
+      console.log('faile to open db' + errorText(error));
       throw error;
     }
     try {
       const result = await db.executeSql(SQL.updateTrans, [e1, e2, e3, e4, e5, a1]);
       console.log('respond update :' + JSON.stringify({ rowsAffected: result.rowsAffected }));
     } catch (error) {
-      console.log('fail to update' + JSON.stringify(asText(error)));
+      console.log('fail to update' + JSON.stringify(errorText(error)));
       throw error;
     }
   }
@@ -87,7 +88,7 @@ export class TransService {
       const result = await db.executeSql(SQL.deleteTrans, [id]);
       console.log('Delete transaksi :' + JSON.stringify({ rowsAffected: result.rowsAffected }));
     } catch (error) {
-      console.log('Failed to Delete' + asText(error));
+      console.log('Failed to Delete' + errorText(error));
       throw error;
     }
   }
@@ -140,7 +141,7 @@ export class TransService {
     try {
       return readTotal(await db.executeSql(sql, params), column);
     } catch (error) {
-      console.log(failure + asText(error));
+      console.log(failure + errorText(error));
       return null;
     }
   }

@@ -35,14 +35,3 @@ export function toRecord(row: Row): TransacRecord {
 export function isCategory(idcat: unknown, code: CategoryCode): boolean {
   return Number(idcat) === code;
 }
-
-/** An error (or result) as text for a console line. */
-export function asText(value: unknown): string {
-  if (value instanceof Error) return value.message;
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return String(value);
-  }
-}

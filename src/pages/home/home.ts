@@ -21,7 +21,6 @@ import { ROW_HEIGHT, TransacRow } from '../../components/transac-row/transac-row
 import { AddTransacPage } from '../add-transac/add-transac';
 import { GuidancePage } from '../guidance/guidance';
 import { ItemTransacPage } from '../item-transac/item-transac';
-import { LoginPage } from '../login/login';
 
 addIcons({
   'add-circle': addCircle,
@@ -162,7 +161,7 @@ export class HomePage {
   }
 
   logOut(): void {
-    void this.stack.setAppRoot(LoginPage);
+    void this.stack.toAppStart();
   }
 
   trackRow(_index: number, t: TransacRecord): number {

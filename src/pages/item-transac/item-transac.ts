@@ -20,7 +20,8 @@ import { Feedback } from '../../platform/feedback';
 import { NavParams, injectStack } from '../../platform/navigation';
 import { Receipts } from '../../platform/receipts';
 import { TransService } from '../../providers/trans-service';
-import { CategoryCode, asText, isCategory } from '../../providers/transac';
+import { CategoryCode, isCategory } from '../../providers/transac';
+import { errorText } from '../../platform/errors';
 import { EditTransacPage } from '../edit-transac/edit-transac';
 
 addIcons({ trash, pencil, calendar });
@@ -102,7 +103,7 @@ export class ItemTransacPage implements OnInit {
     try {
       await this.transService.deleteTrans(this.id);
     } catch (error) {
-      console.log('Failed delete' + asText(error));
+      console.log('Failed delete' + errorText(error));
       await this.feedback.dismissAllLoading();
       void this.feedback.toast('Gagal menghapus data');
       return;

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { describeError, runStatement, type WasmDb, type WasmSqlite } from './engine';
+import { runStatement, type WasmDb, type WasmSqlite } from './engine';
+import { errorText } from '../errors';
 import { STORAGE_BUSY, type WorkerReply, type WorkerRequest } from './protocol';
 
 interface PoolUtil {
@@ -36,7 +37,7 @@ function initPool() {
           continue;
         }
         pool = undefined;
-        const busy = new Error(`${STORAGE_BUSY}: ${describeError(error).message}`);
+        const busy = new Error(`${STORAGE_BUSY}: ${errorText(error)}`);
         busy.name = STORAGE_BUSY;
         throw busy;
       }
@@ -63,7 +64,7 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
     if (req.kind === 'open') reply = { id: req.id, ok: true };
     else reply = { id: req.id, ok: true, result: runStatement(sqlite3, db, req.sql, req.params) };
   } catch (error) {
-    reply = { id: req.id, ok: false, error: describeError(error) };
+    reply = { id: req.id, ok: false, error: { message: errorText(error), code: error instanceof Error ? error.name : undefined } };
   }
   self.postMessage(reply);
 };

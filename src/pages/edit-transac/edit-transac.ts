@@ -22,7 +22,8 @@ import { amountInputText, amountInputValidator, parseAmountInput } from '../../f
 import { formatDateText } from '../../formats/date';
 import { Feedback } from '../../platform/feedback';
 import { NavParams, injectStack } from '../../platform/navigation';
-import { ReceiptPhotoSteps, isReceiptName, type PictureSource } from '../../platform/receipts';
+import { isReceiptName, type PictureSource } from '../../platform/receipts';
+import { ReceiptPhotoSteps } from '../transac-form/photo-steps';
 import { TransService } from '../../providers/trans-service';
 import { CategoryCode, isCategory } from '../../providers/transac';
 import { FIRST_PICKER_DAY, lastPickerDay, pickedDateText, pickerDay } from '../../formats/picked-date';

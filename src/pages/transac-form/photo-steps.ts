@@ -1,7 +1,14 @@
 import { inject } from '@angular/core';
-import { Feedback } from '../feedback';
-import { createFileName, splitLibraryPick, splitLocation, type SourceFile } from './names';
-import { Receipts, type CaptureRequest, type PictureSource } from './receipts';
+import { Feedback } from '../../platform/feedback';
+import {
+  Receipts,
+  createFileName,
+  splitLibraryPick,
+  splitLocation,
+  type CaptureRequest,
+  type PictureSource,
+  type SourceFile,
+} from '../../platform/receipts';
 
 /**
  * The receipt photo steps of a form screen: pick a source, capture, copy into the data

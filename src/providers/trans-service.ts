@@ -2,35 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Database, type DbHandle, type DbOpenOptions, type ResultSet } from '../platform/database';
 import { PlatformReady } from '../platform/device';
 import { errorText } from '../platform/errors';
+import { TRANS_SQL as SQL } from './statements';
 import { toRecord, type Total, type TransacRecord } from './transac';
-
-/** Period filters compare calendar parts in the device's local time, on both sides. */
-const period = (format: string) => `strftime('${format}', datetrans, 'localtime') = strftime('${format}', 'now', 'localtime')`;
-
-const DAY = period('%Y %m %d');
-const WEEK = period('%Y %m %W');
-const MONTH = period('%Y %m');
-/** A month code of the current local year; the code itself is bound as text. */
-const MONTH_CODE = `strftime('%m', datetrans, 'localtime') = ? AND ${period('%Y')}`;
-
-const SQL = {
-  getTransac: 'SELECT * FROM transac WHERE idtrans = ?',
-  updateTrans: 'UPDATE transac SET datetrans = ?, idcat = ?, transtitle = ?, transtotal = ?, imgreceipt = ? WHERE idtrans = ?',
-  deleteTrans: 'DELETE FROM transac WHERE idtrans = ?',
-  dailyInc: `SELECT SUM(transtotal) AS totalinc FROM transac WHERE idcat = 1 AND ${DAY}`,
-  dailyExp: `SELECT SUM(transtotal) AS totalexp FROM transac WHERE idcat = 2 AND ${DAY}`,
-  weeklyInc: `SELECT SUM(transtotal) AS wkinc FROM transac WHERE idcat = 1 AND ${WEEK}`,
-  weeklyExp: `SELECT SUM(transtotal) AS wkexp FROM transac WHERE idcat = 2 AND ${WEEK}`,
-  mthInc: `SELECT SUM(transtotal) AS mthinc FROM transac WHERE idcat = 1 AND ${MONTH}`,
-  mthExp: `SELECT SUM(transtotal) AS mthexp FROM transac WHERE idcat = 2 AND ${MONTH}`,
-  queMthInc: `SELECT SUM(transtotal) AS mthinc FROM transac WHERE idcat = 1 AND ${MONTH_CODE}`,
-  queMthExp: `SELECT SUM(transtotal) AS mthexp FROM transac WHERE idcat = 2 AND ${MONTH_CODE}`,
-  queMthTrs: `SELECT idtrans, datetrans, idcat, transtitle, transtotal, imgreceipt FROM transac WHERE ${MONTH_CODE}`,
-  cekDatamonth:
-    "SELECT idtrans, datetrans FROM transac WHERE date(datetrans, 'localtime', 'start of month') = date('now', 'localtime', 'start of month', '-1 month')",
-} as const;
-
-export const TRANS_SQL = SQL;
 
 /** Reads, changes, deletes and sums the transactions; one instance per screen, no state between calls. */
 @Injectable()

@@ -24,6 +24,7 @@ import { Feedback } from '../../platform/feedback';
 import { injectStack } from '../../platform/navigation';
 import { type PictureSource } from '../../platform/receipts';
 import { ReceiptPhotoSteps } from '../transac-form/photo-steps';
+import { INSERT_TRANSAC } from '../../providers/statements';
 import { DateField } from '../../components/date-field/date-field';
 import { ReceiptCard } from '../../components/receipt-card/receipt-card';
 import { FIRST_PICKER_DAY, lastPickerDay, pickedDateText, pickerDay } from '../../formats/picked-date';
@@ -73,7 +74,7 @@ interface FormView {
 })
 export class AddTransacPage {
   readonly dbname: DbOpenOptions = { name: 'zelvora.db', location: 'default', createFromLocation: 1 };
-  readonly queryTsc = 'INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)';
+  readonly queryTsc = INSERT_TRANSAC;
   readonly dateTrans = new Date().toISOString();
   /** The photo stored on this screen; undefined until the first copy. */
   readonly lastImage = signal<string | undefined>(undefined);

@@ -16,6 +16,7 @@ import { formatAmount, formatNet } from '../../formats/amount';
 import { Database, type DbHandle, type DbOpenOptions } from '../../platform/database';
 import { PlatformReady } from '../../platform/device';
 import { injectStack } from '../../platform/navigation';
+import { HOME_SQL } from '../../providers/statements';
 import { toRecord, type Total, type TransacRecord } from '../../providers/transac';
 import { ROW_HEIGHT, TransacRow } from '../../components/transac-row/transac-row';
 import { AddTransacPage } from '../add-transac/add-transac';
@@ -27,20 +28,6 @@ addIcons({
   'exit-outline': exitOutline,
   'help-circle': helpCircle,
 });
-
-/** The current month on the device's local calendar, on both sides. */
-const THIS_MONTH = "strftime('%Y %m', datetrans, 'localtime') = strftime('%Y %m', 'now', 'localtime')";
-const THIS_YEAR_AND_MONTH =
-  "strftime('%Y', datetrans, 'localtime') = strftime('%Y', 'now', 'localtime') AND " +
-  "strftime('%m', datetrans, 'localtime') = strftime('%m', 'now', 'localtime')";
-
-export const HOME_SQL = {
-  cekTableisEmpty: 'SELECT idtrans, datetrans FROM transac LIMIT 1',
-  getTransaclist:
-    'SELECT idtrans, datetrans, idcat, transtitle, transtotal, imgreceipt FROM transac ' + `WHERE ${THIS_MONTH} ORDER BY idtrans DESC`,
-  getTotalExp: `SELECT SUM(transtotal) AS totalexp FROM transac WHERE idcat = 2 AND ${THIS_MONTH}`,
-  getTotalInc: `SELECT SUM(transtotal) AS totalinc FROM transac WHERE idcat = 1 AND ${THIS_YEAR_AND_MONTH}`,
-} as const;
 
 @Component({
   selector: 'page-home',

@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircle, exitOutline, helpCircle } from 'ionicons/icons';
-import { formatAmount, formatNet } from '../../formats/amount';
+import { AmountPipe, NetPipe } from '../../formats/pipes';
 import { Database, type DbHandle, type DbOpenOptions } from '../../platform/database';
 import { PlatformReady } from '../../platform/device';
 import { injectStack } from '../../platform/navigation';
@@ -33,6 +33,8 @@ addIcons({
   selector: 'page-home',
   imports: [
     TransacRow,
+    AmountPipe,
+    NetPipe,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -59,8 +61,6 @@ export class HomePage {
 
   readonly dbname: DbOpenOptions = { name: 'zelvora.db', location: 'default' };
   readonly rowHeight = ROW_HEIGHT;
-  readonly formatAmount = formatAmount;
-  readonly formatNet = formatNet;
 
   private readonly stack = injectStack();
   private readonly database = inject(Database);

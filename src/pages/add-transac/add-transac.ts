@@ -18,11 +18,10 @@ import { parseAmountInput } from '../../formats/amount-input';
 import { Database, type DbHandle, type DbOpenOptions } from '../../platform/database';
 import { Feedback } from '../../platform/feedback';
 import { injectStack } from '../../platform/navigation';
-import { type PictureSource } from '../../platform/receipts';
 import { INSERT_TRANSAC } from '../../providers/statements';
 import { CategoryCode } from '../../providers/transac';
 import { FormMirror } from '../transac-form/form-mirror';
-import { ReceiptPhotoSteps } from '../transac-form/photo-steps';
+import { ReceiptPhotoScreen, ReceiptPhotoSteps } from '../transac-form/photo-steps';
 import { TransacFields } from '../transac-form/transac-fields';
 import { transactionForm, type TransactionForm } from '../transac-form/transac-form';
 
@@ -48,7 +47,7 @@ addIcons({ camera, 'checkmark-circle': checkmarkCircle });
   ],
   templateUrl: './add-transac.html',
 })
-export class AddTransacPage {
+export class AddTransacPage extends ReceiptPhotoScreen {
   readonly dbname: DbOpenOptions = { name: 'zelvora.db', location: 'default', createFromLocation: 1 };
   readonly queryTsc = INSERT_TRANSAC;
   readonly dateTrans = new Date().toISOString();
@@ -65,12 +64,13 @@ export class AddTransacPage {
   private readonly stack = injectStack();
   private readonly database = inject(Database);
   private readonly feedback = inject(Feedback);
-  private readonly photos = new ReceiptPhotoSteps((name) => {
+  protected readonly photos = new ReceiptPhotoSteps((name) => {
     this.lastImage.set(name);
     this.mainTransaction.controls.imgReceipt.setValue(name);
   });
 
   constructor() {
+    super();
     inject(DestroyRef).onDestroy(() => this.mirror.stop());
     this.formLoader();
   }
@@ -89,23 +89,6 @@ export class AddTransacPage {
     this.lastImage.set(undefined);
     this.form.set(form);
     this.mirror.watch(form);
-  }
-
-  /** Called without a source: the camera service's default, the camera. */
-  takePicture(sourceType?: PictureSource): Promise<void> {
-    return this.photos.takePicture(sourceType);
-  }
-
-  copyFileToLocalDir(namePath: string, currentName: string, newFileName: string): Promise<void> {
-    return this.photos.copyFileToLocalDir(namePath, currentName, newFileName);
-  }
-
-  createFileName(): string {
-    return this.photos.createFileName();
-  }
-
-  pathForImage(img: unknown): string {
-    return this.photos.pathForImage(img);
   }
 
   presentToast(text: string): void {

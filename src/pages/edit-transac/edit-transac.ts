@@ -17,11 +17,11 @@ import { ReceiptCard } from '../../components/receipt-card/receipt-card';
 import { amountInputText, parseAmountInput } from '../../formats/amount-input';
 import { Feedback } from '../../platform/feedback';
 import { NavParams, injectStack } from '../../platform/navigation';
-import { isReceiptName, type PictureSource } from '../../platform/receipts';
+import { isReceiptName } from '../../platform/receipts';
 import { TransService } from '../../providers/trans-service';
 import { categoryValue } from '../../providers/transac';
 import { FormMirror } from '../transac-form/form-mirror';
-import { ReceiptPhotoSteps } from '../transac-form/photo-steps';
+import { ReceiptPhotoScreen, ReceiptPhotoSteps } from '../transac-form/photo-steps';
 import { TransacFields } from '../transac-form/transac-fields';
 import { transactionForm, type TransactionForm } from '../transac-form/transac-form';
 
@@ -55,7 +55,7 @@ function receiptNameValidator(control: AbstractControl): ValidationErrors | null
   providers: [TransService],
   templateUrl: './edit-transac.html',
 })
-export class EditTransacPage implements OnInit {
+export class EditTransacPage extends ReceiptPhotoScreen implements OnInit {
   readonly navParams = input<NavParams>(new NavParams());
 
   editid: unknown = 0;
@@ -77,7 +77,7 @@ export class EditTransacPage implements OnInit {
   private readonly transService = inject(TransService);
   private readonly feedback = inject(Feedback);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly photos = new ReceiptPhotoSteps((name) => {
+  protected readonly photos = new ReceiptPhotoSteps((name) => {
     this.image.set(name);
     this.editTransaction.controls.imgReceipt.setValue(name);
   });
@@ -142,22 +142,6 @@ export class EditTransacPage implements OnInit {
 
   presentActionSheet(): Promise<void> {
     return this.photos.presentActionSheet();
-  }
-
-  takePicture(sourceType?: PictureSource): Promise<void> {
-    return this.photos.takePicture(sourceType);
-  }
-
-  copyFileToLocalDir(namePath: string, currentName: string, newFileName: string): Promise<void> {
-    return this.photos.copyFileToLocalDir(namePath, currentName, newFileName);
-  }
-
-  createFileName(): string {
-    return this.photos.createFileName();
-  }
-
-  pathForImage(img: unknown): string {
-    return this.photos.pathForImage(img);
   }
 
   presentToast(text: string): Promise<void> {

@@ -77,3 +77,25 @@ export class ReceiptPhotoSteps {
     return this.feedback.toast(text);
   }
 }
+
+/** The receipt photo operations both form screens offer, handed to the screen's photo steps. */
+export abstract class ReceiptPhotoScreen {
+  protected abstract readonly photos: ReceiptPhotoSteps;
+
+  /** Called without a source: the camera service's default, the camera. */
+  takePicture(sourceType?: PictureSource): Promise<void> {
+    return this.photos.takePicture(sourceType);
+  }
+
+  copyFileToLocalDir(namePath: string, currentName: string, newFileName: string): Promise<void> {
+    return this.photos.copyFileToLocalDir(namePath, currentName, newFileName);
+  }
+
+  createFileName(): string {
+    return this.photos.createFileName();
+  }
+
+  pathForImage(img: unknown): string {
+    return this.photos.pathForImage(img);
+  }
+}

@@ -2,8 +2,8 @@ import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AdMobBannerSize, BannerAdOptions, BannerAdPluginEvents, BannerAdPosition } from '@capacitor-community/admob';
-import { asText } from '../providers/transac';
 import { PlatformReady } from './device';
+import { errorText } from './errors';
 
 /** A banner unit per platform: the ad network gives each app platform its own. */
 export interface BannerUnits {
@@ -91,7 +91,7 @@ export class Banner {
       this.visitAsked = false;
       if (config.autoShow) await this.request(admob);
     } catch (error) {
-      console.log('Failed to create banner:' + asText(error));
+      console.log('Failed to create banner:' + errorText(error));
     }
   }
 
@@ -110,7 +110,7 @@ export class Banner {
       const admob = await this.initialized();
       if (this.adId !== undefined && (moved || !this.visitAsked)) await this.request(admob);
     } catch (error) {
-      console.log('Failed to show banner:' + asText(error));
+      console.log('Failed to show banner:' + errorText(error));
     }
   }
 
@@ -125,7 +125,7 @@ export class Banner {
         this.setSpace(0);
       });
     } catch (error) {
-      console.log('Failed to remove banner:' + asText(error));
+      console.log('Failed to remove banner:' + errorText(error));
     }
   }
 

@@ -1,3 +1,2 @@
 export { createFileName, isReceiptName, splitLocation, type SourceFile } from './names';
 export { RECEIPT_DEVICE, Receipts, deniedAccess, type CaptureRequest, type PictureSource, type ReceiptDevice } from './receipts';
-export { DENIED_TEXT, ReceiptPhotoSteps } from './photo-steps';

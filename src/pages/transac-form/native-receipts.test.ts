@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { Feedback } from '../feedback';
+import { Feedback } from '../../platform/feedback';
 import { NativeReceiptDevice, type NativePlatform } from '../../testing/native-receipts';
 import { ReceiptPhotoSteps } from './photo-steps';
-import { RECEIPT_DEVICE, Receipts } from './receipts';
+import { RECEIPT_DEVICE, Receipts } from '../../platform/receipts';
 
 const NOW = Date.parse('2026-12-23T07:05:00.042Z');
 const NEW_NAME = `Zv${NOW}.jpg`;

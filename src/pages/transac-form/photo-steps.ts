@@ -1,7 +1,6 @@
 import { inject } from '@angular/core';
-import { Feedback } from '../feedback';
-import { createFileName, splitLocation } from './names';
-import { Receipts, deniedAccess, type CaptureRequest, type PictureSource } from './receipts';
+import { Feedback } from '../../platform/feedback';
+import { Receipts, createFileName, deniedAccess, splitLocation, type CaptureRequest, type PictureSource } from '../../platform/receipts';
 
 /** What the user sees when a capture failed because access was refused. */
 export const DENIED_TEXT: Readonly<Record<PictureSource, string>> = {
@@ -77,5 +76,27 @@ export class ReceiptPhotoSteps {
 
   presentToast(text: string): Promise<void> {
     return this.feedback.toast(text);
+  }
+}
+
+/** The receipt photo operations both form screens offer, handed to the screen's photo steps. */
+export abstract class ReceiptPhotoScreen {
+  protected abstract readonly photos: ReceiptPhotoSteps;
+
+  /** Called without a source: the camera service's default, the camera. */
+  takePicture(sourceType?: PictureSource): Promise<void> {
+    return this.photos.takePicture(sourceType);
+  }
+
+  copyFileToLocalDir(namePath: string, currentName: string, newFileName: string): Promise<void> {
+    return this.photos.copyFileToLocalDir(namePath, currentName, newFileName);
+  }
+
+  createFileName(): string {
+    return this.photos.createFileName();
+  }
+
+  pathForImage(img: unknown): string {
+    return this.photos.pathForImage(img);
   }
 }

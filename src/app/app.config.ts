@@ -10,7 +10,8 @@ registerLocaleData(localeId);
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ useSetInputAPI: true, mode: 'md' }),
+    // Back is the app's own (platform/navigation/back.ts), the same on Android and in the browser.
+    provideIonicAngular({ useSetInputAPI: true, mode: 'md', hardwareBackButton: false }),
     { provide: LOCALE_ID, useValue: 'id' },
     // On the web only: inside the native shell a worker could keep serving the build before an app update.
     provideServiceWorker('ngsw-worker.js', {

@@ -3,7 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Database, STORAGE_BUSY, type DbHandle } from '../platform/database';
 import { Device, PlatformReady } from '../platform/device';
-import { AppRoot } from '../platform/navigation';
+import { AppRoot, BackNavigation, HistoryBack } from '../platform/navigation';
 import { Receipts } from '../platform/receipts/receipts';
 import { installTestHooks } from '../platform/test-hooks';
 import { LoginPage } from '../pages/login/login';
@@ -24,6 +24,8 @@ export class MyApp implements AfterViewInit {
   private readonly device = inject(Device);
   private readonly receipts = inject(Receipts);
   private readonly appRoot = inject(AppRoot);
+  private readonly back = inject(BackNavigation);
+  private readonly history = inject(HistoryBack);
   private readonly nav = viewChild(IonNav);
 
   constructor() {
@@ -45,8 +47,10 @@ export class MyApp implements AfterViewInit {
     if (this.device.isNative()) {
       void this.device.dropServiceWorkers().catch((e) => console.error('service worker', e));
       void this.receipts.listenForRestoredPhoto().catch((e) => console.error('restored photo', e));
+      if (this.device.isAndroid()) void this.back.listenToHardwareBack().catch((e) => console.error('back button', e));
     } else {
       void navigator.storage?.persist?.().catch(() => false);
+      this.history.install();
     }
     this.initDb();
   }

@@ -1,5 +1,6 @@
 import { Component, ElementRef, ViewEncapsulation, inject, input, resource, viewChild } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
+import { BackNavigation } from '../../platform/navigation';
 import { Receipts } from '../../platform/receipts';
 
 /** The receipt picture in a card; a tap opens it full screen. Shows nothing without a location. */
@@ -16,6 +17,7 @@ export class ReceiptCard {
   readonly src = input('');
 
   private readonly receipts = inject(Receipts);
+  private readonly back = inject(BackNavigation);
   private readonly thumb = viewChild<ElementRef<HTMLImageElement>>('thumb');
 
   readonly url = resource({
@@ -45,5 +47,10 @@ export class ReceiptCard {
       errorMsg: 'Foto tidak dapat dimuat',
     });
     viewer.init();
+    // Back closes the viewer first, on the phone and in the browser.
+    viewer.on(
+      'destroy',
+      this.back.viewerOpened(() => viewer.close()),
+    );
   }
 }

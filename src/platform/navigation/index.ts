@@ -1,2 +1,3 @@
 export { AppRoot, NavParams, Stack, injectStack, type NavRecord } from './stack';
 export { TabLifecycle } from './tabs';
+export { APP_PLUGIN, BackNavigation, HistoryBack, VIEWER_CHANGE, type BackButtonApp } from './back';

@@ -1,0 +1,98 @@
+import { expect, test, type Page } from '@playwright/test';
+import { login, openApp, selectTab, sql } from './support';
+
+// The installed web app: Android's back gesture in a standalone window is the browser's back.
+// Each pushed screen and each open overlay has its history entry; back takes the same step as the
+// native back button, and leaves the app only from a tab's root or the login screen.
+
+const APP = /^http:\/\/127\.0\.0\.1:\d+\/$/;
+
+async function top(page: Page, screen: string): Promise<void> {
+  await expect(page.locator(screen)).toBeVisible();
+  await expect(page).toHaveURL(APP);
+}
+
+test.describe('back in the installed web app', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+    await login(page);
+  });
+
+  test('pops pushed screens of the current tab, closing an open overlay first', async ({ page }) => {
+    await sql(page, 'INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, 2, ?, 12500, ?)', [
+      new Date().toISOString(),
+      'Belanja pasar',
+      '',
+    ]);
+    await selectTab(page, 'report');
+    await selectTab(page, 'home');
+    await page.locator('page-home ion-item.zv-row').filter({ hasText: 'Belanja pasar' }).click();
+    await expect(page.locator('page-item-transac')).toBeVisible();
+    await page.locator('page-item-transac').getByRole('button', { name: 'Edit' }).click();
+    const edit = page.locator('page-edit-transac');
+    await expect(edit).toBeVisible();
+
+    // the photo source sheet
+    await edit.getByRole('button', { name: 'Ambil foto struk', exact: true }).click();
+    await expect(page.locator('ion-action-sheet')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await top(page, 'page-edit-transac');
+
+    // the date picker
+    await edit.getByRole('button', { name: /^Tanggal / }).click();
+    await expect(page.locator('ion-modal.zv-date-modal ion-datetime')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('ion-modal.zv-date-modal ion-datetime')).toHaveCount(0);
+    await top(page, 'page-edit-transac');
+
+    await page.goBack();
+    await top(page, 'page-item-transac');
+    await expect(edit).toHaveCount(0);
+    await page.goBack();
+    await top(page, 'page-home');
+    await expect(page.locator('page-item-transac')).toHaveCount(0);
+
+    // the app's own back control takes its entry with it: one back from home's root leaves the app
+    await page.locator('page-home').getByRole('button', { name: 'Tambah transaksi' }).click();
+    await expect(page.locator('page-add-transac')).toBeVisible();
+    await page.locator('page-add-transac').getByRole('button', { name: 'Kembali' }).click();
+    await expect(page.locator('page-add-transac')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => history.state?.zvBack ?? 0)).toBe(0);
+    await page.goBack();
+    await expect(page).not.toHaveURL(APP);
+  });
+
+  test("back acts on the selected tab's stack, and at a tab's root leaves the app", async ({ page }) => {
+    await selectTab(page, 'info');
+    await page.locator('page-info').getByText('Tentang Zelvora').click();
+    await expect(page.locator('page-about')).toBeVisible();
+    // on another tab, at its root, there is nothing to go back to
+    await selectTab(page, 'home');
+    await expect.poll(() => page.evaluate(() => history.state?.zvBack ?? 0)).toBe(0);
+    await selectTab(page, 'info');
+    await expect.poll(() => page.evaluate(() => history.state?.zvBack ?? 0)).toBe(1);
+    await page.goBack();
+    await top(page, 'page-info');
+    await expect(page.locator('page-about')).toHaveCount(0);
+    await page.goBack();
+    await expect(page).not.toHaveURL(APP);
+  });
+
+  test('never goes back past the lock', async ({ page }) => {
+    await selectTab(page, 'info');
+    await page.locator('page-info').getByText('Tentang Zelvora').click();
+    await expect(page.locator('page-about')).toBeVisible();
+    await selectTab(page, 'home');
+    await page.locator('page-home').getByRole('button', { name: 'Keluar' }).click();
+    await expect(page.locator('page-login')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => history.state?.zvBack ?? 0)).toBe(0);
+
+    // the login screen is a root: back leaves, and forward comes back to a locked app
+    await page.goBack();
+    await expect(page).not.toHaveURL(APP);
+    await page.goForward();
+    await expect(page.locator('page-login')).toBeVisible();
+    await expect(page.locator('page-tabs')).toHaveCount(0);
+  });
+});

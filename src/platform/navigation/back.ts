@@ -1,0 +1,216 @@
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
+import type { AppPlugin } from '@capacitor/app';
+
+/** The overlays a back step closes (a loading overlay waits for its work; a toast goes by itself). */
+const OVERLAYS = 'ion-action-sheet, ion-alert, ion-modal, ion-popover';
+
+/** Fired on the document when a full-screen viewer opens or closes. */
+export const VIEWER_CHANGE = 'zvViewerChange';
+
+/** The part of an `ion-nav` element a back step uses. */
+interface NavElement extends HTMLElement {
+  canGoBack(): Promise<boolean>;
+  pop(): Promise<boolean>;
+  getLength(): Promise<number>;
+}
+
+interface OverlayElement extends HTMLElement {
+  overlayIndex?: number;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/** The part of the App plugin the back button uses. */
+export type BackButtonApp = Pick<AppPlugin, 'addListener' | 'exitApp'>;
+
+export const APP_PLUGIN = new InjectionToken<() => Promise<BackButtonApp>>('APP_PLUGIN', {
+  providedIn: 'root',
+  // The plugin object answers every property, `then` included: never resolve a promise with it.
+  factory: () => () =>
+    import('@capacitor/app').then(({ App }) => ({
+      addListener: App.addListener.bind(App) as BackButtonApp['addListener'],
+      exitApp: () => App.exitApp(),
+    })),
+});
+
+/**
+ * One step back, the same for Android's back button and the browser's back: the viewer or overlay on
+ * top closes, else the current stack (the selected tab's, or the app's root stack) pops. At a tab's
+ * root or on the login screen there is nothing to go back to, so back leaves the app; it never
+ * reaches a screen behind the lock, because the lock replaces the root stack.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackNavigation {
+  private readonly document = inject(DOCUMENT);
+  private readonly appPlugin = inject(APP_PLUGIN);
+  private readonly viewers: (() => void)[] = [];
+  private presses: Promise<unknown> = Promise.resolve();
+
+  /** Registers an open full-screen viewer and how to close it; returns what to call once it has closed. */
+  viewerOpened(close: () => void): () => void {
+    this.viewers.push(close);
+    this.changed();
+    return () => {
+      const at = this.viewers.indexOf(close);
+      if (at < 0) return;
+      this.viewers.splice(at, 1);
+      this.changed();
+    };
+  }
+
+  /** Takes one step back; false when there is nothing to go back to. */
+  async back(): Promise<boolean> {
+    const viewer = this.viewers.at(-1);
+    if (viewer) {
+      viewer();
+      return true;
+    }
+    const overlay = this.openOverlays().at(-1);
+    if (overlay) {
+      await overlay.dismiss(undefined, 'backdrop');
+      return true;
+    }
+    for (const nav of await this.stacks()) {
+      if (await nav.canGoBack()) {
+        await nav.pop();
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /** How many back steps there are before back leaves the app. */
+  async depth(): Promise<number> {
+    let steps = this.viewers.length + this.openOverlays().length;
+    for (const nav of await this.stacks()) steps += Math.max(0, (await nav.getLength()) - 1);
+    return steps;
+  }
+
+  /** Android: the back button and back gesture take a step back, and leave the app when there is none. */
+  async listenToHardwareBack(): Promise<void> {
+    const app = await this.appPlugin();
+    await app.addListener('backButton', () => {
+      // Presses one after another: a quick second press acts on what the first left.
+      this.presses = this.presses
+        .then(() => this.back())
+        .then((went) => (went ? undefined : app.exitApp()))
+        .catch((error: unknown) => console.error('back', error));
+    });
+  }
+
+  /** Settles once every press so far has been handled. */
+  whenIdle(): Promise<void> {
+    return this.presses.then(() => undefined);
+  }
+
+  private changed(): void {
+    this.document.dispatchEvent(new CustomEvent(VIEWER_CHANGE));
+  }
+
+  private openOverlays(): OverlayElement[] {
+    return Array.from(this.document.querySelectorAll<OverlayElement>(OVERLAYS)).filter(
+      (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
+    );
+  }
+
+  /** The selected tab's stack first, then the app's root stack (the login screen and what it pushed). */
+  private async stacks(): Promise<NavElement[]> {
+    const stacks: NavElement[] = [];
+    const tabs = this.document.querySelector<HTMLElement & { getSelected(): Promise<string | undefined> }>('ion-tabs');
+    if (tabs) {
+      const selected = await tabs.getSelected();
+      const tab = Array.from(tabs.querySelectorAll<HTMLElement & { tab?: string }>('ion-tab')).find((t) => t.tab === selected);
+      const nav = tab?.querySelector<NavElement>('ion-nav');
+      if (nav) stacks.push(nav);
+    }
+    const root = this.document.querySelector<NavElement>('ion-app > ion-nav');
+    if (root) stacks.push(root);
+    return stacks;
+  }
+}
+
+/** The events after which the number of back steps may have changed. */
+const CHANGES = [
+  'ionNavDidChange',
+  'ionTabsDidChange',
+  'ionActionSheetDidPresent',
+  'ionActionSheetDidDismiss',
+  'ionAlertDidPresent',
+  'ionAlertDidDismiss',
+  'ionModalDidPresent',
+  'ionModalDidDismiss',
+  'ionPopoverDidPresent',
+  'ionPopoverDidDismiss',
+  VIEWER_CHANGE,
+];
+
+/**
+ * The installed web app: each back step has a history entry, so the browser's back (Android's back
+ * gesture in a standalone window) takes the same step as the native back button, and leaves the app
+ * only where the native one would. The entries follow the app: they are added and taken away as
+ * screens and overlays come and go.
+ */
+@Injectable({ providedIn: 'root' })
+export class HistoryBack {
+  private readonly back = inject(BackNavigation);
+  private readonly document = inject(DOCUMENT);
+  /** The app's entries above the page's own. */
+  private entries = 0;
+  private chain: Promise<unknown> = Promise.resolve();
+  /** Set while the app itself moves back through its entries; its popstate is no back press. */
+  private ownMove?: () => void;
+
+  install(): void {
+    const win = this.document.defaultView;
+    if (!win) return;
+    // After a reload the page may stand on one of its earlier entries: the app starts locked, so they go.
+    this.entries = entryOf(win.history.state);
+    win.addEventListener('popstate', (event) => this.onPopState(event));
+    // Capturing: ion-nav's and ion-tabs' events do not bubble.
+    for (const name of CHANGES) this.document.addEventListener(name, () => this.follow(), true);
+    this.follow();
+  }
+
+  private onPopState(event: PopStateEvent): void {
+    if (this.ownMove) {
+      const done = this.ownMove;
+      this.ownMove = undefined;
+      done();
+      return;
+    }
+    const at = entryOf(event.state);
+    const steps = this.entries - at;
+    this.entries = at;
+    this.chain = this.chain
+      .then(async () => {
+        for (let i = 0; i < steps; i++) if (!(await this.back.back())) break;
+      })
+      .then(() => this.reconcile())
+      .catch((error: unknown) => console.error('back', error));
+  }
+
+  private follow(): void {
+    this.chain = this.chain.then(() => this.reconcile()).catch((error: unknown) => console.error('back', error));
+  }
+
+  private async reconcile(): Promise<void> {
+    const history = this.document.defaultView!.history;
+    const wanted = await this.back.depth();
+    while (this.entries < wanted) {
+      this.entries++;
+      history.pushState({ ...history.state, zvBack: this.entries }, '');
+    }
+    if (this.entries > wanted) {
+      const steps = wanted - this.entries;
+      this.entries = wanted;
+      await new Promise<void>((resolve) => {
+        this.ownMove = resolve;
+        history.go(steps);
+      });
+    }
+  }
+}
+
+function entryOf(state: unknown): number {
+  const at = (state as { zvBack?: unknown } | null)?.zvBack;
+  return typeof at === 'number' && at > 0 ? at : 0;
+}

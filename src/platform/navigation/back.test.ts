@@ -3,7 +3,7 @@ import { APP_PLUGIN, BackNavigation, type BackButtonApp } from './back';
 
 /** An `ion-nav` element holding `names`, its root first. */
 function nav(...names: string[]) {
-  const el = document.createElement('ion-nav') as HTMLElement & Record<string, unknown>;
+  const el: HTMLElement = document.createElement('ion-nav');
   const views = [...names];
   Object.assign(el, {
     views,

@@ -102,7 +102,7 @@ describe('EditTransacPage', () => {
   });
 
   it('saves all five values through the store before returning to the root', async () => {
-    const { page, feedback, nav, atPop } = editScreen(fx);
+    const { page, feedback, atPop } = editScreen(fx);
     page.editTransaction.patchValue({ idcat: '1', transTitle: 'Honor menulis', transTotal: '1.250.000' });
     page.onDatePicked(new CustomEvent('ionChange', { detail: { value: '2026-11-02' } }));
     await page.copyFileToLocalDir('blob:http://127.0.0.1/', 'abc', 'Zv1782190900000.jpg');

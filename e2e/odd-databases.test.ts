@@ -29,7 +29,9 @@ async function tryPin(page: Page, pin: string): Promise<boolean> {
       .waitFor()
       .then(() => false),
   ]);
-  await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())));
+  await page.evaluate(() =>
+    Promise.all([...document.querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>('ion-toast')].map((t) => t.dismiss())),
+  );
   return result;
 }
 

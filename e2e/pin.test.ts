@@ -19,7 +19,7 @@ async function recordToasts(page: Page): Promise<void> {
     (window as unknown as { __toasts: string[] }).__toasts = shown;
     new MutationObserver((records) => {
       for (const r of records)
-        for (const n of r.addedNodes) if (n.nodeName === 'ION-TOAST') shown.push(String((n as HTMLIonToastElement).message));
+        for (const n of r.addedNodes) if (n.nodeName === 'ION-TOAST') shown.push(String((n as Element & { message?: string }).message));
     }).observe(document, { childList: true, subtree: true });
   });
 }
@@ -31,7 +31,9 @@ function toast(page: Page, text: string) {
 }
 
 async function dismissToasts(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())));
+  await page.evaluate(() =>
+    Promise.all([...document.querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>('ion-toast')].map((t) => t.dismiss())),
+  );
   await expect(page.locator('ion-toast')).toHaveCount(0);
 }
 

@@ -226,7 +226,7 @@ test.describe('capture failures', () => {
     await expect(edit.locator('receipt-card ion-card')).toHaveCount(0);
     await expect(edit.getByRole('button', { name: 'OK' })).toBeDisabled();
 
-    await page.locator('ion-toast').evaluate((t: HTMLIonToastElement) => t.dismiss());
+    await page.locator('ion-toast').evaluate((t) => (t as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
     await edit.getByRole('button', { name: 'Ambil foto struk', exact: true }).click();
     const sheet = page.locator('ion-action-sheet');
     await sheet.getByRole('button', { name: 'Cancel' }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { login, openApp, sql } from './support';
+import { insertTransac, login, openApp, sql } from './support';
 
 /** Fails the test if the page ever runs injected script or opens a dialog. */
 async function watchForScript(page: Page): Promise<() => Promise<void>> {
@@ -15,14 +15,6 @@ async function watchForScript(page: Page): Promise<() => Promise<void>> {
 }
 
 const existing = { datetrans: new Date().toISOString(), idcat: 1, transtitle: 'Baris lain', transtotal: 750000, imgreceipt: '' };
-
-async function seedExisting(page: Page): Promise<void> {
-  await sql(
-    page,
-    'INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)',
-    Object.values(existing),
-  );
-}
 
 async function openEntry(page: Page): Promise<Locator> {
   await page.locator('page-home').getByRole('button', { name: 'Tambah transaksi' }).click();
@@ -49,7 +41,7 @@ test.describe('bad input gets a clear answer and changes nothing else', () => {
     test(`a title with ${name} is stored and shown as plain text`, async ({ page }) => {
       const check = await watchForScript(page);
       await openApp(page);
-      await seedExisting(page);
+      await insertTransac(page, existing);
       await login(page);
       const entry = await openEntry(page);
       await titleOf(entry).fill(title);
@@ -73,7 +65,7 @@ test.describe('bad input gets a clear answer and changes nothing else', () => {
 
   test('every invalid amount keeps OK disabled with a clear line, and nothing is saved', async ({ page }) => {
     await openApp(page);
-    await seedExisting(page);
+    await insertTransac(page, existing);
     await login(page);
     const entry = await openEntry(page);
     await titleOf(entry).fill('Belanja bulanan');

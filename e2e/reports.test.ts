@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { login, openApp, selectTab, sql } from './support';
+import { insertTransac, login, openApp, selectTab, sql } from './support';
 
 // Playwright's clock does not reach the database worker, whose SQLite 'now' stays the real one;
 // so the journeys run on the real clock and date their rows from the instant each test starts.
@@ -22,16 +22,6 @@ function middleOfLastMonth(at: Date): { iso: string; month: number } {
   const { year, month } = jakartaMonth(at);
   const [y, m] = month === 1 ? [year - 1, 12] : [year, month - 1];
   return { iso: new Date(`${y}-${String(m).padStart(2, '0')}-15T12:00:00+07:00`).toISOString(), month: m };
-}
-
-async function insert(page: Page, datetrans: string, idcat: 1 | 2, transtitle: string, transtotal: number): Promise<void> {
-  await sql(page, 'INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)', [
-    datetrans,
-    idcat,
-    transtitle,
-    transtotal,
-    '',
-  ]);
 }
 
 async function openReport(page: Page): Promise<Locator> {
@@ -118,7 +108,7 @@ test.describe('report tab', () => {
   test("today's expense alone gives a negative net and a single red ring", async ({ page }) => {
     await openApp(page);
     await login(page);
-    await insert(page, now.toISOString(), 2, 'Makan siang', 12500);
+    await insertTransac(page, { datetrans: now.toISOString(), idcat: 2, transtitle: 'Makan siang', transtotal: 12500 });
     const report = await openReport(page);
 
     await expect(lines(report, 'today')).toHaveText(['ZV Hari ini: -12.500', '12.500', '']);
@@ -138,7 +128,7 @@ test.describe('report tab', () => {
 
     await selectTab(page, 'home');
     await expect(report).toBeHidden();
-    await insert(page, now.toISOString(), 1, 'Gaji harian', 50000);
+    await insertTransac(page, { datetrans: now.toISOString(), idcat: 1, transtitle: 'Gaji harian', transtotal: 50000 });
 
     await selectTab(page, 'report');
     const { year, month } = jakartaMonth(now);
@@ -158,7 +148,7 @@ test.describe('report tab', () => {
     await openApp(page);
     await login(page);
     const last = middleOfLastMonth(now);
-    await insert(page, last.iso, 2, 'Belanja bulan lalu', 75000);
+    await insertTransac(page, { datetrans: last.iso, idcat: 2, transtitle: 'Belanja bulan lalu', transtotal: 75000 });
     const report = await openReport(page);
     await expect(report.getByText('Lihat Laporan Bulan Lalu')).toBeVisible();
     expect(await accessibilityFindings(page, 'page-report')).toEqual([]);
@@ -212,7 +202,7 @@ test.describe('report tab', () => {
     await openApp(page);
     await login(page);
     const last = middleOfLastMonth(now);
-    await insert(page, last.iso, 2, 'Dihapus dari laporan', 30000);
+    await insertTransac(page, { datetrans: last.iso, idcat: 2, transtitle: 'Dihapus dari laporan', transtotal: 30000 });
     const report = await openReport(page);
     await report.getByText('Lihat Laporan Bulan Lalu').click();
     const monthly = page.locator('page-lmreport');

@@ -60,6 +60,8 @@ function inputsHash() {
   const hash = createHash('sha256');
   const visit = (path) => {
     if (!existsSync(path)) return;
+    // Unit tests are not part of the build.
+    if (path.endsWith('.test.ts') || path.endsWith('test-setup.ts')) return;
     if (statSync(path).isDirectory()) {
       for (const name of readdirSync(path).sort()) visit(join(path, name));
       return;

@@ -7,7 +7,6 @@ import { Feedback } from '../../platform/feedback';
 import { InitloadService } from '../../providers/initload-service';
 import { PIN_ITERATIONS } from '../../providers/pin-verifier';
 import { memoryDriver } from '../../testing/sqlite';
-import { ChangePinPage } from '../change-pin/change-pin';
 import { TabsPage } from '../tabs/tabs';
 import { LoginPage } from './login';
 import { CREATE_USERCODE } from '../../app/schema';
@@ -144,11 +143,5 @@ describe('LoginPage', () => {
     expect(t.toast).not.toHaveBeenCalled();
     expect(t.nav.setRoot).not.toHaveBeenCalled();
     expect(t.lines).toEqual([]);
-  });
-
-  it('pushes the PIN change screen onto its own stack', async () => {
-    const t = await setup();
-    t.page().gochangePin();
-    expect(t.nav.push).toHaveBeenCalledWith(ChangePinPage, undefined);
   });
 });

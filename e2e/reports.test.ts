@@ -69,11 +69,35 @@ async function slicesWith(canvas: Locator, colour: 'green' | 'red'): Promise<{ g
   return (await colours(canvas)).slices;
 }
 
-/** Waits until the chart has been drawn (its legend shows) and its entrance animation has had its time. */
+/** Keeps the animation frames asked for and neither run nor cancelled yet, from the first script on. */
+async function countFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const pending = new Set<number>();
+    (window as unknown as { __framesPending: Set<number> }).__framesPending = pending;
+    const request = window.requestAnimationFrame.bind(window);
+    const cancel = window.cancelAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) => {
+      const id = request((time) => {
+        pending.delete(id);
+        callback(time);
+      });
+      pending.add(id);
+      return id;
+    };
+    window.cancelAnimationFrame = (id) => {
+      pending.delete(id);
+      cancel(id);
+    };
+  });
+}
+
+/** Waits until the chart has been drawn (its legend shows) and its entrance animation is over, then counts the slices. */
 async function slicesOfEmpty(page: Page, canvas: Locator): Promise<{ green: number; red: number }> {
   await expect.poll(async () => (await colours(canvas)).legend.green).toBeGreaterThan(0);
-  // Chart.js animates a new chart for 1000 ms by default; a slice would have shown by then.
-  await page.waitForTimeout(1500);
+  // Chart.js asks for a frame after every frame while it animates: no frame pending means its animation has ended.
+  await page.waitForFunction(() => (window as unknown as { __framesPending: Set<number> }).__framesPending.size === 0, undefined, {
+    timeout: 10_000,
+  });
   return (await colours(canvas)).slices;
 }
 
@@ -86,6 +110,7 @@ test.describe('report tab', () => {
   });
 
   test('with no transactions shows empty amounts, zero nets and charts without slices', async ({ page }) => {
+    await countFrames(page);
     await openApp(page);
     await login(page);
     const report = await openReport(page);

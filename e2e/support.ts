@@ -39,6 +39,38 @@ export async function insertTransac(page: Page, row: TransacRow): Promise<number
   return rs.insertId!;
 }
 
+/**
+ * Waits until every animation on the page has finished and none has started in the two frames after:
+ * entrance animations fade elements in, and a screen is judged once they are over.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (;;) {
+      const running = document.getAnimations().filter((a) => a.playState === 'running');
+      if (running.length === 0) {
+        await frame();
+        await frame();
+        if (document.getAnimations().every((a) => a.playState !== 'running')) return;
+      }
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
+}
+
+/** Fails the test if the page ever runs injected script or opens a dialog. */
+export async function watchForScript(page: Page): Promise<() => Promise<void>> {
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  return async () => {
+    expect(dialogs).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  };
+}
+
 /** Opens the app and waits for the login screen. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');

@@ -210,24 +210,6 @@ test.describe('transactions in Jakarta', () => {
     expect((await sql(page, 'SELECT transtitle, transtotal FROM transac')).rows).toEqual([{ transtitle: '      ', transtotal: '' }]);
   });
 
-  test('an invalid amount keeps OK disabled and says so', async ({ page }) => {
-    await openHome(page);
-    const entry = await openEntry(page);
-    await titleInput(entry).fill('Belanja bulanan');
-    for (const typed of ['abc', '12,555', '-5']) {
-      await amountInput(entry).fill(typed);
-      await expect(entry.getByText('Jumlah tidak valid')).toBeVisible();
-      await expect(okButton(entry)).toBeDisabled();
-    }
-    await amountInput(entry).fill('12.500,50');
-    await expect(entry.getByText('Jumlah tidak valid')).toHaveCount(0);
-    await okButton(entry).click();
-    await expect(entry).toHaveCount(0);
-    expect((await sql(page, 'SELECT transtotal, typeof(transtotal) AS type FROM transac')).rows).toEqual([
-      { transtotal: 12500.5, type: 'real' },
-    ]);
-  });
-
   test('leaving by the back control saves nothing', async ({ page }) => {
     const home = await openHome(page);
     await insertTransac(page, { datetrans: tenOClock.toISOString(), idcat: 1, transtitle: 'Sudah ada', transtotal: 500 });

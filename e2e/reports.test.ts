@@ -47,8 +47,10 @@ async function accessibilityFindings(page: Page, screen: string): Promise<string
  */
 function colours(canvas: Locator) {
   return canvas.evaluate((c: HTMLCanvasElement) => {
-    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
     const count = { legend: { green: 0, red: 0 }, slices: { green: 0, red: 0 } };
+    // A chart's new canvas has no size until Chart.js lays it out: nothing drawn yet.
+    if (c.width === 0 || c.height === 0) return count;
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
     const near = (i: number, r: number, g: number, b: number) =>
       Math.abs(data[i] - r) < 16 && Math.abs(data[i + 1] - g) < 16 && Math.abs(data[i + 2] - b) < 16 && data[i + 3] > 240;
     for (let y = 0; y < c.height; y++) {

@@ -17,11 +17,6 @@ module.exports = tseslint.config(
     },
   },
   {
-    // The cold-start baseline mirrors a freshly generated Angular app, selector included.
-    files: ['bench/blank/**/*.ts'],
-    rules: { '@angular-eslint/component-selector': 'off' },
-  },
-  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -4,6 +4,8 @@ import { Database } from '../../platform/database';
 import { PlatformReady } from '../../platform/device';
 import type { NavParams } from '../../platform/navigation';
 import { configureStore, storeFixture } from '../../testing/store';
+import { Receipts } from '../../platform/receipts';
+import { AddTransacPage } from '../add-transac/add-transac';
 import { ItemTransacPage } from '../item-transac/item-transac';
 import { HomePage } from './home';
 
@@ -167,5 +169,14 @@ describe('HomePage loads (Wednesday 1 July 2026, 10:00 in Jakarta)', () => {
     expect(screen).toBe(ItemTransacPage);
     const keys = ['idtrans', 'datetrans', 'idcat', 'transtitle', 'transtotal', 'imgreceipt'];
     expect(keys.map((k) => props.navParams.get(k))).toEqual([1, '2026-07-01T02:00:00.000Z', 2, 'Belanja', 7500, 'Zv9.jpg']);
+  });
+
+  it('opens the entry screen on entry while a restored camera photo waits, and not otherwise', async () => {
+    const { page, nav } = await firstDisplay(fx);
+    page.ionViewDidEnter();
+    expect(nav.push).not.toHaveBeenCalled();
+    TestBed.inject(Receipts).restoredPhoto.set('file:///data/user/0/app.zelvora/cache/JPEG_1.jpg');
+    page.ionViewDidEnter();
+    expect(nav.push.mock.calls).toEqual([[AddTransacPage, undefined]]);
   });
 });

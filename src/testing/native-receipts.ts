@@ -13,8 +13,9 @@ const PLACES = {
     // Filesystem DATA: Context.getFilesDir(), as Uri.fromFile gives it (no closing "/")
     data: '/data/user/0/app.zelvora/files',
     dataUri: 'file:///data/user/0/app.zelvora/files',
-    // Camera.getPhoto with a Uri result: a copy in the cache directory, as a file:// URI
-    cameraPath: 'file:///data/user/0/app.zelvora/cache/JPEG_20261223_140501_4702.jpg',
+    // Camera.getPhoto from the camera with a Uri result: the photo file in the app's external Pictures folder
+    // (CameraUtils.createImageFile), as a file:// URI
+    cameraPath: 'file:///storage/emulated/0/Android/data/app.zelvora/files/Pictures/JPEG_20261223_140501_4702.jpg',
   },
   ios: {
     server: 'capacitor://localhost',

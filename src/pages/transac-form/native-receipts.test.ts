@@ -42,7 +42,7 @@ const flows: Flow[] = [
     case: 'Android camera',
     os: 'android',
     source: 'camera',
-    file: '/data/user/0/app.zelvora/cache/JPEG_20261223_140501_4702.jpg',
+    file: '/storage/emulated/0/Android/data/app.zelvora/files/Pictures/JPEG_20261223_140501_4702.jpg',
     // getPhoto with a Uri result: the only capture Android hands back after ending the app
     deliver: (d) => ({
       photo: { format: 'jpeg', exif: {}, path: d.places.cameraPath, webPath: d.convertFileSrc(d.places.cameraPath), saved: false },
@@ -160,7 +160,7 @@ describe('receipts with the shapes Camera 8 and Filesystem 8 return on the phone
 
   it('Android: the camera photo of a capture the app did not live to receive waits for the entry screen', async () => {
     const { device, receipts, steps, stored } = setUp('android');
-    device.files.set('/data/user/0/app.zelvora/cache/JPEG_20261223_140501_4702.jpg', 'restored bytes');
+    device.files.set('/storage/emulated/0/Android/data/app.zelvora/files/Pictures/JPEG_20261223_140501_4702.jpg', 'restored bytes');
     await receipts.listenForRestoredPhoto();
     const photo = {
       format: 'jpeg',

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { login, openApp, selectTab, sql } from './support';
+import { png } from './receipt-support';
 
 // The installed web app: Android's back gesture in a standalone window is the browser's back.
 // Each pushed screen and each open overlay has its history entry; back takes the same step as the
@@ -77,6 +78,27 @@ test.describe('back in the installed web app', () => {
     await expect(page.locator('page-about')).toHaveCount(0);
     await page.goBack();
     await expect(page).not.toHaveURL(APP);
+  });
+
+  test('closes the receipt viewer before the screen under it', async ({ page }) => {
+    await page.locator('page-home').getByRole('button', { name: 'Tambah transaksi' }).click();
+    const entry = page.locator('page-add-transac');
+    await expect(entry).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await entry.getByRole('button', { name: 'Ambil foto struk', exact: true }).click();
+    await (await chooser).setFiles([{ name: 'struk.png', mimeType: 'image/png', buffer: png(600, 900, [200, 40, 40]) }]);
+    const thumb = entry.locator('zv-receipt-card img');
+    await expect.poll(() => thumb.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
+
+    await entry.getByRole('button', { name: 'Perbesar foto struk' }).click();
+    await expect(page.locator('.pswp')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => history.state?.zvBack ?? 0)).toBe(2);
+    await page.goBack();
+    await expect(page.locator('.pswp')).toHaveCount(0);
+    await top(page, 'page-add-transac');
+    await page.goBack();
+    await top(page, 'page-home');
+    await expect(entry).toHaveCount(0);
   });
 
   test('never goes back past the lock', async ({ page }) => {

@@ -47,10 +47,9 @@ export class ReceiptCard {
       errorMsg: 'Foto tidak dapat dimuat',
     });
     viewer.init();
-    // Back closes the viewer first, on the phone and in the browser.
-    viewer.on(
-      'destroy',
-      this.back.viewerOpened(() => viewer.close()),
-    );
+    // Back closes the viewer first, on the phone and in the browser. PhotoSwipe ignores a close
+    // during its opening zoom, so a back pressed then closes it once the zoom has ended.
+    const close = () => (viewer.opener.isOpening ? viewer.on('initialZoomInEnd', () => viewer.close()) : viewer.close());
+    viewer.on('destroy', this.back.viewerOpened(close));
   }
 }

@@ -120,8 +120,7 @@ describe('the Android back button', () => {
     const picker = overlay('ion-modal');
     const closeViewer = vi.fn();
     const closed = back.viewerOpened(closeViewer);
-    // a loading overlay and a toast are not closed by back
-    overlay('ion-loading');
+    // a toast is not closed by back
     overlay('ion-toast');
     expect(await back.depth()).toBe(4);
 
@@ -138,6 +137,20 @@ describe('the Android back button', () => {
     expect(dom.stacks['home'].views).toEqual(['home']);
     expect(await back.depth()).toBe(0);
     expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  it('leaves the screen alone while work runs under a loading overlay', async () => {
+    const dom = app(['tabs'], { selected: 'home', stacks: { home: ['home', 'detail', 'edit'] } });
+    const { press, exitApp } = await handler();
+    const loading = overlay('ion-loading');
+    await press();
+    // the save's own pop would otherwise take a second screen with it
+    expect(dom.stacks['home'].views).toEqual(['home', 'detail', 'edit']);
+    expect(loading.dismiss).not.toHaveBeenCalled();
+    expect(exitApp).not.toHaveBeenCalled();
+    loading.classList.add('overlay-hidden');
+    await press();
+    expect(dom.stacks['home'].views).toEqual(['home', 'detail']);
   });
 
   it('handles quick presses one after another', async () => {

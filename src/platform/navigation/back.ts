@@ -3,6 +3,7 @@ import type { AppPlugin } from '@capacitor/app';
 
 /** The overlays a back step closes (a loading overlay waits for its work; a toast goes by itself). */
 const OVERLAYS = 'ion-action-sheet, ion-alert, ion-modal, ion-popover';
+const LOADING = 'ion-loading';
 
 /** Fired on the document when a full-screen viewer opens or closes. */
 export const VIEWER_CHANGE = 'zvViewerChange';
@@ -64,6 +65,8 @@ export class BackNavigation {
       viewer();
       return true;
     }
+    // While work runs under a loading overlay, its screen stays: the work ends by leaving it itself.
+    if (this.openOverlays(LOADING).length) return true;
     const overlay = this.openOverlays().at(-1);
     if (overlay) {
       await overlay.dismiss(undefined, 'backdrop');
@@ -106,8 +109,8 @@ export class BackNavigation {
     this.document.dispatchEvent(new CustomEvent(VIEWER_CHANGE));
   }
 
-  private openOverlays(): OverlayElement[] {
-    return Array.from(this.document.querySelectorAll<OverlayElement>(OVERLAYS)).filter(
+  private openOverlays(selector = OVERLAYS): OverlayElement[] {
+    return Array.from(this.document.querySelectorAll<OverlayElement>(selector)).filter(
       (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
     );
   }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { CameraErrorCode } from '@capacitor/camera';
 import { Feedback } from '../../platform/feedback';
 import { NativeReceiptDevice, type NativePlatform } from '../../testing/native-receipts';
 import { ReceiptPhotoSteps } from './photo-steps';
@@ -117,13 +118,13 @@ describe('receipts with the shapes Camera 8 and Filesystem 8 return on the phone
     [
       'android',
       'camera',
-      { message: "Couldn't access camera. Check your camera permissions and try again.", code: 'OS-PLUG-CAMR-0003' },
+      { message: "Couldn't access camera. Check your camera permissions and try again.", code: CameraErrorCode.CameraPermissionDenied },
       'Zelvora tidak diizinkan memakai kamera. Izinkan di Pengaturan ponsel.',
     ],
     [
       'ios',
       'camera',
-      { message: "Couldn't access camera. Check your camera permissions and try again.", code: 'OS-PLUG-CAMR-0003' },
+      { message: "Couldn't access camera. Check your camera permissions and try again.", code: CameraErrorCode.CameraPermissionDenied },
       'Zelvora tidak diizinkan memakai kamera. Izinkan di Pengaturan ponsel.',
     ],
     [
@@ -131,11 +132,18 @@ describe('receipts with the shapes Camera 8 and Filesystem 8 return on the phone
       'library',
       {
         message: "Couldn't access your photo gallery because access wasn't provided. Check its permissions and try again.",
-        code: 'OS-PLUG-CAMR-0006',
+        code: CameraErrorCode.GalleryPermissionDenied,
       },
       'Zelvora tidak diizinkan membuka galeri foto. Izinkan di Pengaturan ponsel.',
     ],
-    ['android', 'camera', { message: 'No picture captured.', code: 'OS-PLUG-CAMR-0007' }, 'Error waktu Memilih Foto'],
+    // a camera closed without a photo is no refusal
+    [
+      'ios',
+      'camera',
+      { message: "Couldn't take photo because the process was canceled.", code: CameraErrorCode.TakePhotoCancelled },
+      'Error waktu Memilih Foto',
+    ],
+    ['android', 'camera', { message: 'No picture captured.', code: CameraErrorCode.NoCameraAvailable }, 'Error waktu Memilih Foto'],
     [
       'ios',
       'library',

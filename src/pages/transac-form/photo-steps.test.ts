@@ -107,7 +107,7 @@ describe('receipt photo steps', () => {
     {
       case: 'a refused photo library',
       source: 'library' as const,
-      device: { failure: { message: "Couldn't access your photo gallery because access wasn't provided.", code: 'OS-PLUG-CAMR-0006' } },
+      device: { failure: { message: "Couldn't access your photo gallery because access wasn't provided.", code: 'OS-PLUG-CAMR-0005' } },
       toasts: ['Zelvora tidak diizinkan membuka galeri foto. Izinkan di Pengaturan ponsel.'],
       copies: 0,
     },

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import type { CameraPlugin, CameraResultType, CameraSource, EncodingType, MediaTypeSelection } from '@capacitor/camera';
+import type { CameraErrorCode, CameraPlugin, CameraResultType, CameraSource, EncodingType, MediaTypeSelection } from '@capacitor/camera';
 import type { AppPlugin } from '@capacitor/app';
 import { isReceiptName } from './names';
 import { copyFile, copyFromUrl, dataDirectoryOf, readBackUrl, type ReceiptFs } from './store';
@@ -58,13 +58,17 @@ export const RECEIPT_DEVICE = new InjectionToken<ReceiptDevice>('RECEIPT_DEVICE'
   }),
 });
 
-/** Camera plugin failure codes, alike on Android and iOS. */
-const DENIED: Readonly<Record<string, PictureSource>> = { 'OS-PLUG-CAMR-0003': 'camera', 'OS-PLUG-CAMR-0006': 'library' };
+/** The camera plugin's refusal codes, alike on Android and iOS (its module loads on first use, so not its enum). */
+const DENIED: Readonly<Partial<Record<`${CameraErrorCode}`, PictureSource>>> = {
+  'OS-PLUG-CAMR-0003': 'camera',
+  'OS-PLUG-CAMR-0005': 'library',
+};
 
 /** Which access the user refused, when a capture failed for want of a permission. */
 export function deniedAccess(error: unknown): PictureSource | undefined {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  if (typeof code === 'string' && DENIED[code]) return DENIED[code];
+  const denied = typeof code === 'string' ? DENIED[code as `${CameraErrorCode}`] : undefined;
+  if (denied) return denied;
   if (message === 'User denied access to camera') return 'camera';
   if (message === 'User denied access to photos') return 'library';
   return undefined;

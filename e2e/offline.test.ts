@@ -34,3 +34,24 @@ test('the web app manifest names the app and its colours', async ({ request }) =
   });
   expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
 });
+
+test('inside the native shell no worker serves the app, and one left from an earlier build goes', async ({ page }) => {
+  // an earlier visit left a worker with that build
+  await page.goto('/');
+  await page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.active, undefined, { timeout: 30_000 });
+
+  // the same pages inside Capacitor's Android shell, which the bridge object announces
+  await page.addInitScript(() => Object.assign(window, { androidBridge: { postMessage: () => undefined } }));
+  await page.clock.install();
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { Capacitor?: { getPlatform(): string } }).Capacitor?.getPlatform()))
+    .toBe('android');
+  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+  // past the moment a worker would be registered on the web
+  await page.clock.fastForward(10_000);
+  await page.reload();
+  await page.clock.fastForward(10_000);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+});

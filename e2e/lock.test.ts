@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { devices, expect, test, type Page } from '@playwright/test';
 import { login, openApp, sql } from './support';
 
 const behindThePin = ['page-tabs', 'page-home', 'page-report', 'page-info'];
@@ -82,5 +82,41 @@ test.describe('the lock holds', () => {
     expect(found.files).toBeGreaterThan(0);
     // The verifier is found in the file, so the scan reads real content; the PIN is not.
     expect(found.hits.map((h) => h.split(' in ')[0])).toEqual(['pbkdf2-sha256$600000$']);
+  });
+});
+
+test.describe('a page restored from the browser history', () => {
+  test('Back to an unlocked app after another address starts at the login screen', async ({ playwright, baseURL }, testInfo) => {
+    const use = testInfo.project.use;
+    // Playwright's launcher turns the back/forward cache off; a person's browser has it on.
+    const browser = await playwright.chromium.launch({ ...use.launchOptions, ignoreDefaultArgs: ['--disable-back-forward-cache'] });
+    try {
+      const context = await browser.newContext({
+        ...devices['Pixel 5'],
+        baseURL,
+        timezoneId: use.timezoneId,
+        locale: use.locale,
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      await openApp(page);
+      await sql(
+        page,
+        "INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, 2, 'Belanja rahasia', 125000, '')",
+        [new Date().toISOString()],
+      );
+      await login(page);
+      await expect(page.locator('page-home')).toContainText('Belanja rahasia');
+      await page.goto('/manifest.webmanifest');
+      // A restored page fires no load event.
+      await page.goBack({ waitUntil: 'commit' });
+      await expectLocked(page);
+      await expect(page.getByText('Belanja rahasia')).toHaveCount(0);
+      // The cache did hand the page back: it was started afresh rather than shown as it was left.
+      const navigation = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type);
+      expect(navigation).toBe('reload');
+    } finally {
+      await browser.close();
+    }
   });
 });

@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Database, type DbHandle } from '../platform/database';
 import { Device, PlatformReady } from '../platform/device';
+import { lockOnHistoryRestore } from '../platform/history-lock';
 import { AppRoot } from '../platform/navigation';
 import { installTestHooks } from '../platform/test-hooks';
 import { LoginPage } from '../pages/login/login';
@@ -30,6 +31,7 @@ export class MyApp implements AfterViewInit {
       .ready()
       .then(() => this.startup());
     installTestHooks(this.database);
+    lockOnHistoryRestore();
   }
 
   ngAfterViewInit(): void {

@@ -95,6 +95,8 @@ test.describe('bad input gets a clear answer and changes nothing else', () => {
     ['100 digits', '7'.repeat(100)],
     ['pasted letters', '76O8'],
     ['letters and digits', "7608' OR '1'='1"],
+    ['full-width digits', '７６０８'],
+    ['the default PIN with blanks', ' 7608 '],
   ] as const) {
     test(`a PIN that is ${name} is refused with "PIN Anda Salah"`, async ({ page }) => {
       const check = await watchForScript(page);

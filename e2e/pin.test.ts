@@ -104,12 +104,6 @@ test.describe('login screen', () => {
     await expect(page.locator('page-home')).toBeVisible();
   });
 
-  test('the PIN field masks what is typed and offers a numeric keyboard', async ({ page }) => {
-    await openApp(page);
-    await expect(pinField(page)).toHaveAttribute('inputmode', 'numeric');
-    await expect(pinField(page)).toHaveCSS('-webkit-text-security', 'disc');
-  });
-
   test('the entrance animations run with their timings', async ({ page }) => {
     await openApp(page);
     const timing = (selector: string) =>
@@ -243,4 +237,62 @@ test.describe('PIN change', () => {
     await login(page);
     expect(await toastsShown(page)).toEqual([]);
   });
+});
+
+/** The values the browser's accessibility tree gives to assistive technology, over the whole page. */
+async function accessibleValues(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { value?: { value?: unknown } }[] };
+  await cdp.detach();
+  return nodes.map((n) => String(n.value?.value ?? '')).filter(Boolean);
+}
+
+test.describe('PIN fields', () => {
+  const fields: [string, string, (page: Page) => Promise<void>][] = [
+    ['login', 'PIN', async () => undefined],
+    ...['PIN LAMA', 'PIN BARU', 'Konfirmasi'].map((name): [string, string, (page: Page) => Promise<void>] => [
+      'PIN change',
+      name,
+      async (page) => {
+        await hintLink(page).click();
+        await expect(changeScreen(page)).toBeVisible();
+      },
+    ]),
+  ];
+
+  for (const [screen, name, open] of fields) {
+    test(`${screen} "${name}": a password to assistive technology, a numeric keyboard, digits only, no autocomplete`, async ({
+      page,
+      context,
+    }) => {
+      await openApp(page);
+      await expect(hintLink(page)).toBeVisible();
+      await open(page);
+      const field = page.getByRole('textbox', { name, exact: true, disabled: false });
+      await expect(field).toHaveAttribute('type', 'password');
+      await expect(field).toHaveAttribute('inputmode', 'numeric');
+      await expect(field).toHaveAttribute('autocomplete', 'off');
+
+      await field.pressSequentially('7a6 0-b8.');
+      await expect(field).toHaveValue('7608');
+      expect((await accessibleValues(page)).filter((v) => v.includes('7608'))).toEqual([]);
+
+      // A paste with anything but digits never enters; one of digits does.
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      for (const [pasted, value] of [
+        ['PIN 1234', '7608'],
+        ['12a4', '7608'],
+        [' 5555', '7608'],
+        ['１２３４', '7608'],
+        ['99', '760899'],
+      ]) {
+        await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
+        await field.press('End');
+        await field.press('ControlOrMeta+V');
+        await expect(field, pasted).toHaveValue(value);
+      }
+      await field.fill('76o8');
+      await expect(field).toHaveValue('760899');
+    });
+  }
 });

@@ -1,5 +1,6 @@
 import { Component, ViewEncapsulation, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { DigitsOnly } from '../../components/digits-only/digits-only';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Feedback } from '../../platform/feedback';
 import { injectStack } from '../../platform/navigation';
 import { InitloadService } from '../../providers/initload-service';
+import { toPinText } from '../../providers/pin-verifier';
 
 export interface ChangePinForm {
   oldpin?: string;
@@ -23,7 +25,20 @@ export interface ChangePinForm {
 /** Replaces the stored PIN once the current one is confirmed; pops itself at the first tap. */
 @Component({
   selector: 'page-change-pin',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [
+    FormsModule,
+    DigitsOnly,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
   providers: [InitloadService],
   templateUrl: './change-pin.html',
   encapsulation: ViewEncapsulation.None,
@@ -44,6 +59,11 @@ export class ChangePinPage {
   goUpdate(data: ChangePinForm): void {
     if (this.pinsDiffer()) return;
     const { oldpin, newpin } = data;
+    // The fields take digits only; anything else that still reaches here is refused aloud, the screen kept.
+    if (newpin && toPinText(newpin) === undefined) {
+      this.presentToast('PIN Baru hanya boleh berisi angka');
+      return;
+    }
     const stored = this.initload.getUserpin();
     // The screen is gone before the outcome is known: the toasts show over the screen below.
     this.data = {};

@@ -1,5 +1,6 @@
 import { Component, ViewEncapsulation, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { DigitsOnly } from '../../components/digits-only/digits-only';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -26,7 +27,7 @@ export interface LoginForm {
 /** The lock in front of the app: admits a matching PIN and reveals the default-PIN hint while it is in force. */
 @Component({
   selector: 'page-login',
-  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonButton, IonIcon],
+  imports: [FormsModule, DigitsOnly, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonButton, IonIcon],
   providers: [InitloadService],
   templateUrl: './login.html',
   encapsulation: ViewEncapsulation.None,

@@ -39,7 +39,11 @@ async function setup() {
   return { run, nav, toast, matchPin, updatePin, settled, page: () => TestBed.runInInjectionContext(() => new ChangePinPage()) };
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  // The count of wrong PINs outlasts a screen, as it must outlast a reload.
+  localStorage.clear();
+});
 
 describe('ChangePinPage', () => {
   it.each<[string, ChangePinForm, string | undefined, boolean]>([

@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Feedback } from '../../platform/feedback';
 import { injectStack } from '../../platform/navigation';
 import { InitloadService } from '../../providers/initload-service';
+import { PinThrottle, waitText } from '../../providers/pin-throttle';
 import { toPinText } from '../../providers/pin-verifier';
 
 export interface ChangePinForm {
@@ -50,6 +51,7 @@ export class ChangePinPage {
   private readonly initload = inject(InitloadService);
   private readonly feedback = inject(Feedback);
   private readonly stack = injectStack();
+  private readonly throttle = inject(PinThrottle);
 
   /** Two empty fields count as equal. */
   pinsDiffer(): boolean {
@@ -64,6 +66,12 @@ export class ChangePinPage {
       this.presentToast('PIN Baru hanya boleh berisi angka');
       return;
     }
+    // The old PIN is a guess like any other: it waits as the login screen does.
+    const wait = this.throttle.waitLeft();
+    if (wait > 0) {
+      this.presentToast(`Terlalu banyak PIN salah. Coba lagi dalam ${waitText(wait)}.`);
+      return;
+    }
     const stored = this.initload.getUserpin();
     // The screen is gone before the outcome is known: the toasts show over the screen below.
     this.data = {};
@@ -71,9 +79,11 @@ export class ChangePinPage {
     stored.then(
       async (pins) => {
         if (!(await this.initload.matchPin(oldpin, pins))) {
+          if (oldpin) this.throttle.wrongPin();
           this.presentToast('PIN Lama SALAH');
           return;
         }
+        this.throttle.rightPin();
         if (!newpin) return;
         this.initload.updatePin(newpin).then(
           () => this.presentToast('PIN Telah Di Ubah'),

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { login, openApp, sql } from './support';
 
 /** Prepares the app's own storage, then starts the app afresh on it. */
@@ -81,4 +81,69 @@ test.describe('old or odd databases', () => {
     await expect(hint(page)).toBeVisible();
     expect(await tryPin(page, '7608')).toBe(true);
   });
+});
+
+/** A digest of every file in the origin's private storage, read while no page of the app holds it. */
+async function storedFiles(context: BrowserContext): Promise<Record<string, string>> {
+  const reader = await context.newPage();
+  await reader.goto('/manifest.webmanifest');
+  const files = await reader.evaluate(async () => {
+    const out: Record<string, string> = {};
+    const walk = async (dir: FileSystemDirectoryHandle, path: string) => {
+      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
+        else {
+          const bytes = await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer();
+          out[`${path}/${name}`] = [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))].map((b) => b.toString(16)).join('');
+        }
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return out;
+  });
+  await reader.close();
+  return files;
+}
+
+test.describe('stored data the app cannot read', () => {
+  const cases: [string, string[][]][] = [
+    [
+      'a transac table from before receipts',
+      [
+        ['DROP TABLE transac'],
+        [
+          'CREATE TABLE transac (idtrans INTEGER PRIMARY KEY AUTOINCREMENT, datetrans TEXT, idcat INTEGER, transtitle TEXT, transtotal INTEGER)',
+        ],
+        ['INSERT INTO transac (datetrans, idcat, transtitle, transtotal) VALUES (?, 1, ?, 100)', new Date().toISOString(), 'Gaji lama'],
+      ],
+    ],
+    [
+      'a damaged schema',
+      [
+        ['PRAGMA writable_schema = ON'],
+        ["UPDATE sqlite_schema SET sql = 'CREATE TABLE transac (idtrans INTEGER PRIMARY KEY,' WHERE name = 'transac'"],
+        ['PRAGMA writable_schema = OFF'],
+      ],
+    ],
+  ];
+
+  for (const [name, prepare] of cases) {
+    test(`${name}: the user is told the data cannot be read, and nothing is written over it`, async ({ context }) => {
+      const first = await context.newPage();
+      await openApp(first);
+      await expect.poll(async () => (await sql(first, 'SELECT COUNT(*) AS n FROM userCode')).rows[0]['n']).toBe(1);
+      for (const [statement, ...params] of prepare) await sql(first, statement, params);
+      await first.close();
+      const before = await storedFiles(context);
+      expect(Object.keys(before).length).toBeGreaterThan(0);
+
+      const page = await context.newPage();
+      await page.goto('/');
+      const notice = page.getByRole('alertdialog', { name: 'Data Zelvora tidak dapat dibaca' });
+      await expect(notice).toBeVisible();
+      await expect(notice).toContainText('Zelvora tidak menulis apa pun di atasnya');
+      await page.close();
+      expect(await storedFiles(context)).toEqual(before);
+    });
+  }
 });

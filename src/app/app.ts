@@ -7,7 +7,7 @@ import { lockOnHistoryRestore } from '../platform/history-lock';
 import { AppRoot } from '../platform/navigation';
 import { installTestHooks } from '../platform/test-hooks';
 import { LoginPage } from '../pages/login/login';
-import { CREATE_TRANSAC, CREATE_USERCODE } from './schema';
+import { CREATE_TRANSAC, CREATE_USERCODE, READ_COLUMNS, usableTables } from './schema';
 
 @Component({
   selector: 'app-root',
@@ -19,6 +19,8 @@ export class MyApp implements AfterViewInit {
   db?: DbHandle;
   /** Set when another tab or window holds the database. */
   readonly heldElsewhere = signal(false);
+  /** Set when the stored data cannot be read; it is then left as it is. */
+  readonly unreadable = signal(false);
 
   private readonly database = inject(Database);
   private readonly device = inject(Device);
@@ -50,6 +52,8 @@ export class MyApp implements AfterViewInit {
     this.database.create({ name: 'zelvora.db', location: 'default' }).then(
       (db) => {
         this.db = db;
+        // Issued first: its answer arrives before the creations run, and can stop them.
+        this.checkStore();
         this.createtransac();
         this.createUseCode();
       },
@@ -58,6 +62,22 @@ export class MyApp implements AfterViewInit {
         if ((error as Error)?.name === 'storage-busy') this.heldElsewhere.set(true);
       },
     );
+  }
+
+  checkStore(): void {
+    this.db!.executeSql(READ_COLUMNS, []).then(
+      (rs) => {
+        const rows = Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i) as { tbl: unknown; col: unknown });
+        if (!usableTables(rows)) this.cannotRead('tables without their columns');
+      },
+      (error: unknown) => this.cannotRead(error),
+    );
+  }
+
+  private cannotRead(why: unknown): void {
+    console.error('stored data cannot be read', why);
+    this.database.keepAsItIs();
+    this.unreadable.set(true);
   }
 
   createtransac(): void {

@@ -3,6 +3,9 @@ import { Capacitor } from '@capacitor/core';
 import { OperationQueue } from './queue';
 import { toResultSet, toSqlValues, type DbDriver, type DbHandle, type DbOpenOptions, type ResultSet } from './types';
 
+/** Statements that never write; a PRAGMA can, so it is not among them. */
+const READ_ONLY = /^\s*(select|with)\b/i;
+
 /** Replaces the platform's driver (unit tests provide the in-memory engine). */
 export const DB_DRIVER = new InjectionToken<DbDriver>('DB_DRIVER');
 
@@ -24,6 +27,15 @@ export class Database {
   private readonly queue = new OperationQueue();
   private readonly injected = inject(DB_DRIVER, { optional: true });
   private driver?: Promise<DbDriver>;
+  private keptAsItIs = false;
+
+  /**
+   * From now on only reads run: a file the app cannot read is left exactly as it is.
+   * Applies to statements already waiting in the queue too.
+   */
+  keepAsItIs(): void {
+    this.keptAsItIs = true;
+  }
 
   /** Opens the database named in `options`; resolves with a handle once the open has run. */
   create(options: DbOpenOptions): Promise<DbHandle> {
@@ -36,7 +48,10 @@ export class Database {
     return {
       executeSql: (sql: string, params: readonly unknown[] = []): Promise<ResultSet> => {
         const values = toSqlValues(params);
-        return this.queue.enqueue(async () => toResultSet(await (await this.getDriver()).execute(name, sql, values)));
+        return this.queue.enqueue(async () => {
+          if (this.keptAsItIs && !READ_ONLY.test(sql)) throw new Error('the database is kept as it is: nothing is written to it');
+          return toResultSet(await (await this.getDriver()).execute(name, sql, values));
+        });
       },
     };
   }

@@ -105,6 +105,22 @@ async function storedFiles(context: BrowserContext): Promise<Record<string, stri
   return files;
 }
 
+test.describe('dates in SQLite’s own form', () => {
+  test('a date written "YYYY-MM-DD HH:MM:SS" shows as SQLite reads it: in UTC, turned to local time', async ({ page }) => {
+    const at = new Date();
+    at.setUTCSeconds(0, 0);
+    const sqliteForm = at.toISOString().slice(0, 19).replace('T', ' ');
+    const local = (pattern: Intl.DateTimeFormatOptions) => at.toLocaleString('en-GB', { timeZone: 'Asia/Jakarta', ...pattern });
+    const shown = `${local({ day: '2-digit' })}-${['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'][Number(local({ month: 'numeric' })) - 1]}-${local({ year: '2-digit' })} ${local({ hour: '2-digit', minute: '2-digit', hour12: false })}`;
+    await startOn(page, [[insertRow, sqliteForm, '2', 'Tanggal gaya SQLite', '4200', '']]);
+    await login(page);
+    const row = page.locator('page-home .zv-row').filter({ hasText: 'Tanggal gaya SQLite' });
+    await expect(row).toContainText(shown);
+    await row.click();
+    await expect(page.locator('page-item-transac')).toContainText(shown);
+  });
+});
+
 test.describe('stored data the app cannot read', () => {
   const cases: [string, string[][]][] = [
     [

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, signal, viewChild, type OnDestroy } from '@angular/core';
+import { Component, ElementRef, computed, inject, signal, viewChild, type OnDestroy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -32,7 +32,8 @@ addIcons({ 'stats-chart': statsChart, cart, cash, play, 'arrow-forward': arrowFo
   styleUrl: './report.scss',
 })
 export class ReportPage implements OnDestroy {
-  readonly today = new Date().toISOString();
+  /** The moment of the last entry: the month heading follows the calendar, also past midnight. */
+  readonly today = signal(new Date().toISOString());
   readonly dailyinc = signal<Total>(0);
   readonly dailyexp = signal<Total>(0);
   readonly winc = signal<Total>(0);
@@ -44,7 +45,7 @@ export class ReportPage implements OnDestroy {
   readonly pieCanvas = viewChild<ElementRef<HTMLCanvasElement>>('pieCanvas');
   readonly donatCanvas = viewChild<ElementRef<HTMLCanvasElement>>('donatCanvas');
 
-  protected readonly monthHeading = formatDateText(this.today, 'MMMM yyyy');
+  protected readonly monthHeading = computed(() => formatDateText(this.today(), 'MMMM yyyy'));
   protected readonly amount = formatAmount;
   protected readonly net = formatNet;
 
@@ -92,6 +93,7 @@ export class ReportPage implements OnDestroy {
   }
 
   ionViewWillEnter(): Promise<void> {
+    this.today.set(new Date().toISOString());
     // A failed load stops the chain silently; that entry draws no chart.
     const chain = this.waitAlldata().then(
       () => this.chartload(),

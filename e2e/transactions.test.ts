@@ -306,3 +306,23 @@ test.describe('picking a date across daylight saving (Berlin)', () => {
     expect((await sql(page, 'SELECT datetrans FROM transac')).rows).toEqual([{ datetrans: expected }]);
   });
 });
+
+test.describe('back controls', () => {
+  test('the detail and edit screens name their back control "Kembali", and it leads back', async ({ page }) => {
+    await openApp(page);
+    await sql(page, "INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, 2, 'Kopi pagi', 18000, '')", [
+      new Date().toISOString(),
+    ]);
+    await signIn(page, settings.defaultPin);
+    await page.locator('page-home .zv-row').filter({ hasText: 'Kopi pagi' }).click();
+    const detail = page.locator('page-item-transac');
+    await expect(detail).toBeVisible();
+    await detail.getByRole('button', { name: 'Edit' }).click();
+    const edit = page.locator('page-edit-transac');
+    await edit.getByRole('button', { name: 'Kembali', exact: true }).click();
+    await expect(edit).toHaveCount(0);
+    await detail.getByRole('button', { name: 'Kembali', exact: true }).click();
+    await expect(detail).toHaveCount(0);
+    await expect(page.locator('page-home')).toBeVisible();
+  });
+});

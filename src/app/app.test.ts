@@ -1,18 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { DB_DRIVER, Database } from '../platform/database';
+import { DB_DRIVER, Database, STORAGE_BUSY, STORAGE_UNAVAILABLE } from '../platform/database';
 import type { MemoryDriver } from '../platform/database/memory-driver';
 import { runStatement } from '../platform/database/engine';
 import { PlatformReady } from '../platform/device';
 import { loadSqlite, memoryDriver } from '../testing/sqlite';
 import { MyApp } from './app';
 
+/** The shell the last `start` made. */
+let app: MyApp;
+
 /** Starts the app shell (without its view) on the given driver and waits for the start-up statements. */
 async function start(driver: MemoryDriver, expected = 2): Promise<string[]> {
-  return (await startApp(driver, expected)).lines;
-}
-
-async function startApp(driver: MemoryDriver, expected = 2): Promise<{ lines: string[]; app: MyApp }> {
   const lines: string[] = [];
   const info = vi.spyOn(console, 'info').mockImplementation((m: unknown) => void lines.push(String(m)));
   const error = vi.spyOn(console, 'error').mockImplementation((m: unknown) => void lines.push(String(m)));
@@ -25,11 +24,11 @@ async function startApp(driver: MemoryDriver, expected = 2): Promise<{ lines: st
     ],
   });
   TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
-  const app = TestBed.createComponent(MyApp).componentInstance;
+  app = TestBed.createComponent(MyApp).componentInstance;
   await vi.waitFor(() => expect(lines.length).toBeGreaterThanOrEqual(expected));
   info.mockRestore();
   error.mockRestore();
-  return { lines, app };
+  return lines;
 }
 
 describe('MyApp start-up and the schema', () => {
@@ -70,6 +69,23 @@ describe('MyApp start-up and the schema', () => {
     expect(run("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").rows[0]['n']).toBe(0);
   });
 
+  it.each([
+    [STORAGE_BUSY, 'held-elsewhere'],
+    [STORAGE_UNAVAILABLE, 'unavailable'],
+    ['Error', 'unavailable'],
+  ])('an open failing as %j tells the user the storage is %s', async (name, problem) => {
+    const error = new Error('no storage');
+    error.name = name;
+    vi.spyOn(driver, 'open').mockRejectedValue(error);
+    await start(driver, 1);
+    expect(app.storageProblem()).toBe(problem);
+  });
+
+  it('a working open tells the user nothing', async () => {
+    await start(driver);
+    expect(app.storageProblem()).toBeUndefined();
+  });
+
   describe('stored data the app cannot read', () => {
     /** Everything that a write would change: the schema, its version and the content of every table. */
     const state = () =>
@@ -105,8 +121,8 @@ describe('MyApp start-up and the schema', () => {
     ])('%s: says so, and neither the missing table nor any later write reaches the file', async (_case, prepare) => {
       for (const statement of prepare) run(statement);
       const before = state();
-      const { lines, app } = await startApp(driver, 1);
-      await vi.waitFor(() => expect(app.unreadable()).toBe(true));
+      const lines = await start(driver, 1);
+      await vi.waitFor(() => expect(app.storageProblem()).toBe('unreadable'));
       expect(lines[0]).toBe('stored data cannot be read');
       const db = await TestBed.inject(Database).create({ name: 'zelvora.db', location: 'default' });
       await expect(db.executeSql("INSERT INTO userCode (codepin) VALUES ('1')")).rejects.toThrow(/kept as it is/);
@@ -115,8 +131,8 @@ describe('MyApp start-up and the schema', () => {
 
     it('tables that hold every column, and an extra one, are used as they are', async () => {
       run('CREATE TABLE userCode (iduser INTEGER PRIMARY KEY AUTOINCREMENT, codepin TEXT NOT NULL, note TEXT)');
-      const { app } = await startApp(driver);
-      expect(app.unreadable()).toBe(false);
+      await start(driver);
+      expect(app.storageProblem()).toBeUndefined();
       expect(run("SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name").rows.map((r) => r['name'])).toEqual([
         'sqlite_sequence',
         'transac',

@@ -1,7 +1,7 @@
 import { AfterViewInit, Component, inject, signal, viewChild, type Type } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { Database, type DbHandle } from '../platform/database';
+import { Database, STORAGE_BUSY, type DbHandle } from '../platform/database';
 import { Device, PlatformReady } from '../platform/device';
 import { lockOnHistoryRestore } from '../platform/history-lock';
 import { AppRoot } from '../platform/navigation';
@@ -10,17 +10,18 @@ import { LoginPage } from '../pages/login/login';
 import { CREATE_TRANSAC, CREATE_USERCODE, READ_COLUMNS, usableTables } from './schema';
 
 @Component({
-  selector: 'app-root',
+  selector: 'zv-root',
   imports: [IonApp, IonNav],
   templateUrl: './app.html',
 })
 export class MyApp implements AfterViewInit {
   readonly rootPage: Type<unknown> = LoginPage;
   db?: DbHandle;
-  /** Set when another tab or window holds the database. */
-  readonly heldElsewhere = signal(false);
-  /** Set when the stored data cannot be read; it is then left as it is. */
-  readonly unreadable = signal(false);
+  /**
+   * Why the stored data cannot be used: another tab or window holds it, this browser cannot open it at all,
+   * or it opened but cannot be read (it is then left as it is).
+   */
+  readonly storageProblem = signal<'held-elsewhere' | 'unavailable' | 'unreadable' | undefined>(undefined);
 
   private readonly database = inject(Database);
   private readonly device = inject(Device);
@@ -38,7 +39,7 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     const nav = this.nav();
-    if (nav) this.appRoot.register(nav);
+    if (nav) this.appRoot.register(nav, this.rootPage);
   }
 
   private startup(): void {
@@ -59,7 +60,7 @@ export class MyApp implements AfterViewInit {
       },
       (error: unknown) => {
         console.error('fail to open database', error);
-        if ((error as Error)?.name === 'storage-busy') this.heldElsewhere.set(true);
+        this.storageProblem.set((error as Error)?.name === STORAGE_BUSY ? 'held-elsewhere' : 'unavailable');
       },
     );
   }
@@ -77,7 +78,7 @@ export class MyApp implements AfterViewInit {
   private cannotRead(why: unknown): void {
     console.error('stored data cannot be read', why);
     this.database.keepAsItIs();
-    this.unreadable.set(true);
+    this.storageProblem.set('unreadable');
   }
 
   createtransac(): void {

@@ -102,7 +102,8 @@ describe('LoginPage', () => {
     expect(page.data).toEqual({});
     await t.settled();
     if (admits) {
-      expect(t.nav.setRoot).toHaveBeenCalledWith(TabsPage);
+      // The tab shell's code loads on first use; on a busy machine that outlasts one turn of the event loop.
+      await vi.waitFor(() => expect(t.nav.setRoot).toHaveBeenCalledWith(TabsPage));
       expect(t.toast).not.toHaveBeenCalled();
     } else {
       expect(t.nav.setRoot).not.toHaveBeenCalled();

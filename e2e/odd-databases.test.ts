@@ -121,6 +121,28 @@ test.describe('dates in SQLite’s own form', () => {
   });
 });
 
+test.describe('amounts that are no finite number', () => {
+  test('an infinite or "inf" amount never blanks a total: home and report show numbers', async ({ page }) => {
+    const now = new Date().toISOString();
+    await startOn(page, [
+      ["INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, 1, 'Tak hingga', 9e999, '')", now],
+      [insertRow, now, '1', 'Gaji', '1500', ''],
+      [insertRow, now, '2', 'Teks inf', 'inf', ''],
+      [insertRow, now, '2', 'Belanja', '250', ''],
+    ]);
+    const stored = await sql(
+      page,
+      "SELECT typeof(transtotal) AS t, transtotal > 1e308 AS inf FROM transac WHERE transtitle = 'Tak hingga'",
+    );
+    expect(stored.rows).toEqual([{ t: 'real', inf: 1 }]);
+    await login(page);
+    await expect(page.locator('page-home .zv-totals .zv-value')).toHaveText(['1.500', '250', '1.250']);
+    await page.locator('#tab-button-report').click();
+    const month = page.locator('page-report .zv-month .zv-line span');
+    await expect(month).toHaveText([/: 1\.250$/, '250', '1.500']);
+  });
+});
+
 test.describe('stored data the app cannot read', () => {
   const cases: [string, string[][]][] = [
     [

@@ -4,6 +4,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Database, STORAGE_BUSY, type DbHandle } from '../platform/database';
 import { Device, PlatformReady } from '../platform/device';
 import { lockOnHistoryRestore } from '../platform/history-lock';
+import { StoragePersistence } from '../platform/persistence';
 import { AppRoot } from '../platform/navigation';
 import { installTestHooks } from '../platform/test-hooks';
 import { LoginPage } from '../pages/login/login';
@@ -26,6 +27,7 @@ export class MyApp implements AfterViewInit {
   private readonly database = inject(Database);
   private readonly device = inject(Device);
   private readonly appRoot = inject(AppRoot);
+  private readonly persistence = inject(StoragePersistence);
   private readonly nav = viewChild(IonNav);
 
   constructor() {
@@ -45,7 +47,7 @@ export class MyApp implements AfterViewInit {
   private startup(): void {
     void this.device.statusBarDefault().catch((e) => console.error('status bar', e));
     void this.device.hideSplash().catch((e) => console.error('splash screen', e));
-    if (!this.device.isNative()) void navigator.storage?.persist?.().catch(() => false);
+    void this.persistence.refused();
     this.initDb();
   }
 

@@ -5,7 +5,7 @@ import { Database, STORAGE_BUSY, type DbHandle } from '../platform/database';
 import { Device, PlatformReady } from '../platform/device';
 import { lockOnHistoryRestore } from '../platform/history-lock';
 import { StoragePersistence } from '../platform/persistence';
-import { AppRoot } from '../platform/navigation';
+import { AppRoot, focusScreenOnChange } from '../platform/navigation';
 import { installTestHooks } from '../platform/test-hooks';
 import { LoginPage } from '../pages/login/login';
 import { CREATE_TRANSAC, CREATE_USERCODE, READ_COLUMNS, usableTables } from './schema';
@@ -37,6 +37,7 @@ export class MyApp implements AfterViewInit {
       .then(() => this.startup());
     installTestHooks(this.database);
     lockOnHistoryRestore();
+    focusScreenOnChange();
   }
 
   ngAfterViewInit(): void {

@@ -1,0 +1,42 @@
+/** The shown screen of a stack: its last page that is not hidden. */
+function shownPage(nav: Element | null): HTMLElement | undefined {
+  if (!nav) return undefined;
+  const pages = [...nav.children].filter((c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden'));
+  return pages.at(-1) as HTMLElement | undefined;
+}
+
+/** The screen in front: the root stack's, or inside the tab shell the selected tab's. */
+export function screenInFront(doc: Document = document): HTMLElement | undefined {
+  const page = shownPage(doc.querySelector('ion-app > ion-nav'));
+  if (page?.tagName.toLowerCase() !== 'page-tabs') return page;
+  return shownPage(page.querySelector('ion-tab:not(.tab-hidden) > ion-nav'));
+}
+
+/**
+ * After every screen change (push, pop, new root, tab switch) the focus goes to the new screen's
+ * title, so a keyboard or screen-reader user carries on from the top of what is now shown.
+ */
+export function focusScreenOnChange(doc: Document = document): void {
+  let pending = false;
+  const focusTitle = () => {
+    if (pending) return;
+    pending = true;
+    // One frame later, when every stack involved has finished its change.
+    requestAnimationFrame(() => {
+      pending = false;
+      const title = screenInFront(doc)?.querySelector<HTMLElement>('ion-header ion-title');
+      if (!title || title.contains(doc.activeElement)) return;
+      if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+      title.focus({ preventScroll: true });
+    });
+  };
+  doc.addEventListener('ionNavDidChange', focusTitle);
+  doc.addEventListener('ionTabsDidChange', focusTitle);
+}
+
+/** Puts a tab button in the keyboard order: Ionic renders its inner link without href or tabindex. */
+export async function focusableTabButton(button: HTMLElement & { componentOnReady?: () => Promise<unknown> }): Promise<void> {
+  await button.componentOnReady?.();
+  const link = button.shadowRoot?.querySelector('a');
+  if (link && !link.hasAttribute('tabindex')) link.setAttribute('tabindex', '0');
+}

@@ -181,7 +181,9 @@ test.describe('guessing the PIN', () => {
       if (i <= 5) {
         await expect(change).toHaveCount(0);
         await expect(page.locator('ion-toast').filter({ hasText: 'PIN Lama SALAH' })).toHaveCount(1);
-        await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())));
+        await page.evaluate(() =>
+          Promise.all([...document.querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>('ion-toast')].map((t) => t.dismiss())),
+        );
         await expect(page.locator('ion-toast')).toHaveCount(0);
       }
     }

@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { login, openApp, sql } from './support';
+import { INSERT_TRANSAC, login, openApp, sql } from './support';
 
 /** Prepares the app's own storage, then starts the app afresh on it. */
 async function startOn(page: Page, prepare: string[][]): Promise<void> {
@@ -10,7 +10,6 @@ async function startOn(page: Page, prepare: string[][]): Promise<void> {
   await expect(page.locator('page-login')).toBeVisible();
 }
 
-const insertRow = 'INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)';
 const hint = (page: Page) => page.locator('page-login').getByText('PIN Asli: 7608');
 
 async function tryPin(page: Page, pin: string): Promise<boolean> {
@@ -29,7 +28,9 @@ async function tryPin(page: Page, pin: string): Promise<boolean> {
       .waitFor()
       .then(() => false),
   ]);
-  await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())));
+  await page.evaluate(() =>
+    Promise.all([...document.querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>('ion-toast')].map((t) => t.dismiss())),
+  );
   return result;
 }
 
@@ -38,11 +39,11 @@ test.describe('old or odd databases', () => {
     const local = new Date();
     const offsetToday = `${local.toLocaleDateString('sv-SE', { timeZone: 'Asia/Jakarta' })}T09:00:00+07:00`;
     await startOn(page, [
-      [insertRow, 'kemarin sore', '2', 'Tanggal rusak', '900', ''],
-      [insertRow, '', '1', 'Tanggal kosong', '800', ''],
-      [insertRow, offsetToday, '2', 'Tanggal dengan zona', '2500', ''],
-      [insertRow, new Date().toISOString(), '1', 'Jumlah teks', '1,5', ''],
-      [insertRow, new Date().toISOString(), '1', 'Jumlah angka', '100', ''],
+      [INSERT_TRANSAC, 'kemarin sore', '2', 'Tanggal rusak', '900', ''],
+      [INSERT_TRANSAC, '', '1', 'Tanggal kosong', '800', ''],
+      [INSERT_TRANSAC, offsetToday, '2', 'Tanggal dengan zona', '2500', ''],
+      [INSERT_TRANSAC, new Date().toISOString(), '1', 'Jumlah teks', '1,5', ''],
+      [INSERT_TRANSAC, new Date().toISOString(), '1', 'Jumlah angka', '100', ''],
     ]);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -112,7 +113,7 @@ test.describe('dates in SQLite’s own form', () => {
     const sqliteForm = at.toISOString().slice(0, 19).replace('T', ' ');
     const local = (pattern: Intl.DateTimeFormatOptions) => at.toLocaleString('en-GB', { timeZone: 'Asia/Jakarta', ...pattern });
     const shown = `${local({ day: '2-digit' })}-${['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'][Number(local({ month: 'numeric' })) - 1]}-${local({ year: '2-digit' })} ${local({ hour: '2-digit', minute: '2-digit', hour12: false })}`;
-    await startOn(page, [[insertRow, sqliteForm, '2', 'Tanggal gaya SQLite', '4200', '']]);
+    await startOn(page, [[INSERT_TRANSAC, sqliteForm, '2', 'Tanggal gaya SQLite', '4200', '']]);
     await login(page);
     const row = page.locator('page-home .zv-row').filter({ hasText: 'Tanggal gaya SQLite' });
     await expect(row).toContainText(shown);
@@ -126,9 +127,9 @@ test.describe('amounts that are no finite number', () => {
     const now = new Date().toISOString();
     await startOn(page, [
       ["INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, 1, 'Tak hingga', 9e999, '')", now],
-      [insertRow, now, '1', 'Gaji', '1500', ''],
-      [insertRow, now, '2', 'Teks inf', 'inf', ''],
-      [insertRow, now, '2', 'Belanja', '250', ''],
+      [INSERT_TRANSAC, now, '1', 'Gaji', '1500', ''],
+      [INSERT_TRANSAC, now, '2', 'Teks inf', 'inf', ''],
+      [INSERT_TRANSAC, now, '2', 'Belanja', '250', ''],
     ]);
     const stored = await sql(
       page,

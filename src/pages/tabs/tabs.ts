@@ -45,7 +45,7 @@ export class TabsPage implements AfterViewInit {
   private readonly buttons = viewChildren(IonTabButton, { read: ElementRef });
 
   ngAfterViewInit(): void {
-    for (const button of this.buttons()) void focusableTabButton(button.nativeElement as HTMLElement);
+    for (const button of this.buttons()) focusableTabButton(button.nativeElement as HTMLElement);
   }
   private readonly lifecycle = new TabLifecycle(
     (tab) => this.navs()[this.tabs.findIndex((t) => t.tab === tab)]?.nativeElement as HTMLIonNavElement | undefined,

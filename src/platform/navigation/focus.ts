@@ -30,13 +30,25 @@ export function focusScreenOnChange(doc: Document = document): void {
       title.focus({ preventScroll: true });
     });
   };
-  doc.addEventListener('ionNavDidChange', focusTitle);
-  doc.addEventListener('ionTabsDidChange', focusTitle);
+  // Both events do not bubble: they reach the document only while capturing.
+  doc.addEventListener('ionNavDidChange', focusTitle, true);
+  doc.addEventListener('ionTabsDidChange', focusTitle, true);
 }
 
 /** Puts a tab button in the keyboard order: Ionic renders its inner link without href or tabindex. */
-export async function focusableTabButton(button: HTMLElement & { componentOnReady?: () => Promise<unknown> }): Promise<void> {
-  await button.componentOnReady?.();
-  const link = button.shadowRoot?.querySelector('a');
-  if (link && !link.hasAttribute('tabindex')) link.setAttribute('tabindex', '0');
+export function focusableTabButton(button: HTMLElement): void {
+  const root = button.shadowRoot;
+  if (!root) return;
+  const apply = (): boolean => {
+    const link = root.querySelector('a');
+    if (!link) return false;
+    if (!link.hasAttribute('tabindex')) link.setAttribute('tabindex', '0');
+    return true;
+  };
+  if (apply()) return;
+  // The link is rendered a moment after the element is created.
+  const observer = new MutationObserver(() => {
+    if (apply()) observer.disconnect();
+  });
+  observer.observe(root, { childList: true, subtree: true });
 }

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, inject, signal, viewChild, type Type } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, effect, inject, signal, viewChild, type Type } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Database, STORAGE_BUSY, type DbHandle } from '../platform/database';
@@ -29,6 +29,7 @@ export class MyApp implements AfterViewInit {
   private readonly appRoot = inject(AppRoot);
   private readonly persistence = inject(StoragePersistence);
   private readonly nav = viewChild(IonNav);
+  private readonly notice = viewChild<ElementRef<HTMLElement>>('notice');
 
   constructor() {
     // Registered before any screen exists, so this handler runs first.
@@ -38,6 +39,12 @@ export class MyApp implements AfterViewInit {
     installTestHooks(this.database);
     lockOnHistoryRestore();
     focusScreenOnChange();
+    // The notice takes the focus from whatever was focused behind it.
+    effect(() => this.notice()?.nativeElement.focus());
+  }
+
+  reload(): void {
+    location.reload();
   }
 
   ngAfterViewInit(): void {

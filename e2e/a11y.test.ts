@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { png } from './receipt-support';
 import { animationsDone, login, openApp, selectTab, sql } from './support';
 
 /** Serious and critical axe findings on what is on screen now. */
@@ -75,6 +76,85 @@ test.describe('accessibility', () => {
       await openApp(page);
       await visit.go(page);
       await expect(page.locator(visit.selector).last()).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
+});
+
+interface Overlay {
+  name: string;
+  /** Opens the overlay from the login screen and returns what shows it. */
+  open: (page: Page) => Promise<Locator>;
+}
+
+async function entryScreen(page: Page): Promise<Locator> {
+  await login(page);
+  await page.getByRole('button', { name: 'Tambah transaksi' }).click();
+  const entry = page.locator('page-add-transac');
+  await expect(entry).toBeVisible();
+  return entry;
+}
+
+async function editScreen(page: Page): Promise<Locator> {
+  await seedRows(page);
+  await login(page);
+  await page.locator('page-home .zv-row').filter({ hasText: 'Belanja pasar' }).click();
+  await page.locator('page-item-transac').getByRole('button', { name: 'Edit' }).click();
+  const edit = page.locator('page-edit-transac');
+  await expect(edit).toBeVisible();
+  return edit;
+}
+
+async function categoryPopover(page: Page, screen: Locator): Promise<Locator> {
+  await screen.locator('ion-select').click();
+  return page.locator('ion-popover');
+}
+
+const overlays: Overlay[] = [
+  { name: 'category popover on the entry screen', open: async (page) => categoryPopover(page, await entryScreen(page)) },
+  { name: 'category popover on the edit screen', open: async (page) => categoryPopover(page, await editScreen(page)) },
+  {
+    name: 'photo source action sheet',
+    open: async (page) => {
+      await (await editScreen(page)).getByRole('button', { name: 'Ambil foto struk', exact: true }).click();
+      return page.locator('ion-action-sheet');
+    },
+  },
+  {
+    name: 'date picker',
+    open: async (page) => {
+      await (await entryScreen(page)).locator('zv-date-field ion-button').click();
+      return page.locator('ion-modal.zv-date-modal ion-datetime');
+    },
+  },
+  {
+    name: 'receipt viewer',
+    open: async (page) => {
+      const entry = await entryScreen(page);
+      const chooser = page.waitForEvent('filechooser');
+      await entry.getByRole('button', { name: 'Ambil foto struk', exact: true }).click();
+      await (await chooser).setFiles([{ name: 'struk.png', mimeType: 'image/png', buffer: png(300, 450, [200, 40, 40]) }]);
+      await entry.getByRole('button', { name: 'Perbesar foto struk' }).click();
+      return page.locator('.pswp img.pswp__img').last();
+    },
+  },
+  {
+    name: 'toast',
+    open: async (page) => {
+      const screen = page.locator('page-login');
+      await screen.getByRole('textbox', { name: 'PIN', disabled: false }).fill('1111');
+      await screen.getByRole('button', { name: 'Login' }).click();
+      return page.locator('ion-toast').filter({ hasText: 'PIN Anda Salah' });
+    },
+  },
+];
+
+test.describe('accessibility of every overlay', () => {
+  for (const overlay of overlays) {
+    test(`${overlay.name}: no serious or critical violation`, async ({ page }) => {
+      await openApp(page);
+      const shown = await overlay.open(page);
+      await expect(shown).toBeVisible();
       expect(await seriousViolations(page)).toEqual([]);
     });
   }

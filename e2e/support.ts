@@ -40,18 +40,20 @@ export async function insertTransac(page: Page, row: TransacRow): Promise<number
 }
 
 /**
- * Waits until every animation on the page has finished and none has started in the two frames after:
+ * Waits until every animation on the page that can end has finished and none has started in the two frames after:
  * entrance animations fade elements in, and a screen is judged once they are over.
  */
 export async function animationsDone(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     for (;;) {
-      const running = document.getAnimations().filter((a) => a.playState === 'running');
+      // An endless animation (a spinner) never finishes: it is not waited for.
+      const ending = (a: Animation) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity;
+      const running = document.getAnimations().filter(ending);
       if (running.length === 0) {
         await frame();
         await frame();
-        if (document.getAnimations().every((a) => a.playState !== 'running')) return;
+        if (!document.getAnimations().some(ending)) return;
       }
       await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
     }

@@ -1,13 +1,15 @@
-import { AfterViewInit, Component, inject, signal, viewChild, type Type } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, effect, inject, signal, viewChild, type Type } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Database, STORAGE_BUSY, type DbHandle } from '../platform/database';
 import { Device, PlatformReady } from '../platform/device';
-import { AppRoot, BackNavigation, HistoryBack } from '../platform/navigation';
+import { lockOnHistoryRestore } from '../platform/history-lock';
+import { AppRoot, BackNavigation, HistoryBack, focusScreenOnChange } from '../platform/navigation';
+import { StoragePersistence } from '../platform/persistence';
 import { Receipts } from '../platform/receipts/receipts';
 import { installTestHooks } from '../platform/test-hooks';
 import { LoginPage } from '../pages/login/login';
-import { CREATE_TRANSAC, CREATE_USERCODE } from './schema';
+import { CREATE_TRANSAC, CREATE_USERCODE, READ_COLUMNS, usableTables } from './schema';
 
 @Component({
   selector: 'zv-root',
@@ -17,8 +19,11 @@ import { CREATE_TRANSAC, CREATE_USERCODE } from './schema';
 export class MyApp implements AfterViewInit {
   readonly rootPage: Type<unknown> = LoginPage;
   db?: DbHandle;
-  /** Why the database could not be opened: another tab or window holds it, or this browser cannot open it at all. */
-  readonly storageProblem = signal<'held-elsewhere' | 'unavailable' | undefined>(undefined);
+  /**
+   * Why the stored data cannot be used: another tab or window holds it, this browser cannot open it at all,
+   * or it opened but cannot be read (it is then left as it is).
+   */
+  readonly storageProblem = signal<'held-elsewhere' | 'unavailable' | 'unreadable' | undefined>(undefined);
 
   private readonly database = inject(Database);
   private readonly device = inject(Device);
@@ -26,7 +31,9 @@ export class MyApp implements AfterViewInit {
   private readonly appRoot = inject(AppRoot);
   private readonly back = inject(BackNavigation);
   private readonly history = inject(HistoryBack);
+  private readonly persistence = inject(StoragePersistence);
   private readonly nav = viewChild(IonNav);
+  private readonly notice = viewChild<ElementRef<HTMLElement>>('notice');
 
   constructor() {
     // Registered before any screen exists, so this handler runs first.
@@ -34,6 +41,14 @@ export class MyApp implements AfterViewInit {
       .ready()
       .then(() => this.startup());
     installTestHooks(this.database);
+    lockOnHistoryRestore();
+    focusScreenOnChange();
+    // The notice takes the focus from whatever was focused behind it.
+    effect(() => this.notice()?.nativeElement.focus());
+  }
+
+  reload(): void {
+    location.reload();
   }
 
   ngAfterViewInit(): void {
@@ -49,9 +64,9 @@ export class MyApp implements AfterViewInit {
       void this.receipts.listenForRestoredPhoto().catch((e) => console.error('restored photo', e));
       if (this.device.isAndroid()) void this.back.listenToHardwareBack().catch((e) => console.error('back button', e));
     } else {
-      void navigator.storage?.persist?.().catch(() => false);
       this.history.install();
     }
+    void this.persistence.refused();
     this.initDb();
   }
 
@@ -59,6 +74,8 @@ export class MyApp implements AfterViewInit {
     this.database.create({ name: 'zelvora.db', location: 'default' }).then(
       (db) => {
         this.db = db;
+        // Issued first: its answer arrives before the creations run, and can stop them.
+        this.checkStore();
         this.createtransac();
         this.createUseCode();
       },
@@ -67,6 +84,22 @@ export class MyApp implements AfterViewInit {
         this.storageProblem.set((error as Error)?.name === STORAGE_BUSY ? 'held-elsewhere' : 'unavailable');
       },
     );
+  }
+
+  checkStore(): void {
+    this.db!.executeSql(READ_COLUMNS, []).then(
+      (rs) => {
+        const rows = Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i) as { tbl: unknown; col: unknown });
+        if (!usableTables(rows)) this.cannotRead('tables without their columns');
+      },
+      (error: unknown) => this.cannotRead(error),
+    );
+  }
+
+  private cannotRead(why: unknown): void {
+    console.error('stored data cannot be read', why);
+    this.database.keepAsItIs();
+    this.storageProblem.set('unreadable');
   }
 
   createtransac(): void {

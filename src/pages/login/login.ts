@@ -1,5 +1,6 @@
-import { Component, ViewEncapsulation, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ViewEncapsulation, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { DigitsOnly } from '../../components/digits-only/digits-only';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,6 +16,7 @@ import { settings } from '../../app/settings';
 import { Feedback } from '../../platform/feedback';
 import { injectStack } from '../../platform/navigation';
 import { InitloadService, type StoredPin } from '../../providers/initload-service';
+import { PinThrottle, waitText } from '../../providers/pin-throttle';
 import { ChangePinPage } from '../change-pin/change-pin';
 
 addIcons({ build });
@@ -26,7 +28,7 @@ export interface LoginForm {
 /** The lock in front of the app: admits a matching PIN and reveals the default-PIN hint while it is in force. */
 @Component({
   selector: 'page-login',
-  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonButton, IonIcon],
+  imports: [FormsModule, DigitsOnly, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonButton, IonIcon],
   providers: [InitloadService],
   templateUrl: './login.html',
   encapsulation: ViewEncapsulation.None,
@@ -42,13 +44,25 @@ export class LoginPage {
   readonly loginState = 'in';
   readonly formState = 'in';
   readonly defaultPin = settings.defaultPin;
+  /** Milliseconds until a PIN is checked again, after too many wrong ones in a row. */
+  readonly waitLeft = signal(0);
+  readonly waitText = computed(() => waitText(this.waitLeft()));
 
   private readonly initload = inject(InitloadService);
   private readonly feedback = inject(Feedback);
   private readonly stack = injectStack();
+  private readonly throttle = inject(PinThrottle);
+  private countdown?: ReturnType<typeof setInterval>;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => clearInterval(this.countdown));
+    this.showWait();
+  }
 
   ionViewWillEnter(): void {
     this.queeCheck();
+    // Wrong old PINs on the PIN change screen count too.
+    this.showWait();
   }
 
   queeCheck(): void {
@@ -74,16 +88,41 @@ export class LoginPage {
 
   gotoApp(data: LoginForm): void {
     const pin = data.pin;
+    if (this.throttle.waitLeft() > 0) {
+      // Not checked at all while the wait runs.
+      this.data = {};
+      this.showWait();
+      return;
+    }
     const answer = this.initload.getUserpin();
     // Cleared before the answer, so a second tap checks an empty entry.
     this.data = {};
     answer.then(
       async (pins) => {
-        if (await this.initload.matchPin(pin, pins)) void this.stack.setRoot((await import('../tabs/tabs')).TabsPage);
-        else this.presentToast('PIN Anda Salah');
+        if (await this.initload.matchPin(pin, pins)) {
+          this.throttle.rightPin();
+          void this.stack.setRoot((await import('../tabs/tabs')).TabsPage);
+          return;
+        }
+        // An empty entry guesses nothing.
+        if (pin) this.throttle.wrongPin();
+        this.showWait();
+        this.presentToast('PIN Anda Salah');
       },
       () => undefined,
     );
+  }
+
+  /** Shows the wait left, counting down each second until it is over. */
+  private showWait(): void {
+    this.waitLeft.set(this.throttle.waitLeft());
+    if (this.waitLeft() === 0 || this.countdown !== undefined) return;
+    this.countdown = setInterval(() => {
+      this.waitLeft.set(this.throttle.waitLeft());
+      if (this.waitLeft() > 0) return;
+      clearInterval(this.countdown);
+      this.countdown = undefined;
+    }, 1000);
   }
 
   gochangePin(): void {

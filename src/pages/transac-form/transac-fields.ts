@@ -14,6 +14,7 @@ import { pickDate, type TransactionForm } from './transac-form';
 /** The four fields both transaction screens share: category, title, amount with its error line, date. */
 @Component({
   selector: 'zv-transac-fields',
+  host: { '(document:ionPopoverWillPresent)': 'onPopoverWillPresent($event)' },
   imports: [ReactiveFormsModule, IonItem, IonSelect, IonSelectOption, IonInput, DateField],
   templateUrl: './transac-fields.html',
   styleUrl: './transac-fields.scss',
@@ -27,6 +28,18 @@ export class TransacFields {
   protected readonly maxDate = lastPickerDay();
   protected readonly dateText = computed(() => formatDateText(this.state().value.dateTrans, 'dd-MMM-yy'));
   protected readonly pickerDay = computed(() => pickerDay(this.state().value.dateTrans));
+
+  /** The category popover is a labelled modal dialog: `aria-modal` is only allowed on one. */
+  protected readonly categoryPopover = { htmlAttributes: { role: 'dialog', 'aria-label': 'Kategori' } };
+
+  /**
+   * Ionic's select popover puts its radio group straight into a list, which then has no list items:
+   * the list is only a frame there, so it is no list to assistive technology.
+   */
+  protected onPopoverWillPresent(event: Event): void {
+    const list = (event.target as Element | null)?.querySelector('ion-select-popover ion-list');
+    list?.setAttribute('role', 'presentation');
+  }
 
   protected onDatePicked(event: Event): void {
     pickDate(this.form(), event);

@@ -5,4 +5,4 @@ export { MemoryDriver } from '../../src/platform/database/memory-driver';
 export { runStatement } from '../../src/platform/database/engine';
 export { PlatformReady } from '../../src/platform/device';
 export { TransService, TRANS_SQL } from '../../src/providers/trans-service';
-export { CREATE_TRANSAC, CREATE_USERCODE } from '../../src/app/schema';
+export * as schema from '../../src/app/schema';

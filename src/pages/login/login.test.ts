@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { OwnStack } from '../../platform/navigation';
 import { DB_DRIVER } from '../../platform/database';
 import type { MemoryDriver } from '../../platform/database/memory-driver';
 import { PlatformReady } from '../../platform/device';
@@ -22,7 +22,7 @@ async function setup(options: { table?: boolean } = {}) {
       { provide: DB_DRIVER, useValue: driver },
       { provide: PlatformReady, useValue: { ready: () => Promise.resolve() } },
       { provide: PIN_ITERATIONS, useValue: 1000 },
-      { provide: IonNav, useValue: nav },
+      { provide: OwnStack, useValue: nav },
       { provide: Feedback, useValue: { toast } },
       InitloadService,
     ],
@@ -141,7 +141,7 @@ describe('LoginPage', () => {
 
   it('pushes the PIN change screen onto its own stack', async () => {
     const t = await setup();
-    t.page().gochangePin();
+    await t.page().gochangePin();
     expect(t.nav.push).toHaveBeenCalledWith(ChangePinPage, undefined);
   });
 });

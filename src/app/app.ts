@@ -1,5 +1,5 @@
 import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ViewContainerRef, inject, signal, viewChild, type Type } from '@angular/core';
-import { Database, type DbHandle } from '../platform/database';
+import { Database, STORAGE_BUSY, type DbHandle } from '../platform/database';
 import { Device, PlatformReady } from '../platform/device';
 import { defineFirstScreenElements } from '../platform/ionic-elements';
 import { AppRoot } from '../platform/navigation';
@@ -10,15 +10,15 @@ import { CREATE_TRANSAC, CREATE_USERCODE } from './schema';
 defineFirstScreenElements();
 
 @Component({
-  selector: 'app-root',
+  selector: 'zv-root',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.html',
 })
 export class MyApp implements AfterViewInit {
   readonly rootPage: Type<unknown> = LoginPage;
   db?: DbHandle;
-  /** Set when another tab or window holds the database. */
-  readonly heldElsewhere = signal(false);
+  /** Why the database could not be opened: another tab or window holds it, or this browser cannot open it at all. */
+  readonly storageProblem = signal<'held-elsewhere' | 'unavailable' | undefined>(undefined);
 
   private readonly database = inject(Database);
   private readonly device = inject(Device);
@@ -35,7 +35,7 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     const host = this.stack();
-    if (host) this.appRoot.start(host, this.rootPage, () => import('../platform/shell').then((m) => m.shellProviders()));
+    if (host) this.appRoot.attach(host, this.rootPage, () => import('../platform/shell').then((m) => m.shellProviders()));
   }
 
   private startup(): void {
@@ -54,7 +54,7 @@ export class MyApp implements AfterViewInit {
       },
       (error: unknown) => {
         console.error('fail to open database', error);
-        if ((error as Error)?.name === 'storage-busy') this.heldElsewhere.set(true);
+        this.storageProblem.set((error as Error)?.name === STORAGE_BUSY ? 'held-elsewhere' : 'unavailable');
       },
     );
   }

@@ -3,7 +3,6 @@ import { Injectable } from '@angular/core';
 /** The native shell's bridge, present before the app's scripts run on a phone; absent on the web. */
 interface CapacitorBridge {
   isNativePlatform?(): boolean;
-  getPlatform?(): string;
 }
 const bridge = (): CapacitorBridge | undefined => (globalThis as { Capacitor?: CapacitorBridge }).Capacitor;
 
@@ -51,10 +50,6 @@ export class PlatformReady {
 export class Device {
   isNative(): boolean {
     return isNativePlatform();
-  }
-
-  isAndroid(): boolean {
-    return bridge()?.getPlatform?.() === 'android';
   }
 
   async statusBarDefault(): Promise<void> {

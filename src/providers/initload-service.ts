@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { settings } from '../app/settings';
 import { Database, type DbHandle, type DbOpenOptions, type SqlValue } from '../platform/database';
 import { PlatformReady } from '../platform/device';
+import { errorText } from '../platform/errors';
 import { PIN_ITERATIONS, createPinVerifier, toPinText, verifyPin } from './pin-verifier';
 
 /** A value of `userCode.codepin` as read. */
@@ -101,8 +102,4 @@ function bareWholeNumber(value: unknown): bigint | undefined {
   if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? BigInt(value) : undefined;
   if (typeof value === 'string' && /^[0-9]+$/.test(value)) return BigInt(value);
   return undefined;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

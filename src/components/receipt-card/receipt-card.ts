@@ -4,7 +4,7 @@ import { Receipts } from '../../platform/receipts';
 
 /** The receipt picture in a card; a tap opens it full screen. Shows nothing without a location. */
 @Component({
-  selector: 'receipt-card',
+  selector: 'zv-receipt-card',
   imports: [IonCard],
   templateUrl: './receipt-card.html',
   styleUrl: './receipt-card.scss',

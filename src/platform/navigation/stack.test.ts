@@ -1,6 +1,6 @@
 import { Component, ViewContainerRef, inject, input, viewChild, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AppRoot, NavParams, injectStack } from './navigation';
+import { AppRoot, NavParams, Stack, injectStack, type OwnStack } from './stack';
 
 const log: string[] = [];
 let made = 0;
@@ -45,7 +45,7 @@ async function start() {
   const fixture = TestBed.createComponent(Host);
   fixture.detectChanges();
   const host = fixture.componentInstance;
-  host.root.start(host.vcr(), First, providersLoaded);
+  host.root.attach(host.vcr(), First, providersLoaded);
   const el = fixture.nativeElement as HTMLElement;
   const screens = () => [...el.querySelectorAll('zv-first, zv-second')] as HTMLElement[];
   return { root: host.root, el, screens, providersLoaded };
@@ -97,5 +97,25 @@ describe("the app's root stack", () => {
     expect(t.screens().map((s) => s.localName)).toEqual(['zv-first']);
     expect(made).toBe(before + 1);
     expect(log.at(-1)).toBe(`first#${made} did-enter`);
+  });
+});
+
+describe('returning to the app start', () => {
+  const own = () => ({ setRoot: vi.fn(async () => true) }) as unknown as OwnStack & { setRoot: ReturnType<typeof vi.fn> };
+
+  it("sets the screen MyApp registered as the root of the app stack, not of the screen's own stack", async () => {
+    const t = await start();
+    await t.root.push(Second);
+    const tab = own();
+    expect(await new Stack(tab, t.root).toAppStart()).toBe(true);
+    expect(tab.setRoot).not.toHaveBeenCalled();
+    expect(t.screens().map((s) => s.localName)).toEqual(['zv-first']);
+    expect(log.at(-1)).toBe(`first#${made} did-enter`);
+  });
+
+  it('does nothing before MyApp has registered', async () => {
+    const tab = own();
+    expect(await new Stack(tab, TestBed.inject(AppRoot)).toAppStart()).toBe(false);
+    expect(tab.setRoot).not.toHaveBeenCalled();
   });
 });

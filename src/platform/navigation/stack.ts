@@ -69,14 +69,18 @@ export class AppRoot extends OwnStack {
   // Operations run one after another, as an ion-nav queues its transitions.
   private queue: Promise<unknown> = Promise.resolve();
 
+  /** The app's first screen (the login), which MyApp names. */
+  first?: Type<unknown>;
+
   /** True once MyApp has given the stack its place. */
   get started(): boolean {
     return this.host !== undefined;
   }
 
   /** Shows `first` at once in `host`; later screens wait for `providers`. */
-  start(host: ViewContainerRef, first: Type<unknown>, providers: () => Promise<EnvironmentProviders[]>): void {
+  attach(host: ViewContainerRef, first: Type<unknown>, providers: () => Promise<EnvironmentProviders[]>): void {
     this.host = host;
+    this.first = first;
     this.shellProviders = providers;
     const screen = this.create(first, this.rootEnv);
     this.screens.push(screen);
@@ -203,6 +207,11 @@ export class Stack {
   /** Replaces the root of the app's root stack, discarding everything on it. */
   setAppRoot(component: Type<unknown>): Promise<boolean> {
     return (this.app.started ? this.app : this.own).setRoot(component);
+  }
+
+  /** Back to the app's first screen (the login), discarding everything; the screen is MyApp's to name. */
+  toAppStart(): Promise<boolean> {
+    return this.app.first ? this.setAppRoot(this.app.first) : Promise.resolve(false);
   }
 }
 

@@ -5,7 +5,7 @@ import { defineFirstScreenElements } from '../platform/ionic-elements';
 import { AppRoot } from '../platform/navigation';
 import { installTestHooks } from '../platform/test-hooks';
 import { LoginPage } from '../pages/login/login';
-import { CREATE_TRANSAC, CREATE_USERCODE } from './schema';
+import { CREATE_INDEXES, CREATE_TRANSAC, CREATE_USERCODE } from './schema';
 
 defineFirstScreenElements();
 
@@ -61,9 +61,19 @@ export class MyApp implements AfterViewInit {
 
   createtransac(): void {
     this.db!.executeSql(CREATE_TRANSAC, []).then(
-      () => console.info('transac table Finish check'),
+      () => {
+        console.info('transac table Finish check');
+        this.createIndexes();
+      },
       (error: unknown) => console.error('Unable to create transaction table: ', error),
     );
+  }
+
+  /** The period indexes, also on a table made before them; a failure leaves the statements correct, only slower. */
+  private createIndexes(): void {
+    for (const sql of CREATE_INDEXES) {
+      this.db!.executeSql(sql, []).catch((error: unknown) => console.error('Unable to create transaction index: ', error));
+    }
   }
 
   createUseCode(): void {

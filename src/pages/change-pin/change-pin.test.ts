@@ -71,11 +71,15 @@ describe('ChangePinPage', () => {
   it('shows nothing when the update fails, and the PIN stays', async () => {
     const t = await setup();
     await t.run("CREATE TRIGGER keep BEFORE UPDATE ON userCode BEGIN SELECT RAISE(ABORT, 'read-only'); END");
+    const [before] = await t.run('SELECT codepin FROM userCode');
     const page = t.page();
     page.goUpdate({ oldpin: '7608', newpin: '2468', konfirmasi: '2468' });
     await t.settled();
     expect(t.updatePin).toHaveBeenCalledTimes(1);
+    await expect(t.updatePin.mock.results[0].value).rejects.toThrow('read-only');
     expect(t.toast).not.toHaveBeenCalled();
+    expect(await t.run('SELECT codepin FROM userCode')).toEqual([before]);
+    expect(await TestBed.inject(InitloadService).matchPin('7608', [before['codepin']])).toBe(true);
   });
 
   it.each<[ChangePinForm, boolean]>([

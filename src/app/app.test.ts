@@ -66,7 +66,9 @@ describe('MyApp start-up and the schema', () => {
     run(
       'CREATE TABLE transac (idtrans INTEGER PRIMARY KEY AUTOINCREMENT, datetrans TEXT NOT NULL, idcat INTEGER NOT NULL, transtitle TEXT NOT NULL, transtotal INTEGER, imgreceipt TEXT)',
     );
-    run("INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES ('2026-12-01T00:00:00.000Z', 2, 'Makan', 50, '')");
+    run(
+      "INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES ('2026-12-01T00:00:00.000Z', 2, 'Makan', 50, '')",
+    );
     const indexes = () => run("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'transac' ORDER BY name").rows;
     expect(indexes()).toEqual([]);
     await start(driver);

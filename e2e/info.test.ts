@@ -188,3 +188,83 @@ test('visiting the info screens changes neither the database nor the home tab', 
   await expect(page.locator('page-tabs ion-tab').first().locator('ion-nav > .ion-page')).toHaveCount(1);
   expect(await snapshot()).toEqual(dbBefore);
 });
+
+test.describe('a browser that may clear the data', () => {
+  const notKept = (page: Page) => page.locator('page-info').getByRole('note');
+  const afterSave = (page: Page) => page.locator('ion-toast').filter({ hasText: 'pasang Zelvora ke layar utama' });
+
+  /** Records the message of every toast the app shows, from the first script on. */
+  async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+    await page.addInitScript(() => {
+      const shown: string[] = [];
+      (window as unknown as { __toasts: string[] }).__toasts = shown;
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes) if (n.nodeName === 'ION-TOAST') shown.push(String((n as Element & { message?: string }).message));
+      }).observe(document, { childList: true, subtree: true });
+    });
+    return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());
+  }
+
+  /** A toast shown for certain after everything issued so far: a refused PIN after logging out. */
+  async function laterToast(page: Page): Promise<void> {
+    await page.locator('page-home').getByRole('button', { name: 'Keluar' }).click();
+    const screen = page.locator('page-login');
+    await screen.getByRole('textbox', { name: 'PIN', disabled: false }).fill('1111');
+    await screen.getByRole('button', { name: 'Login' }).click();
+    await expect(page.locator('ion-toast').filter({ hasText: 'PIN Anda Salah' })).toHaveCount(1);
+  }
+
+  async function save(page: Page, title: string): Promise<void> {
+    await page.locator('page-home').getByRole('button', { name: 'Tambah transaksi' }).click();
+    const entry = page.locator('page-add-transac');
+    await entry.getByRole('textbox', { name: 'Transaksi :', disabled: false }).fill(title);
+    await entry.getByRole('textbox', { name: 'Jumlah :', disabled: false }).fill('10.000');
+    await entry.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.locator('page-home .zv-row').filter({ hasText: title })).toHaveCount(1);
+  }
+
+  test('a refused persistence is said on the info menu, and once after the first save, with how to keep the data', async ({ page }) => {
+    const toasts = await recordToasts(page);
+    // This browser, as an ordinary tab, refuses to keep the data.
+    await openHome(page);
+    expect(await page.evaluate(() => navigator.storage.persisted())).toBe(false);
+    await openInfo(page);
+    await expect(notKept(page)).toContainText('Data Anda bisa terhapus.');
+    await expect(notKept(page)).toContainText('pasang Zelvora ke layar utama');
+
+    await selectTab(page, 'home');
+    await save(page, 'Simpanan pertama');
+    await expect(afterSave(page)).toHaveCount(1);
+    await expect(afterSave(page)).toContainText('Data tersimpan, tetapi browser ini dapat menghapusnya');
+    await afterSave(page).getByRole('button', { name: 'OK' }).click();
+    await expect(afterSave(page)).toHaveCount(0);
+
+    // Said once: neither the next save nor one after a reload says it again.
+    await save(page, 'Simpanan kedua');
+    await laterToast(page);
+    expect(await toasts()).toEqual([expect.stringMatching(/^Data tersimpan, tetapi browser ini dapat menghapusnya/), 'PIN Anda Salah']);
+    await page.reload();
+    await login(page);
+    await save(page, 'Simpanan ketiga');
+    await laterToast(page);
+    expect(await toasts()).toEqual(['PIN Anda Salah']);
+  });
+
+  test('a kept storage says nothing', async ({ page }) => {
+    const toasts = await recordToasts(page);
+    await page.addInitScript(() => {
+      navigator.storage.persist = async () => true;
+      navigator.storage.persisted = async () => true;
+    });
+    await openHome(page);
+    await save(page, 'Simpanan aman');
+    await openInfo(page);
+    await expect(page.locator('page-info ion-item')).toHaveCount(4);
+    await expect(notKept(page)).toHaveCount(0);
+    await selectTab(page, 'home');
+    await laterToast(page);
+    expect(await toasts()).toEqual(['PIN Anda Salah']);
+  });
+});

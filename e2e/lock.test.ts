@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { devices, expect, test, type Page } from '@playwright/test';
 import { login, openApp, sql } from './support';
 
 const behindThePin = ['page-tabs', 'page-home', 'page-report', 'page-info'];
@@ -82,5 +82,115 @@ test.describe('the lock holds', () => {
     expect(found.files).toBeGreaterThan(0);
     // The verifier is found in the file, so the scan reads real content; the PIN is not.
     expect(found.hits.map((h) => h.split(' in ')[0])).toEqual(['pbkdf2-sha256$600000$']);
+  });
+});
+
+test.describe('a page restored from the browser history', () => {
+  test('Back to an unlocked app after another address starts at the login screen', async ({ playwright, baseURL }, testInfo) => {
+    const use = testInfo.project.use;
+    // Playwright's launcher turns the back/forward cache off; a person's browser has it on.
+    const browser = await playwright.chromium.launch({ ...use.launchOptions, ignoreDefaultArgs: ['--disable-back-forward-cache'] });
+    try {
+      const context = await browser.newContext({
+        ...devices['Pixel 5'],
+        baseURL,
+        timezoneId: use.timezoneId,
+        locale: use.locale,
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      await openApp(page);
+      await sql(
+        page,
+        "INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, 2, 'Belanja rahasia', 125000, '')",
+        [new Date().toISOString()],
+      );
+      await login(page);
+      await expect(page.locator('page-home')).toContainText('Belanja rahasia');
+      await page.goto('/manifest.webmanifest');
+      // A restored page fires no load event.
+      await page.goBack({ waitUntil: 'commit' });
+      await expectLocked(page);
+      await expect(page.getByText('Belanja rahasia')).toHaveCount(0);
+      // The cache did hand the page back: it was started afresh rather than shown as it was left.
+      const navigation = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type);
+      expect(navigation).toBe('reload');
+    } finally {
+      await browser.close();
+    }
+  });
+});
+
+test.describe('guessing the PIN', () => {
+  test('after five wrong PINs each try waits, with a countdown that survives a reload; the right PIN ends the count', async ({ page }) => {
+    await page.clock.install();
+    await openApp(page);
+    const screen = page.locator('page-login');
+    const field = screen.getByRole('textbox', { name: 'PIN', disabled: false });
+    const loginButton = screen.getByRole('button', { name: 'Login' });
+    const countdown = screen.getByRole('timer');
+    const pinBox = screen.locator('ion-input[name="pin"]');
+    await expect(screen.getByText('PIN Asli: 7608')).toBeVisible();
+    const wrong = async () => {
+      const refusals = await page.locator('ion-toast').filter({ hasText: 'PIN Anda Salah' }).count();
+      await field.fill('1111');
+      await loginButton.click();
+      await expect(page.locator('ion-toast').filter({ hasText: 'PIN Anda Salah' })).toHaveCount(refusals + 1);
+    };
+
+    for (let i = 0; i < 4; i++) await wrong();
+    await expect(countdown).toHaveCount(0);
+    await wrong();
+    await expect(countdown).toHaveText('Terlalu banyak PIN salah. Coba lagi dalam 30 detik.');
+    // No PIN, the right one neither, can be given while the wait runs.
+    await expect(loginButton).toBeDisabled();
+    await expect(pinBox).toHaveJSProperty('disabled', true);
+
+    await page.clock.fastForward(10_000);
+    await expect(countdown).toHaveText(/dalam (19|20) detik\.$/);
+    await page.reload();
+    await expect(countdown).toHaveText(/dalam (1\d|20) detik\.$/);
+    await expect(loginButton).toBeDisabled();
+    await expect(pinBox).toHaveJSProperty('disabled', true);
+
+    await page.clock.fastForward(20_000);
+    await expect(countdown).toHaveCount(0);
+    await wrong();
+    await expect(countdown).toHaveText('Terlalu banyak PIN salah. Coba lagi dalam 1 menit.');
+    await page.clock.fastForward(60_000);
+    await login(page);
+
+    // Counted afresh after the right PIN.
+    await page.locator('page-home').getByRole('button', { name: 'Keluar' }).click();
+    await expect(screen).toBeVisible();
+    await wrong();
+    await expect(countdown).toHaveCount(0);
+    await expect(loginButton).toBeEnabled();
+  });
+
+  test('the PIN change screen counts wrong old PINs with the login screen, and waits alike', async ({ page }) => {
+    await page.clock.install();
+    await openApp(page);
+    const login = page.locator('page-login');
+    const change = page.locator('page-change-pin');
+    await expect(login.getByText('PIN Asli: 7608')).toBeVisible();
+    for (let i = 1; i <= 6; i++) {
+      await login.getByRole('button', { name: 'Merubah PIN' }).click();
+      await change.getByRole('textbox', { name: 'PIN LAMA', disabled: false }).fill('1111');
+      await change.getByRole('button', { name: 'UBAH PIN' }).click();
+      if (i <= 5) {
+        await expect(change).toHaveCount(0);
+        await expect(page.locator('ion-toast').filter({ hasText: 'PIN Lama SALAH' })).toHaveCount(1);
+        await page.evaluate(() =>
+          Promise.all([...document.querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>('ion-toast')].map((t) => t.dismiss())),
+        );
+        await expect(page.locator('ion-toast')).toHaveCount(0);
+      }
+    }
+    // The sixth old PIN is not checked: the screen says why and stays.
+    await expect(page.locator('ion-toast').filter({ hasText: /^Terlalu banyak PIN salah\. Coba lagi dalam \d+ detik\.$/ })).toHaveCount(1);
+    await expect(change).toBeVisible();
+    await change.locator('ion-back-button').click();
+    await expect(login.getByRole('timer')).toHaveText(/^Terlalu banyak PIN salah\. Coba lagi dalam \d+ detik\.$/);
   });
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { INSERT_TRANSAC, login, openApp, sql } from './support';
 
 /** Prepares the app's own storage, then starts the app afresh on it. */
@@ -82,4 +82,107 @@ test.describe('old or odd databases', () => {
     await expect(hint(page)).toBeVisible();
     expect(await tryPin(page, '7608')).toBe(true);
   });
+});
+
+/** A digest of every file in the origin's private storage, read while no page of the app holds it. */
+async function storedFiles(context: BrowserContext): Promise<Record<string, string>> {
+  const reader = await context.newPage();
+  await reader.goto('/manifest.webmanifest');
+  const files = await reader.evaluate(async () => {
+    const out: Record<string, string> = {};
+    const walk = async (dir: FileSystemDirectoryHandle, path: string) => {
+      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
+        else {
+          const bytes = await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer();
+          out[`${path}/${name}`] = [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))].map((b) => b.toString(16)).join('');
+        }
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return out;
+  });
+  await reader.close();
+  return files;
+}
+
+test.describe('dates in SQLite’s own form', () => {
+  test('a date written "YYYY-MM-DD HH:MM:SS" shows as SQLite reads it: in UTC, turned to local time', async ({ page }) => {
+    const at = new Date();
+    at.setUTCSeconds(0, 0);
+    const sqliteForm = at.toISOString().slice(0, 19).replace('T', ' ');
+    const local = (pattern: Intl.DateTimeFormatOptions) => at.toLocaleString('en-GB', { timeZone: 'Asia/Jakarta', ...pattern });
+    const shown = `${local({ day: '2-digit' })}-${['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'][Number(local({ month: 'numeric' })) - 1]}-${local({ year: '2-digit' })} ${local({ hour: '2-digit', minute: '2-digit', hour12: false })}`;
+    await startOn(page, [[INSERT_TRANSAC, sqliteForm, '2', 'Tanggal gaya SQLite', '4200', '']]);
+    await login(page);
+    const row = page.locator('page-home .zv-row').filter({ hasText: 'Tanggal gaya SQLite' });
+    await expect(row).toContainText(shown);
+    await row.click();
+    await expect(page.locator('page-item-transac')).toContainText(shown);
+  });
+});
+
+test.describe('amounts that are no finite number', () => {
+  test('an infinite or "inf" amount never blanks a total: home and report show numbers', async ({ page }) => {
+    const now = new Date().toISOString();
+    await startOn(page, [
+      ["INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, 1, 'Tak hingga', 9e999, '')", now],
+      [INSERT_TRANSAC, now, '1', 'Gaji', '1500', ''],
+      [INSERT_TRANSAC, now, '2', 'Teks inf', 'inf', ''],
+      [INSERT_TRANSAC, now, '2', 'Belanja', '250', ''],
+    ]);
+    const stored = await sql(
+      page,
+      "SELECT typeof(transtotal) AS t, transtotal > 1e308 AS inf FROM transac WHERE transtitle = 'Tak hingga'",
+    );
+    expect(stored.rows).toEqual([{ t: 'real', inf: 1 }]);
+    await login(page);
+    await expect(page.locator('page-home .zv-totals .zv-value')).toHaveText(['1.500', '250', '1.250']);
+    await page.locator('#tab-button-report').click();
+    const month = page.locator('page-report .zv-month .zv-line span');
+    await expect(month).toHaveText([/: 1\.250$/, '250', '1.500']);
+  });
+});
+
+test.describe('stored data the app cannot read', () => {
+  const cases: [string, string[][]][] = [
+    [
+      'a transac table from before receipts',
+      [
+        ['DROP TABLE transac'],
+        [
+          'CREATE TABLE transac (idtrans INTEGER PRIMARY KEY AUTOINCREMENT, datetrans TEXT, idcat INTEGER, transtitle TEXT, transtotal INTEGER)',
+        ],
+        ['INSERT INTO transac (datetrans, idcat, transtitle, transtotal) VALUES (?, 1, ?, 100)', new Date().toISOString(), 'Gaji lama'],
+      ],
+    ],
+    [
+      'a damaged schema',
+      [
+        ['PRAGMA writable_schema = ON'],
+        ["UPDATE sqlite_schema SET sql = 'CREATE TABLE transac (idtrans INTEGER PRIMARY KEY,' WHERE name = 'transac'"],
+        ['PRAGMA writable_schema = OFF'],
+      ],
+    ],
+  ];
+
+  for (const [name, prepare] of cases) {
+    test(`${name}: the user is told the data cannot be read, and nothing is written over it`, async ({ context }) => {
+      const first = await context.newPage();
+      await openApp(first);
+      await expect.poll(async () => (await sql(first, 'SELECT COUNT(*) AS n FROM userCode')).rows[0]['n']).toBe(1);
+      for (const [statement, ...params] of prepare) await sql(first, statement, params);
+      await first.close();
+      const before = await storedFiles(context);
+      expect(Object.keys(before).length).toBeGreaterThan(0);
+
+      const page = await context.newPage();
+      await page.goto('/');
+      const notice = page.getByRole('alertdialog', { name: 'Data Zelvora tidak dapat dibaca' });
+      await expect(notice).toBeVisible();
+      await expect(notice).toContainText('Zelvora tidak menulis apa pun di atasnya');
+      await page.close();
+      expect(await storedFiles(context)).toEqual(before);
+    });
+  }
 });

@@ -84,7 +84,7 @@ test.describe('login screen', () => {
     await openApp(page);
     await expect(hintPin(page)).toBeVisible();
     const before = await storedPins(page);
-    const refused = ['', '1234', '07608', '76o8', '76O8', 'PIN 7608', '7'.repeat(100), "7608' OR '1'='1"];
+    const refused = ['', '1234', '07608', '76o8', '76O8', 'PIN 7608', '7'.repeat(100), "7608' OR '1'='1", '７６０８', ' 7608 '];
     for (const entry of refused) {
       if (entry) await pinField(page).fill(entry);
       await loginScreen(page).getByRole('button', { name: 'Login' }).click();
@@ -256,4 +256,62 @@ test.describe('PIN change', () => {
     await login(page);
     expect(await toastsShown(page)).toEqual([]);
   });
+});
+
+/** The values the browser's accessibility tree gives to assistive technology, over the whole page. */
+async function accessibleValues(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { value?: { value?: unknown } }[] };
+  await cdp.detach();
+  return nodes.map((n) => String(n.value?.value ?? '')).filter(Boolean);
+}
+
+test.describe('PIN fields', () => {
+  const fields: [string, string, (page: Page) => Promise<void>][] = [
+    ['login', 'PIN', async () => undefined],
+    ...['PIN LAMA', 'PIN BARU', 'Konfirmasi'].map((name): [string, string, (page: Page) => Promise<void>] => [
+      'PIN change',
+      name,
+      async (page) => {
+        await hintLink(page).click();
+        await expect(changeScreen(page)).toBeVisible();
+      },
+    ]),
+  ];
+
+  for (const [screen, name, open] of fields) {
+    test(`${screen} "${name}": a password to assistive technology, a numeric keyboard, digits only, no autocomplete`, async ({
+      page,
+      context,
+    }) => {
+      await openApp(page);
+      await expect(hintLink(page)).toBeVisible();
+      await open(page);
+      const field = page.getByRole('textbox', { name, exact: true, disabled: false });
+      await expect(field).toHaveAttribute('type', 'password');
+      await expect(field).toHaveAttribute('inputmode', 'numeric');
+      await expect(field).toHaveAttribute('autocomplete', 'off');
+
+      await field.pressSequentially('7a6 0-b8.');
+      await expect(field).toHaveValue('7608');
+      expect((await accessibleValues(page)).filter((v) => v.includes('7608'))).toEqual([]);
+
+      // A paste with anything but digits never enters; one of digits does.
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      for (const [pasted, value] of [
+        ['PIN 1234', '7608'],
+        ['12a4', '7608'],
+        [' 5555', '7608'],
+        ['１２３４', '7608'],
+        ['99', '760899'],
+      ]) {
+        await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
+        await field.press('End');
+        await field.press('ControlOrMeta+V');
+        await expect(field, pasted).toHaveValue(value);
+      }
+      await field.fill('76o8');
+      await expect(field).toHaveValue('760899');
+    });
+  }
 });

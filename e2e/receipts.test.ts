@@ -465,6 +465,41 @@ test.describe('a photo on the entry screen', () => {
   });
 });
 
+/** Bytes that do not compress, as a photo's; the file chooser takes them as a picture. */
+function noise(bytes: number): Buffer {
+  return Buffer.from(Array.from({ length: bytes }, (_, i) => (i * 7919 + ((i * i) % 251)) & 0xff));
+}
+
+test.describe('a full storage', () => {
+  test('a photo that cannot be stored says "Error while Store file", and the form keeps no name', async ({ page }) => {
+    await openApp(page);
+    await login(page);
+    await page.locator('page-home').getByRole('button', { name: 'Tambah transaksi' }).click();
+    const entry = page.locator('page-add-transac');
+    await expect(entry).toBeVisible();
+
+    // The origin's quota set to what it uses already: the next write cannot be kept.
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(page.url()).origin;
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+    const camera = entry.getByRole('button', { name: 'Ambil foto struk', exact: true });
+    await answerChooser(page, () => camera.click(), noise(75_000));
+    await expect(page.locator('ion-toast')).toHaveText('Error while Store file');
+    await expect(entry.locator('receipt-card ion-card')).toHaveCount(0);
+    expect(await receiptFiles(page)).toEqual({});
+
+    // With room again the form saves, naming no picture.
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await entry.getByRole('textbox', { name: 'Transaksi :' }).fill('Belanja tanpa struk');
+    await entry.getByRole('textbox', { name: 'Jumlah :' }).fill('75.000');
+    await entry.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(page.locator('page-home')).toBeVisible();
+    const [row] = (await sql(page, "SELECT imgreceipt FROM transac WHERE transtitle = 'Belanja tanpa struk'")).rows;
+    expect(row).toEqual({ imgreceipt: '' });
+  });
+});
+
 /** Serious and critical axe findings on what is on screen now. */
 async function seriousViolations(page: Page): Promise<string[]> {
   // Judge contrast once entrance animations have finished; a spinner's endless one never does.

@@ -250,3 +250,18 @@ test.describe('report tab', () => {
     expect((await sql(page, 'SELECT COUNT(*) AS n FROM transac')).rows[0]['n']).toBe(0);
   });
 });
+
+test.describe('the month heading follows the calendar', () => {
+  test('a report entered again after midnight of the month’s last day names the new month', async ({ page }) => {
+    // Only the heading is read here, which the page's own clock dates.
+    await page.clock.install({ time: new Date('2026-12-31T23:59:00+07:00') });
+    await openApp(page);
+    await login(page);
+    const report = await openReport(page);
+    await expect(lines(report, 'month').first()).toHaveText(/^Desember 2026: /);
+    await selectTab(page, 'info');
+    await page.clock.fastForward('02:00');
+    await openReport(page);
+    await expect(lines(report, 'month').first()).toHaveText(/^Januari 2027: /);
+  });
+});

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { insertTransac, openApp, openHome, sql } from './support';
+import { insertTransac, login, openApp, openHome, sql } from './support';
 
 const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
 const MONTHS_LONG = [
@@ -272,5 +272,25 @@ test.describe('picking a date across daylight saving (Berlin)', () => {
     await openHome(page);
     await enter(page, { title: 'Tiket kereta', amount: '80.000', date: picked });
     expect((await sql(page, 'SELECT datetrans FROM transac')).rows).toEqual([{ datetrans: expected }]);
+  });
+});
+
+test.describe('back controls', () => {
+  test('the detail and edit screens name their back control "Kembali", and it leads back', async ({ page }) => {
+    await openApp(page);
+    await sql(page, "INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, 2, 'Kopi pagi', 18000, '')", [
+      new Date().toISOString(),
+    ]);
+    await login(page);
+    await page.locator('page-home .zv-row').filter({ hasText: 'Kopi pagi' }).click();
+    const detail = page.locator('page-item-transac');
+    await expect(detail).toBeVisible();
+    await detail.getByRole('button', { name: 'Edit' }).click();
+    const edit = page.locator('page-edit-transac');
+    await edit.getByRole('button', { name: 'Kembali', exact: true }).click();
+    await expect(edit).toHaveCount(0);
+    await detail.getByRole('button', { name: 'Kembali', exact: true }).click();
+    await expect(detail).toHaveCount(0);
+    await expect(page.locator('page-home')).toBeVisible();
   });
 });

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { DB_DRIVER, STORAGE_BUSY, STORAGE_UNAVAILABLE } from '../platform/database';
+import { DB_DRIVER, Database, STORAGE_BUSY, STORAGE_UNAVAILABLE } from '../platform/database';
 import type { MemoryDriver } from '../platform/database/memory-driver';
 import { runStatement } from '../platform/database/engine';
 import { PlatformReady } from '../platform/device';
@@ -98,6 +98,61 @@ describe('MyApp start-up and the schema', () => {
   it('a working open tells the user nothing', async () => {
     await start(driver);
     expect(app.storageProblem()).toBeUndefined();
+  });
+
+  describe('stored data the app cannot read', () => {
+    /** Everything that a write would change: the schema, its version and the content of every table. */
+    const state = () =>
+      JSON.stringify([
+        // Read with the schema writable, which lets a damaged one be read as text.
+        run('PRAGMA writable_schema = ON').rows,
+        run('PRAGMA schema_version').rows,
+        run('SELECT type, name, sql FROM sqlite_schema ORDER BY name').rows,
+        // Reset, so the next statement reads the schema afresh, as a new start would.
+        run('PRAGMA writable_schema = RESET').rows,
+      ]);
+
+    it.each<[string, string[]]>([
+      [
+        'a transac table from before receipts',
+        [
+          'CREATE TABLE transac (idtrans INTEGER PRIMARY KEY AUTOINCREMENT, datetrans TEXT, idcat INTEGER, transtitle TEXT, transtotal INTEGER)',
+          "INSERT INTO transac (datetrans, idcat, transtitle, transtotal) VALUES ('2026-12-01T00:00:00.000Z', 1, 'Gaji lama', 100)",
+        ],
+      ],
+      ['a userCode table without its PIN column', ['CREATE TABLE userCode (iduser INTEGER PRIMARY KEY AUTOINCREMENT, pin TEXT)']],
+      [
+        'a damaged schema',
+        [
+          'CREATE TABLE transac (idtrans INTEGER PRIMARY KEY AUTOINCREMENT, datetrans TEXT NOT NULL, idcat INTEGER NOT NULL, transtitle TEXT NOT NULL, transtotal INTEGER, imgreceipt TEXT)',
+          'PRAGMA writable_schema = ON',
+          "UPDATE sqlite_schema SET sql = 'CREATE TABLE transac (idtrans INTEGER PRIMARY KEY,' WHERE name = 'transac'",
+          // A new version makes the connection read its schema again, as a fresh start would.
+          'PRAGMA schema_version = 1000',
+          'PRAGMA writable_schema = OFF',
+        ],
+      ],
+    ])('%s: says so, and neither the missing table nor any later write reaches the file', async (_case, prepare) => {
+      for (const statement of prepare) run(statement);
+      const before = state();
+      const lines = await start(driver, 1);
+      await vi.waitFor(() => expect(app.storageProblem()).toBe('unreadable'));
+      expect(lines[0]).toBe('stored data cannot be read');
+      const db = await TestBed.inject(Database).create({ name: 'zelvora.db', location: 'default' });
+      await expect(db.executeSql("INSERT INTO userCode (codepin) VALUES ('1')")).rejects.toThrow(/kept as it is/);
+      expect(state()).toBe(before);
+    });
+
+    it('tables that hold every column, and an extra one, are used as they are', async () => {
+      run('CREATE TABLE userCode (iduser INTEGER PRIMARY KEY AUTOINCREMENT, codepin TEXT NOT NULL, note TEXT)');
+      await start(driver);
+      expect(app.storageProblem()).toBeUndefined();
+      expect(run("SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name").rows.map((r) => r['name'])).toEqual([
+        'sqlite_sequence',
+        'transac',
+        'userCode',
+      ]);
+    });
   });
 
   describe('type affinity the app relies on', () => {

@@ -1,11 +1,24 @@
-import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ViewContainerRef, inject, signal, viewChild, type Type } from '@angular/core';
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  ViewContainerRef,
+  effect,
+  inject,
+  signal,
+  viewChild,
+  type Type,
+} from '@angular/core';
 import { Database, STORAGE_BUSY, type DbHandle } from '../platform/database';
 import { Device, PlatformReady } from '../platform/device';
+import { lockOnHistoryRestore } from '../platform/history-lock';
 import { defineFirstScreenElements } from '../platform/ionic-elements';
-import { AppRoot } from '../platform/navigation';
+import { StoragePersistence } from '../platform/persistence';
+import { AppRoot, focusScreenOnChange } from '../platform/navigation';
 import { installTestHooks } from '../platform/test-hooks';
 import { LoginPage } from '../pages/login/login';
-import { CREATE_INDEXES, CREATE_TRANSAC, CREATE_USERCODE } from './schema';
+import { CREATE_INDEXES, CREATE_TRANSAC, CREATE_USERCODE, READ_COLUMNS, usableTables } from './schema';
 
 defineFirstScreenElements();
 
@@ -17,13 +30,18 @@ defineFirstScreenElements();
 export class MyApp implements AfterViewInit {
   readonly rootPage: Type<unknown> = LoginPage;
   db?: DbHandle;
-  /** Why the database could not be opened: another tab or window holds it, or this browser cannot open it at all. */
-  readonly storageProblem = signal<'held-elsewhere' | 'unavailable' | undefined>(undefined);
+  /**
+   * Why the stored data cannot be used: another tab or window holds it, this browser cannot open it at all,
+   * or it opened but cannot be read (it is then left as it is).
+   */
+  readonly storageProblem = signal<'held-elsewhere' | 'unavailable' | 'unreadable' | undefined>(undefined);
 
   private readonly database = inject(Database);
   private readonly device = inject(Device);
   private readonly appRoot = inject(AppRoot);
+  private readonly persistence = inject(StoragePersistence);
   private readonly stack = viewChild('stack', { read: ViewContainerRef });
+  private readonly notice = viewChild<ElementRef<HTMLElement>>('notice');
 
   constructor() {
     // Registered before any screen exists, so this handler runs first.
@@ -31,6 +49,14 @@ export class MyApp implements AfterViewInit {
       .ready()
       .then(() => this.startup());
     installTestHooks(this.database);
+    lockOnHistoryRestore();
+    focusScreenOnChange();
+    // The notice takes the focus from whatever was focused behind it.
+    effect(() => this.notice()?.nativeElement.focus());
+  }
+
+  reload(): void {
+    location.reload();
   }
 
   ngAfterViewInit(): void {
@@ -41,7 +67,7 @@ export class MyApp implements AfterViewInit {
   private startup(): void {
     void this.device.statusBarDefault().catch((e) => console.error('status bar', e));
     void this.device.hideSplash().catch((e) => console.error('splash screen', e));
-    if (!this.device.isNative()) void navigator.storage?.persist?.().catch(() => false);
+    void this.persistence.refused();
     this.initDb();
   }
 
@@ -49,6 +75,8 @@ export class MyApp implements AfterViewInit {
     this.database.create({ name: 'zelvora.db', location: 'default' }).then(
       (db) => {
         this.db = db;
+        // Issued first: its answer arrives before the creations run, and can stop them.
+        this.checkStore();
         this.createtransac();
         this.createUseCode();
       },
@@ -57,6 +85,22 @@ export class MyApp implements AfterViewInit {
         this.storageProblem.set((error as Error)?.name === STORAGE_BUSY ? 'held-elsewhere' : 'unavailable');
       },
     );
+  }
+
+  checkStore(): void {
+    this.db!.executeSql(READ_COLUMNS, []).then(
+      (rs) => {
+        const rows = Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i) as { tbl: unknown; col: unknown });
+        if (!usableTables(rows)) this.cannotRead('tables without their columns');
+      },
+      (error: unknown) => this.cannotRead(error),
+    );
+  }
+
+  private cannotRead(why: unknown): void {
+    console.error('stored data cannot be read', why);
+    this.database.keepAsItIs();
+    this.storageProblem.set('unreadable');
   }
 
   createtransac(): void {

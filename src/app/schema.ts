@@ -16,3 +16,24 @@ export const CREATE_USERCODE = 'CREATE TABLE IF NOT EXISTS userCode (iduser INTE
 
 /** Everything start-up creates, in its order: the tables and the indexes of the period ranges. */
 export const SCHEMA = [CREATE_TRANSAC, CREATE_USERCODE, ...CREATE_INDEXES] as const;
+
+/** The columns each table must have for the app to read and write it. */
+export const EXPECTED_COLUMNS: Readonly<Record<string, readonly string[]>> = {
+  transac: ['idtrans', 'datetrans', 'idcat', 'transtitle', 'transtotal', 'imgreceipt'],
+  userCode: ['iduser', 'codepin'],
+};
+
+/** The columns of the app's tables as they are; fails when the schema itself cannot be read. */
+export const READ_COLUMNS =
+  "SELECT m.name AS tbl, c.name AS col FROM sqlite_schema AS m, pragma_table_info(m.name) AS c WHERE m.type = 'table' AND m.name IN ('transac', 'userCode')";
+
+/** Whether tables found as `READ_COLUMNS` gives them can be used: each one present holds every expected column. */
+export function usableTables(rows: readonly { tbl: unknown; col: unknown }[]): boolean {
+  const found = new Map<string, Set<string>>();
+  for (const { tbl, col } of rows) {
+    const columns = found.get(String(tbl)) ?? new Set<string>();
+    columns.add(String(col).toLowerCase());
+    found.set(String(tbl), columns);
+  }
+  return [...found].every(([table, columns]) => (EXPECTED_COLUMNS[table] ?? []).every((c) => columns.has(c.toLowerCase())));
+}

@@ -1,4 +1,5 @@
 import { formatDate } from '@angular/common';
+import { sqliteInstant } from './date';
 
 /** The earliest day the date picker offers; the latest is 31 December of the current year. */
 export const FIRST_PICKER_DAY = '2016-01-01';
@@ -14,8 +15,8 @@ export function lastPickerDay(now: Date = new Date()): string {
 export function pickedDateText(current: unknown, picked: unknown): string | null {
   const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(typeof picked === 'string' ? picked : '');
   if (!day) return null;
-  const held = new Date(typeof current === 'string' ? current : NaN);
-  const time = Number.isNaN(held.getTime()) ? new Date(2000, 0, 1) : held;
+  const held = typeof current === 'string' ? sqliteInstant(current) : undefined;
+  const time = !held || Number.isNaN(held.getTime()) ? new Date(2000, 0, 1) : held;
   const date = new Date(
     Number(day[1]),
     Number(day[2]) - 1,
@@ -30,6 +31,6 @@ export function pickedDateText(current: unknown, picked: unknown): string | null
 
 /** The local calendar day of a stored date text, as the picker takes it ("YYYY-MM-DD"). */
 export function pickerDay(stored: unknown): string | undefined {
-  const date = new Date(typeof stored === 'string' ? stored : NaN);
-  return Number.isNaN(date.getTime()) ? undefined : formatDate(date, 'yyyy-MM-dd', 'en-US');
+  const date = typeof stored === 'string' ? sqliteInstant(stored) : undefined;
+  return !date || Number.isNaN(date.getTime()) ? undefined : formatDate(date, 'yyyy-MM-dd', 'en-US');
 }

@@ -5,19 +5,21 @@ import { HOME_SQL, TRANS_SQL } from './statements';
 
 /** The period statements as they were before the index ranges: the rule alone, on every row. */
 const same = (f: string) => `strftime('${f}', datetrans, 'localtime') = strftime('${f}', 'now', 'localtime')`;
+// The sum as the statements take it, so only the period conditions differ.
+const SUM = 'SUM(CASE WHEN abs(CAST(transtotal AS REAL)) < 9e999 THEN CAST(transtotal AS REAL) WHEN transtotal IS NOT NULL THEN 0 END)';
 const OLD_CODE = `strftime('%m', datetrans, 'localtime') = ? AND ${same('%Y')}`;
 const OLD = {
   getTransaclist: `SELECT idtrans, datetrans, idcat, transtitle, transtotal, imgreceipt FROM transac WHERE ${same('%Y %m')} ORDER BY idtrans DESC`,
-  getTotalExp: `SELECT SUM(transtotal) AS totalexp FROM transac WHERE idcat = 2 AND ${same('%Y %m')}`,
-  getTotalInc: `SELECT SUM(transtotal) AS totalinc FROM transac WHERE idcat = 1 AND ${same('%Y %m')}`,
-  dailyInc: `SELECT SUM(transtotal) AS totalinc FROM transac WHERE idcat = 1 AND ${same('%Y %m %d')}`,
-  dailyExp: `SELECT SUM(transtotal) AS totalexp FROM transac WHERE idcat = 2 AND ${same('%Y %m %d')}`,
-  weeklyInc: `SELECT SUM(transtotal) AS wkinc FROM transac WHERE idcat = 1 AND ${same('%Y %m %W')}`,
-  weeklyExp: `SELECT SUM(transtotal) AS wkexp FROM transac WHERE idcat = 2 AND ${same('%Y %m %W')}`,
-  mthInc: `SELECT SUM(transtotal) AS mthinc FROM transac WHERE idcat = 1 AND ${same('%Y %m')}`,
-  mthExp: `SELECT SUM(transtotal) AS mthexp FROM transac WHERE idcat = 2 AND ${same('%Y %m')}`,
-  queMthInc: `SELECT SUM(transtotal) AS mthinc FROM transac WHERE idcat = 1 AND ${OLD_CODE}`,
-  queMthExp: `SELECT SUM(transtotal) AS mthexp FROM transac WHERE idcat = 2 AND ${OLD_CODE}`,
+  getTotalExp: `SELECT ${SUM} AS totalexp FROM transac WHERE idcat = 2 AND ${same('%Y %m')}`,
+  getTotalInc: `SELECT ${SUM} AS totalinc FROM transac WHERE idcat = 1 AND ${same('%Y %m')}`,
+  dailyInc: `SELECT ${SUM} AS totalinc FROM transac WHERE idcat = 1 AND ${same('%Y %m %d')}`,
+  dailyExp: `SELECT ${SUM} AS totalexp FROM transac WHERE idcat = 2 AND ${same('%Y %m %d')}`,
+  weeklyInc: `SELECT ${SUM} AS wkinc FROM transac WHERE idcat = 1 AND ${same('%Y %m %W')}`,
+  weeklyExp: `SELECT ${SUM} AS wkexp FROM transac WHERE idcat = 2 AND ${same('%Y %m %W')}`,
+  mthInc: `SELECT ${SUM} AS mthinc FROM transac WHERE idcat = 1 AND ${same('%Y %m')}`,
+  mthExp: `SELECT ${SUM} AS mthexp FROM transac WHERE idcat = 2 AND ${same('%Y %m')}`,
+  queMthInc: `SELECT ${SUM} AS mthinc FROM transac WHERE idcat = 1 AND ${OLD_CODE}`,
+  queMthExp: `SELECT ${SUM} AS mthexp FROM transac WHERE idcat = 2 AND ${OLD_CODE}`,
   queMthTrs: `SELECT idtrans, datetrans, idcat, transtitle, transtotal, imgreceipt FROM transac WHERE ${OLD_CODE}`,
   cekDatamonth:
     "SELECT idtrans, datetrans FROM transac WHERE date(datetrans, 'localtime', 'start of month') = date('now', 'localtime', 'start of month', '-1 month')",

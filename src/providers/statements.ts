@@ -61,6 +61,14 @@ export const CREATE_INDEXES = [
 
 const COLUMNS = 'idtrans, datetrans, idcat, transtitle, transtotal, imgreceipt';
 
+/**
+ * The sum of the amounts, always a number: summed as reals, so whole numbers never overflow it, and an
+ * amount that reads as no finite number (an infinity, the text "inf") counts as 0 instead of taking the
+ * total with it. Over no amounts it stays NULL, the missing total.
+ */
+const AMOUNT_SUM =
+  'SUM(CASE WHEN abs(CAST(transtotal AS REAL)) < 9e999 THEN CAST(transtotal AS REAL) WHEN transtotal IS NOT NULL THEN 0 END)';
+
 /** The entry screen's save. */
 export const INSERT_TRANSAC = 'INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)';
 
@@ -68,8 +76,8 @@ export const INSERT_TRANSAC = 'INSERT INTO transac (datetrans, idcat, transtitle
 export const HOME_SQL = {
   cekTableisEmpty: 'SELECT idtrans, datetrans FROM transac LIMIT 1',
   getTransaclist: `SELECT ${COLUMNS} FROM transac WHERE ${PERIOD.month} ORDER BY idtrans DESC`,
-  getTotalExp: `SELECT SUM(transtotal) AS totalexp FROM transac WHERE idcat = 2 AND ${PERIOD.month}`,
-  getTotalInc: `SELECT SUM(transtotal) AS totalinc FROM transac WHERE idcat = 1 AND ${PERIOD.month}`,
+  getTotalExp: `SELECT ${AMOUNT_SUM} AS totalexp FROM transac WHERE idcat = 2 AND ${PERIOD.month}`,
+  getTotalInc: `SELECT ${AMOUNT_SUM} AS totalinc FROM transac WHERE idcat = 1 AND ${PERIOD.month}`,
 } as const;
 
 /** The transaction store's statements. */
@@ -77,14 +85,14 @@ export const TRANS_SQL = {
   getTransac: 'SELECT * FROM transac WHERE idtrans = ?',
   updateTrans: 'UPDATE transac SET datetrans = ?, idcat = ?, transtitle = ?, transtotal = ?, imgreceipt = ? WHERE idtrans = ?',
   deleteTrans: 'DELETE FROM transac WHERE idtrans = ?',
-  dailyInc: `SELECT SUM(transtotal) AS totalinc FROM transac WHERE idcat = 1 AND ${PERIOD.day}`,
-  dailyExp: `SELECT SUM(transtotal) AS totalexp FROM transac WHERE idcat = 2 AND ${PERIOD.day}`,
-  weeklyInc: `SELECT SUM(transtotal) AS wkinc FROM transac WHERE idcat = 1 AND ${PERIOD.week}`,
-  weeklyExp: `SELECT SUM(transtotal) AS wkexp FROM transac WHERE idcat = 2 AND ${PERIOD.week}`,
-  mthInc: `SELECT SUM(transtotal) AS mthinc FROM transac WHERE idcat = 1 AND ${PERIOD.month}`,
-  mthExp: `SELECT SUM(transtotal) AS mthexp FROM transac WHERE idcat = 2 AND ${PERIOD.month}`,
-  queMthInc: `SELECT SUM(transtotal) AS mthinc FROM transac WHERE idcat = 1 AND ${PERIOD.monthCode}`,
-  queMthExp: `SELECT SUM(transtotal) AS mthexp FROM transac WHERE idcat = 2 AND ${PERIOD.monthCode}`,
+  dailyInc: `SELECT ${AMOUNT_SUM} AS totalinc FROM transac WHERE idcat = 1 AND ${PERIOD.day}`,
+  dailyExp: `SELECT ${AMOUNT_SUM} AS totalexp FROM transac WHERE idcat = 2 AND ${PERIOD.day}`,
+  weeklyInc: `SELECT ${AMOUNT_SUM} AS wkinc FROM transac WHERE idcat = 1 AND ${PERIOD.week}`,
+  weeklyExp: `SELECT ${AMOUNT_SUM} AS wkexp FROM transac WHERE idcat = 2 AND ${PERIOD.week}`,
+  mthInc: `SELECT ${AMOUNT_SUM} AS mthinc FROM transac WHERE idcat = 1 AND ${PERIOD.month}`,
+  mthExp: `SELECT ${AMOUNT_SUM} AS mthexp FROM transac WHERE idcat = 2 AND ${PERIOD.month}`,
+  queMthInc: `SELECT ${AMOUNT_SUM} AS mthinc FROM transac WHERE idcat = 1 AND ${PERIOD.monthCode}`,
+  queMthExp: `SELECT ${AMOUNT_SUM} AS mthexp FROM transac WHERE idcat = 2 AND ${PERIOD.monthCode}`,
   // In the order of the ids, as the table gave them before the indexes.
   queMthTrs: `SELECT ${COLUMNS} FROM transac WHERE ${PERIOD.monthCode} ORDER BY idtrans`,
   cekDatamonth: `SELECT idtrans, datetrans FROM transac WHERE ${PERIOD.previousMonth} ORDER BY idtrans`,

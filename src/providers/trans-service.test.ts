@@ -109,6 +109,25 @@ describe('TransService', () => {
     }
   });
 
+  it.each<[string, (number | string)[], number]>([
+    ['an infinite amount', [Infinity, 250], 250],
+    ['both infinities', [Infinity, -Infinity, 250], 250],
+    ['the text "inf"', ['inf', '-inf', 250], 250],
+    ['two amounts that overflow a whole-number sum', ['9223372036854775807', '9223372036854775807'], 2 * 2 ** 63],
+    ['a text amount that is no number', ['abc', 250], 250],
+  ])('%s never blanks a total: every total stays a number', async (_case, amounts, total) => {
+    vi.setSystemTime(new Date('2026-07-01T12:00:00+07:00'));
+    for (const transtotal of amounts) {
+      fx.seed(
+        { datetrans: jkt('2026-07-01T08:00:00'), idcat: 1, transtotal },
+        { datetrans: jkt('2026-07-01T09:00:00'), idcat: 2, transtotal },
+      );
+    }
+    const s = service();
+    const totals = [...Object.values(await allTotals(s)), await s.queMthInc('07'), await s.queMthExp('07')];
+    expect(totals).toEqual(Array(8).fill(total));
+  });
+
   it('a period without rows is a missing value, not 0, and an empty table has no last month', async () => {
     vi.setSystemTime(new Date('2026-07-01T12:00:00+07:00'));
     const s = service();

@@ -17,6 +17,7 @@ import { ReceiptCard } from '../../components/receipt-card/receipt-card';
 import { parseAmountInput } from '../../formats/amount-input';
 import { Database, type DbHandle, type DbOpenOptions } from '../../platform/database';
 import { Feedback } from '../../platform/feedback';
+import { StoragePersistence } from '../../platform/persistence';
 import { injectStack } from '../../platform/navigation';
 import { INSERT_TRANSAC } from '../../providers/statements';
 import { CategoryCode } from '../../providers/transac';
@@ -64,6 +65,7 @@ export class AddTransacPage extends ReceiptPhotoScreen {
   private readonly stack = injectStack();
   private readonly database = inject(Database);
   private readonly feedback = inject(Feedback);
+  private readonly persistence = inject(StoragePersistence);
   protected readonly photos = new ReceiptPhotoSteps((name) => {
     this.lastImage.set(name);
     this.mainTransaction.controls.imgReceipt.setValue(name);
@@ -116,6 +118,7 @@ export class AddTransacPage extends ReceiptPhotoScreen {
     void this.feedback.dismissAllLoading();
     form.reset();
     void this.stack.popToRoot();
+    void this.persistence.afterSave();
   }
 
   private buildForm(): TransactionForm {

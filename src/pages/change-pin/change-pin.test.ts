@@ -39,7 +39,11 @@ async function setup() {
   return { run, nav, toast, matchPin, updatePin, settled, page: () => TestBed.runInInjectionContext(() => new ChangePinPage()) };
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  // The count of wrong PINs outlasts a screen, as it must outlast a reload.
+  localStorage.clear();
+});
 
 describe('ChangePinPage', () => {
   it.each<[string, ChangePinForm, string | undefined, boolean]>([
@@ -66,6 +70,20 @@ describe('ChangePinPage', () => {
       expect(after).not.toEqual(before);
       expect(isPinVerifier(after['codepin'])).toBe(true);
     } else expect(after).toEqual(before);
+  });
+
+  it.each(['abcd', '12a4', ' 5555', '１２３４'])('refuses the new PIN %j aloud and keeps the screen and the PIN', async (newpin) => {
+    const t = await setup();
+    const [before] = await t.run('SELECT codepin FROM userCode');
+    const page = t.page();
+    page.data = { oldpin: '7608', newpin, konfirmasi: newpin };
+    page.goUpdate(page.data);
+    expect(t.toast.mock.calls).toEqual([['PIN Baru hanya boleh berisi angka']]);
+    expect(t.nav.pop).not.toHaveBeenCalled();
+    expect(page.data).toEqual({ oldpin: '7608', newpin, konfirmasi: newpin });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(t.updatePin).not.toHaveBeenCalled();
+    expect(await t.run('SELECT codepin FROM userCode')).toEqual([before]);
   });
 
   it('shows nothing when the update fails, and the PIN stays', async () => {

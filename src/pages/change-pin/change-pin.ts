@@ -1,5 +1,6 @@
 import { Component, ViewEncapsulation, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { DigitsOnly } from '../../components/digits-only/digits-only';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,6 +14,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Feedback } from '../../platform/feedback';
 import { injectStack } from '../../platform/navigation';
 import { InitloadService } from '../../providers/initload-service';
+import { PinThrottle, waitText } from '../../providers/pin-throttle';
+import { toPinText } from '../../providers/pin-verifier';
 
 export interface ChangePinForm {
   oldpin?: string;
@@ -23,7 +26,20 @@ export interface ChangePinForm {
 /** Replaces the stored PIN once the current one is confirmed; pops itself at the first tap. */
 @Component({
   selector: 'page-change-pin',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [
+    FormsModule,
+    DigitsOnly,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
   providers: [InitloadService],
   templateUrl: './change-pin.html',
   encapsulation: ViewEncapsulation.None,
@@ -35,6 +51,7 @@ export class ChangePinPage {
   private readonly initload = inject(InitloadService);
   private readonly feedback = inject(Feedback);
   private readonly stack = injectStack();
+  private readonly throttle = inject(PinThrottle);
 
   /** Two empty fields count as equal. */
   pinsDiffer(): boolean {
@@ -44,6 +61,17 @@ export class ChangePinPage {
   goUpdate(data: ChangePinForm): void {
     if (this.pinsDiffer()) return;
     const { oldpin, newpin } = data;
+    // The fields take digits only; anything else that still reaches here is refused aloud, the screen kept.
+    if (newpin && toPinText(newpin) === undefined) {
+      this.presentToast('PIN Baru hanya boleh berisi angka');
+      return;
+    }
+    // The old PIN is a guess like any other: it waits as the login screen does.
+    const wait = this.throttle.waitLeft();
+    if (wait > 0) {
+      this.presentToast(`Terlalu banyak PIN salah. Coba lagi dalam ${waitText(wait)}.`);
+      return;
+    }
     const stored = this.initload.getUserpin();
     // The screen is gone before the outcome is known: the toasts show over the screen below.
     this.data = {};
@@ -51,9 +79,11 @@ export class ChangePinPage {
     stored.then(
       async (pins) => {
         if (!(await this.initload.matchPin(oldpin, pins))) {
+          if (oldpin) this.throttle.wrongPin();
           this.presentToast('PIN Lama SALAH');
           return;
         }
+        this.throttle.rightPin();
         if (!newpin) return;
         this.initload.updatePin(newpin).then(
           () => this.presentToast('PIN Telah Di Ubah'),

@@ -1,15 +1,17 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { build, cash, chevronForward, helpCircle, person } from 'ionicons/icons';
 import { injectStack } from '../../platform/navigation';
+import { KEEP_DATA_HINT, StoragePersistence } from '../../platform/persistence';
 import { AboutPage } from '../about/about';
 import { ChangePinPage } from '../change-pin/change-pin';
 import { ContactPage } from '../contact/contact';
@@ -19,11 +21,21 @@ addIcons({ build, person, cash, 'help-circle': helpCircle, 'chevron-forward': ch
 
 @Component({
   selector: 'page-info',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNote],
   templateUrl: './info.html',
+  styleUrl: './info.scss',
 })
 export class InfoPage {
+  /** True while the browser refuses to keep the data from being cleared. */
+  readonly notKept = signal(false);
+  readonly keepDataHint = KEEP_DATA_HINT;
+
   private readonly stack = injectStack();
+  private readonly persistence = inject(StoragePersistence);
+
+  constructor() {
+    void this.persistence.refused().then((refused) => this.notKept.set(refused));
+  }
 
   gochangePin(): void {
     void this.stack.push(ChangePinPage);

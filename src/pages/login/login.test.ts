@@ -57,7 +57,11 @@ async function setup(options: { table?: boolean } = {}) {
   };
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  // The count of wrong PINs outlasts a screen, as it must outlast a reload.
+  localStorage.clear();
+});
 
 describe('LoginPage', () => {
   it('seeds the default PIN on showing, writes "data inserted" and reveals the hint', async () => {

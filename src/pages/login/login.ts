@@ -1,8 +1,10 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ViewEncapsulation, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ViewEncapsulation, computed, inject, signal } from '@angular/core';
+import { DigitsOnly } from '../../components/digits-only/digits-only';
 import { settings } from '../../app/settings';
 import { Feedback } from '../../platform/feedback';
 import { injectStack } from '../../platform/navigation';
 import { InitloadService, type StoredPin } from '../../providers/initload-service';
+import { PinThrottle, waitText } from '../../providers/pin-throttle';
 
 /** ionicons' "build" (a wrench), inline: the icon set's module is shared with every later screen. */
 const BUILD_ICON =
@@ -18,6 +20,7 @@ export interface LoginForm {
  */
 @Component({
   selector: 'page-login',
+  imports: [DigitsOnly],
   providers: [InitloadService],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.html',
@@ -35,13 +38,25 @@ export class LoginPage {
   readonly formState = 'in';
   readonly defaultPin = settings.defaultPin;
   readonly buildIcon = BUILD_ICON;
+  /** Milliseconds until a PIN is checked again, after too many wrong ones in a row. */
+  readonly waitLeft = signal(0);
+  readonly waitText = computed(() => waitText(this.waitLeft()));
 
   private readonly initload = inject(InitloadService);
   private readonly feedback = inject(Feedback);
   private readonly stack = injectStack();
+  private readonly throttle = inject(PinThrottle);
+  private countdown?: ReturnType<typeof setInterval>;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => clearInterval(this.countdown));
+    this.showWait();
+  }
 
   ionViewWillEnter(): void {
     this.queeCheck();
+    // Wrong old PINs on the PIN change screen count too.
+    this.showWait();
   }
 
   queeCheck(): void {
@@ -78,16 +93,41 @@ export class LoginPage {
 
   gotoApp(data: LoginForm): void {
     const pin = data.pin;
+    if (this.throttle.waitLeft() > 0) {
+      // Not checked at all while the wait runs.
+      this.data = {};
+      this.showWait();
+      return;
+    }
     const answer = this.initload.getUserpin();
     // Cleared before the answer, so a second tap checks an empty entry.
     this.data = {};
     answer.then(
       async (pins) => {
-        if (await this.initload.matchPin(pin, pins)) void this.stack.setRoot((await import('../tabs/tabs')).TabsPage);
-        else this.presentToast('PIN Anda Salah');
+        if (await this.initload.matchPin(pin, pins)) {
+          this.throttle.rightPin();
+          void this.stack.setRoot((await import('../tabs/tabs')).TabsPage);
+          return;
+        }
+        // An empty entry guesses nothing.
+        if (pin) this.throttle.wrongPin();
+        this.showWait();
+        this.presentToast('PIN Anda Salah');
       },
       () => undefined,
     );
+  }
+
+  /** Shows the wait left, counting down each second until it is over. */
+  private showWait(): void {
+    this.waitLeft.set(this.throttle.waitLeft());
+    if (this.waitLeft() === 0 || this.countdown !== undefined) return;
+    this.countdown = setInterval(() => {
+      this.waitLeft.set(this.throttle.waitLeft());
+      if (this.waitLeft() > 0) return;
+      clearInterval(this.countdown);
+      this.countdown = undefined;
+    }, 1000);
   }
 
   gochangePin(): Promise<boolean> {

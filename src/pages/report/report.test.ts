@@ -150,12 +150,14 @@ describe('ReportPage', () => {
       }
     });
 
-    it('keeps the month heading of the moment it was created', async () => {
+    it('names the month of each entry: an entry after midnight of the last day reads the new month', async () => {
       const o = await openReport('2026-07-31T23:50:00+07:00', [exp('2026-07-31T10:00:00', 30)]);
+      await enter(o);
+      expect(cards(o).month).toEqual(['Juli 2026: -30', '30', '']);
       vi.setSystemTime(new Date('2026-08-01T00:10:00+07:00'));
       await enter(o);
-      // The heading stays July; the totals follow the calendar of the entry, now August.
-      expect(cards(o).month).toEqual(['Juli 2026: 0', '', '']);
+      // The heading and the totals follow the calendar of the entry, now August.
+      expect(cards(o).month).toEqual(['Agustus 2026: 0', '', '']);
     });
   });
 

@@ -45,7 +45,8 @@ addIcons({ play, 'arrow-forward': arrowForward });
   styleUrl: './report.scss',
 })
 export class ReportPage implements OnDestroy {
-  readonly today = new Date().toISOString();
+  /** The moment of the last entry: the month heading follows the calendar, also past midnight. */
+  readonly today = signal(new Date().toISOString());
   readonly dailyinc = signal<Total>(0);
   readonly dailyexp = signal<Total>(0);
   readonly winc = signal<Total>(0);
@@ -101,6 +102,7 @@ export class ReportPage implements OnDestroy {
   }
 
   ionViewWillEnter(): Promise<void> {
+    this.today.set(new Date().toISOString());
     // A failed load stops the chain silently; that entry draws no chart.
     const chain = this.waitAlldata().then(
       () => this.chartload(),

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Directive, ElementRef, viewChildren, type Type } from '@angular/core';
+import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, Directive, ElementRef, viewChildren, type Type } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -11,7 +11,7 @@ import { home, barChart, informationCircle } from 'ionicons/icons';
 import { HomePage } from '../home/home';
 import { ReportPage } from '../report/report';
 import { InfoPage } from '../info/info';
-import { OwnStack, TabLifecycle } from '../../platform/navigation';
+import { OwnStack, TabLifecycle, focusableTabButton } from '../../platform/navigation';
 
 // The plain web component: Ionic Angular's own ion-tabs wrapper needs the router.
 defineTabs();
@@ -34,7 +34,7 @@ interface TabDef {
   templateUrl: './tabs.html',
   styleUrl: './tabs.scss',
 })
-export class TabsPage {
+export class TabsPage implements AfterViewInit {
   readonly tab1Root: Type<unknown> = HomePage;
   readonly tab2Root: Type<unknown> = ReportPage;
   readonly tab3Root: Type<unknown> = InfoPage;
@@ -46,6 +46,11 @@ export class TabsPage {
   ];
 
   private readonly navs = viewChildren(IonNav, { read: ElementRef });
+  private readonly buttons = viewChildren(IonTabButton, { read: ElementRef });
+
+  ngAfterViewInit(): void {
+    for (const button of this.buttons()) focusableTabButton(button.nativeElement as HTMLElement);
+  }
   private readonly lifecycle = new TabLifecycle(
     (tab) => this.navs()[this.tabs.findIndex((t) => t.tab === tab)]?.nativeElement as HTMLIonNavElement | undefined,
     (tab) => (tab === 'home' ? this.tab1Root : tab === 'report' ? this.tab2Root : this.tab3Root),

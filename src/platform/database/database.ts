@@ -1,7 +1,11 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { isNativePlatform } from '../device';
+import { STORAGE_BUSY } from './protocol';
 import { OperationQueue } from './queue';
 import { toResultSet, toSqlValues, type DbDriver, type DbHandle, type DbOpenOptions, type ResultSet } from './types';
+
+/** Statements that never write; a PRAGMA can, so it is not among them. */
+const READ_ONLY = /^\s*(select|with)\b/i;
 
 /** Replaces the platform's driver (unit tests provide the in-memory engine). */
 export const DB_DRIVER = new InjectionToken<DbDriver>('DB_DRIVER');
@@ -24,21 +28,50 @@ export class Database {
   private readonly queue = new OperationQueue();
   private readonly injected = inject(DB_DRIVER, { optional: true });
   private driver?: Promise<DbDriver>;
+  private keptAsItIs = false;
+  /**
+   * Set once the storage turned out to be held by another tab or window. Nothing reaches the driver
+   * after that: a later try could take the storage behind the notice this tab shows, and the other
+   * tab, reloading, would then find it taken too. A reload starts afresh.
+   */
+  private heldElsewhere?: Error;
+
+  /**
+   * From now on only reads run: a file the app cannot read is left exactly as it is.
+   * Applies to statements already waiting in the queue too.
+   */
+  keepAsItIs(): void {
+    this.keptAsItIs = true;
+  }
 
   /** Opens the database named in `options`; resolves with a handle once the open has run. */
   create(options: DbOpenOptions): Promise<DbHandle> {
     const name = options.name;
     // createFromLocation: no packaged "zelvora.db" exists, so every open reaches the one file.
-    return this.queue.enqueue(async () => (await this.getDriver()).open(name)).then(() => this.handle(name));
+    return this.queue.enqueue(() => this.reach(async (driver) => driver.open(name))).then(() => this.handle(name));
   }
 
   private handle(name: string): DbHandle {
     return {
       executeSql: (sql: string, params: readonly unknown[] = []): Promise<ResultSet> => {
         const values = toSqlValues(params);
-        return this.queue.enqueue(async () => toResultSet(await (await this.getDriver()).execute(name, sql, values)));
+        return this.queue.enqueue(async () => {
+          if (this.keptAsItIs && !READ_ONLY.test(sql)) throw new Error('the database is kept as it is: nothing is written to it');
+          return toResultSet(await this.reach((driver) => driver.execute(name, sql, values)));
+        });
       },
     };
+  }
+
+  /** Runs `operation` on the driver, unless the storage is known to be held elsewhere. */
+  private async reach<T>(operation: (driver: DbDriver) => Promise<T>): Promise<T> {
+    if (this.heldElsewhere) throw this.heldElsewhere;
+    try {
+      return await operation(await this.getDriver());
+    } catch (error) {
+      if ((error as Error | null)?.name === STORAGE_BUSY) this.heldElsewhere = error as Error;
+      throw error;
+    }
   }
 
   private getDriver(): Promise<DbDriver> {

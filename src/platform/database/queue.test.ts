@@ -3,6 +3,7 @@ import { memoryDriver } from '../../testing/sqlite';
 import { Database, DB_DRIVER } from './database';
 import type { MemoryDriver } from './memory-driver';
 import { OperationQueue } from './queue';
+import { STORAGE_BUSY } from './protocol';
 
 const OPTS = { name: 'zelvora.db', location: 'default' };
 
@@ -116,5 +117,31 @@ describe('the ordering rule', () => {
     await h.executeSql('INSERT INTO t VALUES (?)', ["'); DROP TABLE t; --"]);
     const rs = await h.executeSql('SELECT v FROM t');
     expect(rs.rows.item(0)['v']).toBe("'); DROP TABLE t; --");
+  });
+});
+
+describe('storage held by another tab', () => {
+  it('once an open finds the storage held elsewhere, nothing later reaches the driver, even when the storage comes free', async () => {
+    const { db, driver } = await setup();
+    const busy = new Error('the pool is locked');
+    busy.name = STORAGE_BUSY;
+    // The other tab lets go right after this tab's first try.
+    const open = vi.spyOn(driver, 'open').mockRejectedValueOnce(busy);
+    const execute = vi.spyOn(driver, 'execute');
+
+    await expect(db.create(OPTS)).rejects.toMatchObject({ name: STORAGE_BUSY });
+    // The login screen's own open and read, issued behind the notice.
+    await expect(db.create(OPTS).then((h) => h.executeSql('SELECT 1'))).rejects.toMatchObject({ name: STORAGE_BUSY });
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(execute).not.toHaveBeenCalled();
+  });
+
+  it('any other failed open is tried anew', async () => {
+    const { db, driver } = await setup();
+    const open = vi.spyOn(driver, 'open').mockRejectedValueOnce(new Error('no storage yet'));
+    await expect(db.create(OPTS)).rejects.toThrow('no storage yet');
+    const rs = await (await db.create(OPTS)).executeSql('SELECT 1 AS one');
+    expect(rs.rows.item(0)).toEqual({ one: 1 });
+    expect(open).toHaveBeenCalledTimes(2);
   });
 });

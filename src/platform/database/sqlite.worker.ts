@@ -44,8 +44,11 @@ function initPool() {
       }
     }
   })();
-  // A failed start is tried anew at the next request.
-  pool.catch(() => (pool = undefined));
+  // A failed start is tried anew at the next request, unless another tab holds the pool: this tab then
+  // says so, and must not take the pool later behind that notice.
+  pool.catch((error: unknown) => {
+    if ((error as Error | null)?.name !== STORAGE_BUSY) pool = undefined;
+  });
   return pool;
 }
 

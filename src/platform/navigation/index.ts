@@ -1,2 +1,3 @@
 export { AppRoot, NavParams, OwnStack, Stack, injectStack, type NavRecord } from './stack';
 export { TabLifecycle } from './tabs';
+export { focusScreenOnChange, focusableTabButton, screenInFront } from './focus';

@@ -86,6 +86,7 @@ export class AppRoot extends OwnStack {
     this.screens.push(screen);
     this.enter(screen);
     events(screen).ionViewDidEnter?.();
+    this.changed();
   }
 
   push(component: Type<unknown>, inputs?: Record<string, unknown>): Promise<boolean> {
@@ -98,6 +99,7 @@ export class AppRoot extends OwnStack {
       await animate(screen.el, ENTER, 280, 'cubic-bezier(0.36,0.66,0.04,1)');
       below?.el.classList.add('ion-page-hidden');
       events(screen).ionViewDidEnter?.();
+      this.changed();
     });
   }
 
@@ -121,6 +123,7 @@ export class AppRoot extends OwnStack {
       if (old.length > 0) await animate(screen.el, ENTER, 280, 'cubic-bezier(0.36,0.66,0.04,1)');
       for (const s of old) s.ref.destroy();
       events(screen).ionViewDidEnter?.();
+      this.changed();
     });
   }
 
@@ -134,7 +137,14 @@ export class AppRoot extends OwnStack {
     await animate(top.el, LEAVE, 200, 'cubic-bezier(0.47,0,0.745,0.715)');
     for (const s of removed) s.ref.destroy();
     events(shown).ionViewDidEnter?.();
+    this.changed();
     return true;
+  }
+
+  /** Tells whoever follows screen changes (the focus, say) with the event an ion-nav sends. */
+  private changed(): void {
+    const anchor = this.host?.element.nativeElement as Node | undefined;
+    anchor?.parentElement?.dispatchEvent(new CustomEvent('ionNavDidChange', { bubbles: true }));
   }
 
   private enter(screen: Screen): void {

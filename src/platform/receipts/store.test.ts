@@ -75,6 +75,34 @@ describe('copying a delivered picture into the data directory (web)', () => {
   });
 });
 
+describe('a write the storage did not keep', () => {
+  // As the web file service on a full storage: the write answers, its transaction then aborts.
+  const lostWrite = (fs: MemoryFs) => (fs.writeFile = async (o) => ({ uri: o.path }));
+  const cutWrite = (fs: MemoryFs) =>
+    (fs.writeFile = async (o) => {
+      fs.files.set(`/${o.directory}/${o.path}`, (o.data as Blob).slice(0, 4));
+      return { uri: o.path };
+    });
+  const lostCopy = (fs: MemoryFs) => (fs.copy = async (o) => ({ uri: o.to }));
+
+  it.each([
+    ['a write that kept nothing', lostWrite],
+    ['a write that kept part of the picture', cutWrite],
+  ])('%s fails the web copy', async (_case, fault) => {
+    const fs = new MemoryFs();
+    fault(fs);
+    const { folder, name } = splitLocation(pictureUrl);
+    await expect(copyFromUrl(fs, realFetch, folder, name, 'Zv7.jpg')).rejects.toThrow();
+  });
+
+  it('a copy that kept nothing fails the native copy', async () => {
+    const fs = new MemoryFs();
+    fs.files.set('file:///cache/IMG_1.jpg', new Blob([picture]));
+    lostCopy(fs);
+    await expect(copyFile(fs, 'file:///cache/', 'IMG_1.jpg', 'Zv8.jpg')).rejects.toThrow();
+  });
+});
+
 describe('copying a delivered file into the data directory (native)', () => {
   it('has the file service copy folder + name to the new name', async () => {
     const fs = new MemoryFs();

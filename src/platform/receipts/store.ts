@@ -28,6 +28,7 @@ async function checkTarget(fs: ReceiptFs, newFileName: string): Promise<void> {
 export async function copyFile(fs: ReceiptFs, namePath: string, currentName: string, newFileName: string): Promise<void> {
   await checkTarget(fs, newFileName);
   await fs.copy({ from: namePath + currentName, to: newFileName, toDirectory: DATA_DIRECTORY });
+  await fs.stat({ path: newFileName, directory: DATA_DIRECTORY });
 }
 
 /** Web: reads the delivered picture (a blob: or data: URL) and writes its bytes into the data directory. */
@@ -43,6 +44,17 @@ export async function copyFromUrl(
   if (!response.ok) throw new Error(`cannot read ${namePath + currentName}: ${response.status}`);
   const picture = await response.blob();
   await fs.writeFile({ path: newFileName, data: picture, directory: DATA_DIRECTORY });
+  await readBack(fs, newFileName, picture.size);
+}
+
+/**
+ * Fails unless the file reads back whole. The web file service answers a write before its storage
+ * transaction commits, so a write that a full storage refused is only seen here.
+ */
+async function readBack(fs: ReceiptFs, name: string, size: number): Promise<void> {
+  const { data } = await fs.readFile({ path: name, directory: DATA_DIRECTORY });
+  const kept = typeof data === 'string' ? Math.floor((data.replace(/=+$/, '').length * 3) / 4) : data.size;
+  if (kept !== size) throw new Error(`${name} was not kept: ${kept} of ${size} bytes`);
 }
 
 /** The data directory's location, ending with its separator. */

@@ -62,6 +62,20 @@ describe('MyApp start-up and the schema', () => {
     expect(run('SELECT transtitle FROM transac').rows).toEqual([{ transtitle: 'Gaji bulanan' }]);
   });
 
+  it('a start puts the period indexes on a table made before them, and keeps its rows', async () => {
+    run(
+      'CREATE TABLE transac (idtrans INTEGER PRIMARY KEY AUTOINCREMENT, datetrans TEXT NOT NULL, idcat INTEGER NOT NULL, transtitle TEXT NOT NULL, transtotal INTEGER, imgreceipt TEXT)',
+    );
+    run(
+      "INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES ('2026-12-01T00:00:00.000Z', 2, 'Makan', 50, '')",
+    );
+    const indexes = () => run("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'transac' ORDER BY name").rows;
+    expect(indexes()).toEqual([]);
+    await start(driver);
+    await vi.waitFor(() => expect(indexes()).toEqual([{ name: 'transac_by_cat_date' }, { name: 'transac_by_date' }]));
+    expect(run('SELECT transtitle FROM transac').rows).toEqual([{ transtitle: 'Makan' }]);
+  });
+
   it('logs a failed open and creates nothing', async () => {
     vi.spyOn(driver, 'open').mockRejectedValue(new Error('locked'));
     expect(await start(driver, 1)).toEqual(['fail to open database']);

@@ -1,19 +1,31 @@
-import { AfterViewInit, Component, ElementRef, effect, inject, signal, viewChild, type Type } from '@angular/core';
-import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  Injector,
+  ViewContainerRef,
+  effect,
+  inject,
+  signal,
+  viewChild,
+  type Type,
+} from '@angular/core';
 import { Database, STORAGE_BUSY, type DbHandle } from '../platform/database';
 import { Device, PlatformReady } from '../platform/device';
 import { lockOnHistoryRestore } from '../platform/history-lock';
+import { defineFirstScreenElements } from '../platform/ionic-elements';
 import { AppRoot, BackNavigation, HistoryBack, focusScreenOnChange } from '../platform/navigation';
 import { StoragePersistence } from '../platform/persistence';
-import { Receipts } from '../platform/receipts/receipts';
 import { installTestHooks } from '../platform/test-hooks';
 import { LoginPage } from '../pages/login/login';
-import { CREATE_TRANSAC, CREATE_USERCODE, READ_COLUMNS, usableTables } from './schema';
+import { CREATE_INDEXES, CREATE_TRANSAC, CREATE_USERCODE, READ_COLUMNS, usableTables } from './schema';
+
+defineFirstScreenElements();
 
 @Component({
   selector: 'zv-root',
-  imports: [IonApp, IonNav],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.html',
 })
 export class MyApp implements AfterViewInit {
@@ -27,12 +39,12 @@ export class MyApp implements AfterViewInit {
 
   private readonly database = inject(Database);
   private readonly device = inject(Device);
-  private readonly receipts = inject(Receipts);
+  private readonly injector = inject(Injector);
   private readonly appRoot = inject(AppRoot);
   private readonly back = inject(BackNavigation);
   private readonly history = inject(HistoryBack);
   private readonly persistence = inject(StoragePersistence);
-  private readonly nav = viewChild(IonNav);
+  private readonly stack = viewChild('stack', { read: ViewContainerRef });
   private readonly notice = viewChild<ElementRef<HTMLElement>>('notice');
 
   constructor() {
@@ -52,8 +64,8 @@ export class MyApp implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    const nav = this.nav();
-    if (nav) this.appRoot.register(nav, this.rootPage);
+    const host = this.stack();
+    if (host) this.appRoot.attach(host, this.rootPage, () => import('../platform/shell').then((m) => m.shellProviders()));
   }
 
   private startup(): void {
@@ -61,7 +73,10 @@ export class MyApp implements AfterViewInit {
     void this.device.hideSplash().catch((e) => console.error('splash screen', e));
     if (this.device.isNative()) {
       void this.device.dropServiceWorkers().catch((e) => console.error('service worker', e));
-      void this.receipts.listenForRestoredPhoto().catch((e) => console.error('restored photo', e));
+      // Loaded here only: the receipts layer brings the plugin bridge, which the web's first screen does without.
+      void import('../platform/receipts/receipts')
+        .then(({ Receipts }) => this.injector.get(Receipts).listenForRestoredPhoto())
+        .catch((e) => console.error('restored photo', e));
       if (this.device.isAndroid()) void this.back.listenToHardwareBack().catch((e) => console.error('back button', e));
     } else {
       this.history.install();
@@ -104,9 +119,19 @@ export class MyApp implements AfterViewInit {
 
   createtransac(): void {
     this.db!.executeSql(CREATE_TRANSAC, []).then(
-      () => console.info('transac table Finish check'),
+      () => {
+        console.info('transac table Finish check');
+        this.createIndexes();
+      },
       (error: unknown) => console.error('Unable to create transaction table: ', error),
     );
+  }
+
+  /** The period indexes, also on a table made before them; a failure leaves the statements correct, only slower. */
+  private createIndexes(): void {
+    for (const sql of CREATE_INDEXES) {
+      this.db!.executeSql(sql, []).catch((error: unknown) => console.error('Unable to create transaction index: ', error));
+    }
   }
 
   createUseCode(): void {

@@ -71,8 +71,10 @@ describe('InitloadService on a fresh installation', () => {
     expect(pins[0]).toMatch(/^pbkdf2-sha256\$600000\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
     expect(lines).toEqual(['user Just Inserted']);
 
-    expect(await s.matchPin('7608', pins)).toBe(true);
-    expect(await s.matchPin(7608, pins)).toBe(true);
+    // Another instance than the seeding one, so the stored verifier itself is checked.
+    const other = fx.service();
+    expect(await other.matchPin('7608', pins)).toBe(true);
+    expect(await other.matchPin(7608, pins)).toBe(true);
     const refused: unknown[] = [
       '',
       undefined,
@@ -89,13 +91,40 @@ describe('InitloadService on a fresh installation', () => {
       'x'.repeat(100),
     ];
     for (const entry of refused) {
-      expect.soft(await s.matchPin(entry, pins), `entry ${JSON.stringify(entry)}`).toBe(false);
+      expect.soft(await other.matchPin(entry, pins), `entry ${JSON.stringify(entry)}`).toBe(false);
     }
 
     // A later check finds the row and inserts nothing.
     await fx.service().checkUser();
     expect(await fx.codepins()).toEqual(pins);
     expect(lines).toEqual(['user Just Inserted']);
+  });
+
+  it('the seeding instance knows its own verifier: the first check of the hint derives no second time', async () => {
+    const fx = await fixture();
+    const s = fx.service();
+    const derive = vi.spyOn(crypto.subtle, 'deriveBits');
+    await s.checkUser();
+    const pins = await s.getUserpin();
+    expect(derive).toHaveBeenCalledTimes(1);
+    expect([await s.matchPin('7608', pins), await s.matchPin(7608, pins)]).toEqual([true, true]);
+    for (const entry of ['7609', '07608', '', undefined]) expect.soft(await s.matchPin(entry, pins), String(entry)).toBe(false);
+    expect(derive).toHaveBeenCalledTimes(1);
+  });
+
+  it('a seed that found the row taken checks the stored verifier as ever', async () => {
+    const fx = await fixture();
+    const s = fx.service();
+    // The row arrives between the service's read and its insert, as from a second tab.
+    const stored = await createPinVerifier('1234', FAST);
+    const seeding = s.checkUser();
+    await fx.run('INSERT INTO userCode (codepin) VALUES (?)', [stored]);
+    await seeding;
+    const pins = await s.getUserpin();
+    expect(pins).toEqual([stored]);
+    const derive = vi.spyOn(crypto.subtle, 'deriveBits');
+    expect([await s.matchPin('7608', pins), await s.matchPin('1234', pins)]).toEqual([false, true]);
+    expect(derive).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -23,6 +23,8 @@ export class InitloadService {
 
   private readonly database = inject(Database);
   private readonly iterations = inject(PIN_ITERATIONS);
+  /** The verifier this instance seeded: on a first start the hint's check needs no second derivation. */
+  private seeded?: { verifier: string; pin: string };
 
   private async open(): Promise<DbHandle> {
     await this.platform.ready();
@@ -56,6 +58,7 @@ export class InitloadService {
     const text = toPinText(pin);
     if (text === undefined) return false;
     const stored: unknown = storedPins[0];
+    if (this.seeded && stored === this.seeded.verifier) return text === this.seeded.pin;
     const number = bareWholeNumber(stored);
     if (number === undefined) return verifyPin(text, stored);
     if (BigInt(text) !== number) return false;
@@ -81,6 +84,8 @@ export class InitloadService {
       console.log('cant Insert User' + errorText(error));
       return;
     }
+    // Its salt is fresh: a stored text equal to it can only be this insert's.
+    this.seeded = { verifier, pin: settings.defaultPin };
     db.executeSql(SEED_USER, [verifier]).then(
       (rs) => {
         if (rs.rowsAffected > 0) console.log('user Just Inserted');

@@ -13,10 +13,12 @@ class FakeWorker {
   onerror: ((e: Event) => void) | null = null;
   onmessageerror: ((e: MessageEvent) => void) | null = null;
   terminated = false;
+  readonly requests: WorkerRequest[] = [];
 
   constructor(private readonly behaviour: Behaviour) {}
 
   postMessage(req: WorkerRequest): void {
+    this.requests.push(req);
     setTimeout(() => {
       if (this.behaviour === 'fails to load') this.onerror?.(new Event('error', { cancelable: true }));
       else if (this.behaviour === 'sends an unreadable reply') this.onmessageerror?.(new MessageEvent('messageerror'));
@@ -56,6 +58,20 @@ describe('the worker driver when its worker fails', () => {
       expect(started.map((w) => w.terminated)).toEqual([true, false]);
     },
   );
+
+  it('a name the worker has opened is not opened again, until that worker is replaced', async () => {
+    const { db, started } = setUp(['answers', 'answers']);
+    const kinds = () => started.map((w) => w.requests.map((r) => r.kind).join(' '));
+    const h = await db.create(OPTS);
+    await db.create(OPTS);
+    await h.executeSql('SELECT 1');
+    await db.create({ name: 'other.db', location: 'default' });
+    expect(kinds()).toEqual(['open execute open']);
+    // A worker that stops answering is dropped; its successor opens afresh.
+    started[0].onerror?.(new Event('error', { cancelable: true }));
+    await db.create(OPTS);
+    expect(kinds()).toEqual(['open execute open', 'open']);
+  });
 
   it('a working worker is kept for every operation', async () => {
     const { db, started } = setUp(['answers']);

@@ -15,12 +15,19 @@ export class WorkerDriver implements DbDriver {
   private worker?: Worker;
   private nextId = 1;
   private readonly waiting = new Map<number, Waiting>();
+  /** Names the current worker has opened. */
+  private readonly opened = new Set<string>();
 
   /** `start` makes the worker; tests hand in a stand-in. */
   constructor(private readonly start: () => Worker = startWorker) {}
 
   open(name: string): Promise<void> {
-    return this.send({ id: 0, kind: 'open', name }).then(() => undefined);
+    // The worker keeps a connection once made: a screen's next open has nothing to wait for.
+    if (this.worker && this.opened.has(name)) return Promise.resolve();
+    const worker = this.ensureWorker();
+    return this.send({ id: 0, kind: 'open', name }).then(() => {
+      if (this.worker === worker) this.opened.add(name);
+    });
   }
 
   execute(name: string, sql: string, params: SqlValue[]): Promise<RawResult> {
@@ -50,6 +57,7 @@ export class WorkerDriver implements DbDriver {
   private fail(worker: Worker, message: string): void {
     if (this.worker !== worker) return;
     this.worker = undefined;
+    this.opened.clear();
     worker.terminate();
     const waiting = [...this.waiting.values()];
     this.waiting.clear();

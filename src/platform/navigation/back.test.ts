@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { APP_PLUGIN, BackNavigation, type BackButtonApp } from './back';
+import { AppRoot } from './stack';
 
 /** An `ion-nav` element holding `names`, its root first. */
 function nav(...names: string[]) {
@@ -14,11 +15,15 @@ function nav(...names: string[]) {
   return el as unknown as HTMLElement & { views: string[] };
 }
 
+/** The app's root stack of the latest `app()`, standing in for `AppRoot`. */
+let rootStack: ReturnType<typeof nav> & { started: boolean };
+
 /** The app's DOM: the root stack, and inside the tab shell one stack per tab. */
 function app(root: string[], tabs?: { selected: string; stacks: Record<string, string[]> }) {
   document.body.replaceChildren();
   const ionApp = document.createElement('ion-app');
   const rootNav = nav(...root);
+  rootStack = Object.assign(rootNav, { started: true });
   ionApp.append(rootNav);
   const stacks: Record<string, HTMLElement & { views: string[] }> = {};
   if (tabs) {
@@ -63,7 +68,12 @@ function androidApp() {
 
 async function handler() {
   const android = androidApp();
-  TestBed.configureTestingModule({ providers: [{ provide: APP_PLUGIN, useValue: async () => android.plugin }] });
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: APP_PLUGIN, useValue: async () => android.plugin },
+      { provide: AppRoot, useValue: rootStack },
+    ],
+  });
   const back = TestBed.inject(BackNavigation);
   await back.listenToHardwareBack();
   /** One press, settled. */

@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import type { AppPlugin } from '@capacitor/app';
+import { AppRoot } from './stack';
 
 /** The overlays a back step closes (a loading overlay waits for its work; a toast goes by itself). */
 const OVERLAYS = 'ion-action-sheet, ion-alert, ion-modal, ion-popover';
@@ -8,8 +9,8 @@ const LOADING = 'ion-loading';
 /** Fired on the document when a full-screen viewer opens or closes. */
 export const VIEWER_CHANGE = 'zvViewerChange';
 
-/** The part of an `ion-nav` element a back step uses. */
-interface NavElement extends HTMLElement {
+/** The part of a stack (a tab's `ion-nav`, the app's root stack) a back step uses. */
+interface BackStack {
   canGoBack(): Promise<boolean>;
   pop(): Promise<boolean>;
   getLength(): Promise<number>;
@@ -43,6 +44,7 @@ export const APP_PLUGIN = new InjectionToken<() => Promise<BackButtonApp>>('APP_
 export class BackNavigation {
   private readonly document = inject(DOCUMENT);
   private readonly appPlugin = inject(APP_PLUGIN);
+  private readonly appRoot = inject(AppRoot);
   private readonly viewers: (() => void)[] = [];
   private presses: Promise<unknown> = Promise.resolve();
 
@@ -116,17 +118,16 @@ export class BackNavigation {
   }
 
   /** The selected tab's stack first, then the app's root stack (the login screen and what it pushed). */
-  private async stacks(): Promise<NavElement[]> {
-    const stacks: NavElement[] = [];
+  private async stacks(): Promise<BackStack[]> {
+    const stacks: BackStack[] = [];
     const tabs = this.document.querySelector<HTMLElement & { getSelected(): Promise<string | undefined> }>('ion-tabs');
     if (tabs) {
       const selected = await tabs.getSelected();
       const tab = Array.from(tabs.querySelectorAll<HTMLElement & { tab?: string }>('ion-tab')).find((t) => t.tab === selected);
-      const nav = tab?.querySelector<NavElement>('ion-nav');
+      const nav = tab?.querySelector<HTMLElement & BackStack>('ion-nav');
       if (nav) stacks.push(nav);
     }
-    const root = this.document.querySelector<NavElement>('ion-app > ion-nav');
-    if (root) stacks.push(root);
+    if (this.appRoot.started) stacks.push(this.appRoot);
     return stacks;
   }
 }

@@ -7,7 +7,8 @@ function shownPage(nav: Element | null): HTMLElement | undefined {
 
 /** The screen in front: the root stack's, or inside the tab shell the selected tab's. */
 export function screenInFront(doc: Document = document): HTMLElement | undefined {
-  const page = shownPage(doc.querySelector('ion-app > ion-nav'));
+  // The root stack keeps its screens straight in ion-app.
+  const page = shownPage(doc.querySelector('ion-app'));
   if (page?.tagName.toLowerCase() !== 'page-tabs') return page;
   return shownPage(page.querySelector('ion-tab:not(.tab-hidden) > ion-nav'));
 }

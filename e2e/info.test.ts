@@ -116,6 +116,8 @@ test.describe('professional edition screen', () => {
     // the back control is the screen's only button
     await expect(contact.getByRole('button')).toHaveCount(1);
 
+    // Compared once the screen has come in and its title holds the focus.
+    await expect(contact.locator('ion-title')).toBeFocused();
     const url = page.url();
     const before = await contact.innerHTML();
     for (const label of labels) {

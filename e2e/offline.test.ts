@@ -41,7 +41,13 @@ test('inside the native shell no worker serves the app, and one left from an ear
   await page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.active, undefined, { timeout: 30_000 });
 
   // the same pages inside Capacitor's Android shell, which the bridge object announces
-  await page.addInitScript(() => Object.assign(window, { androidBridge: { postMessage: () => undefined } }));
+  // (the shell injects its bridge before the app's scripts run, announcing the platform)
+  await page.addInitScript(() =>
+    Object.assign(window, {
+      androidBridge: { postMessage: () => undefined },
+      Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android' },
+    }),
+  );
   await page.clock.install();
   await page.reload();
   await expect

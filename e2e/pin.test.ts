@@ -274,7 +274,8 @@ test.describe('PIN fields', () => {
       name,
       async (page) => {
         await hintLink(page).click();
-        await expect(changeScreen(page)).toBeVisible();
+        // Typed once the screen has come in and taken the focus, as a person would.
+        await expect(changeScreen(page).locator('ion-title')).toBeFocused();
       },
     ]),
   ];

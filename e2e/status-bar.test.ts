@@ -14,6 +14,9 @@ function nativeStatusBar(os: Os): void {
   (window as unknown as { __statusBar: typeof state }).__statusBar = state;
   const night = () => matchMedia('(prefers-color-scheme: dark)').matches;
   (window as unknown as { Capacitor: unknown }).Capacitor = {
+    // As the shell's injected bridge announces itself before the app's scripts run.
+    isNativePlatform: () => true,
+    getPlatform: () => os,
     PluginHeaders: [{ name: 'StatusBar', methods: [{ name: 'setStyle', rtype: 'promise' }] }],
     async nativePromise(plugin: string, method: string, options: { style?: string }) {
       if (plugin !== 'StatusBar' || method !== 'setStyle') throw new Error(`${plugin}.${method} is not native here`);

@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component, computed, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -24,7 +24,7 @@ export const ROW_HEIGHT = 72;
 export class TransacRow {
   readonly record = input.required<TransacRecord>();
 
-  protected readonly formatAmount = formatAmount;
+  protected readonly amount = computed(() => formatAmount(this.record().transtotal));
   protected readonly formatDateText = formatDateText;
   protected readonly isIncome = () => isCategory(this.record().idcat, CategoryCode.Income);
   protected readonly isExpense = () => isCategory(this.record().idcat, CategoryCode.Expense);

@@ -244,3 +244,77 @@ test.describe('PIN change', () => {
     expect(await toastsShown(page)).toEqual([]);
   });
 });
+
+test.describe('PIN change as a user expects it', () => {
+  test.beforeEach(async ({ page }) => {
+    await recordToasts(page);
+  });
+
+  test('a second submit while the screen leaves changes nothing more and flashes no refusal', async ({ page }) => {
+    await openApp(page);
+    await expect(hintPin(page)).toBeVisible();
+    await fillChange(page, '7608', NEW_PIN);
+    const konfirmasi = changeScreen(page).getByRole('textbox', { name: 'Konfirmasi', disabled: false });
+    await konfirmasi.press('Enter');
+    // The second Enter reaches the screen as it slides away, its form already emptied.
+    await page.keyboard.press('Enter');
+    await expect(changeScreen(page)).toHaveCount(0);
+    await expect(toast(page, 'PIN Telah Di Ubah')).toBeVisible();
+    // Long enough for a second check's answer to arrive.
+    await page.waitForTimeout(1500);
+    expect(await toastsShown(page)).toEqual(['PIN Telah Di Ubah']);
+    await dismissToasts(page);
+    await page.reload();
+    await login(page, NEW_PIN);
+  });
+
+  test('while the confirmation differs, the disabled "UBAH PIN" says why; the back control is "Kembali"', async ({ page }) => {
+    await openApp(page);
+    await fillChange(page, '7608', '1234', '');
+    const screen = changeScreen(page);
+    const why = screen.getByText('Konfirmasi PIN tidak sama');
+    await expect(updateButton(page)).toBeDisabled();
+    await expect(why).toBeVisible();
+    await screen.getByRole('textbox', { name: 'Konfirmasi', disabled: false }).fill('1243');
+    await expect(why).toBeVisible();
+    await screen.getByRole('textbox', { name: 'Konfirmasi', disabled: false }).fill('1234');
+    await expect(updateButton(page)).toBeEnabled();
+    await expect(why).toHaveCount(0);
+
+    await screen.getByRole('button', { name: 'Kembali' }).click();
+    await expect(screen).toHaveCount(0);
+    await expect(loginScreen(page)).toBeVisible();
+  });
+
+  test('a stored bare number matched with a leading zero keeps its own digits as the PIN', async ({ page }) => {
+    await openApp(page);
+    await expect(hintPin(page)).toBeVisible();
+    await sql(page, 'UPDATE userCode SET codepin = ?', ['1234']);
+    await login(page, '01234');
+    await expect.poll(async () => (await storedPins(page))[0]).toMatch(VERIFIER);
+
+    await page.locator('page-home').getByRole('button', { name: 'Keluar' }).click();
+    await expect(loginScreen(page)).toBeVisible();
+    await login(page, '1234');
+  });
+
+  test('after the PIN table was emptied and seeded again, a change reaches its one row', async ({ page }) => {
+    await openApp(page);
+    await expect(hintPin(page)).toBeVisible();
+    await sql(page, 'DELETE FROM userCode');
+    await page.reload();
+    await expect(hintPin(page)).toBeVisible();
+    expect((await sql(page, 'SELECT iduser FROM userCode')).rows).toEqual([{ iduser: 2 }]);
+
+    await fillChange(page, '7608', NEW_PIN);
+    await updateButton(page).click();
+    await expect(toast(page, 'PIN Telah Di Ubah')).toBeVisible();
+    await dismissToasts(page);
+    await page.reload();
+    await expect(pinField(page)).toBeVisible();
+    await pinField(page).fill('7608');
+    await loginScreen(page).getByRole('button', { name: 'Login' }).click();
+    await expect(toast(page, 'PIN Anda Salah')).toBeVisible();
+    await login(page, NEW_PIN);
+  });
+});

@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Feedback } from '../../platform/feedback';
 import { injectStack } from '../../platform/navigation';
 import { InitloadService } from '../../providers/initload-service';
+import { toPinText } from '../../providers/pin-verifier';
 
 export interface ChangePinForm {
   oldpin?: string;
@@ -36,13 +37,23 @@ export class ChangePinPage {
   private readonly feedback = inject(Feedback);
   private readonly stack = injectStack();
 
+  /** Set by the first submit: a second one (Enter twice, a double click) reaching the leaving screen does nothing. */
+  private started = false;
+
   /** Two empty fields count as equal. */
   pinsDiffer(): boolean {
     return (this.data.newpin ?? '') !== (this.data.konfirmasi ?? '');
   }
 
+  /** A new PIN that the store would refuse (anything but decimal digits); an empty one changes nothing instead. */
+  newPinRefused(): boolean {
+    const newpin = this.data.newpin ?? '';
+    return newpin !== '' && toPinText(newpin) === undefined;
+  }
+
   goUpdate(data: ChangePinForm): void {
-    if (this.pinsDiffer()) return;
+    if (this.started || this.pinsDiffer() || this.newPinRefused()) return;
+    this.started = true;
     const { oldpin, newpin } = data;
     const stored = this.initload.getUserpin();
     // The screen is gone before the outcome is known: the toasts show over the screen below.
@@ -57,7 +68,8 @@ export class ChangePinPage {
         if (!newpin) return;
         this.initload.updatePin(newpin).then(
           () => this.presentToast('PIN Telah Di Ubah'),
-          () => undefined,
+          // The old PIN stays; the user asked for a change and must not take silence for one.
+          () => this.presentToast('PIN Gagal Di Ubah'),
         );
       },
       () => undefined,

@@ -11,7 +11,7 @@ const { seededApp } = await import('./lib/chromium.mjs');
 const { log } = await import('./lib/log.mjs');
 const { printTable, writeJson } = await import('./lib/report.mjs');
 const { seedRows } = await import('./lib/seed.mjs');
-const { homeSql, insertSql } = await import('./lib/statements.mjs');
+const { appStatements } = await import('./lib/statements.mjs');
 const { storeNode } = await import('./cases/store-node.mjs');
 const { storeChromium } = await import('./cases/store-chromium.mjs');
 const { writes } = await import('./cases/writes.mjs');
@@ -44,9 +44,10 @@ const makers = {
   },
 };
 
+const statements = await appStatements(build.nodeLayer);
 const ctx = {
-  homeSql: await homeSql(build.ROOT),
-  insertSql: insertSql(build.ROOT),
+  homeSql: statements.home,
+  insertSql: statements.insert,
   quick,
   anchor,
   seed,

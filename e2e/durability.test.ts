@@ -49,7 +49,7 @@ test.describe('nothing is lost when the browser is killed', () => {
           const chooser = page.waitForEvent('filechooser');
           await entry.getByRole('button', { name: 'Ambil foto struk', exact: true }).click();
           await (await chooser).setFiles([{ name: 'struk.png', mimeType: 'image/png', buffer: PHOTO }]);
-          await expect(entry.locator('receipt-card img')).toBeVisible();
+          await expect(entry.locator('zv-receipt-card img')).toBeVisible();
         }
         await entry.getByRole('textbox', { name: 'Transaksi :', disabled: false }).fill(title);
         await entry.getByRole('textbox', { name: 'Jumlah :', disabled: false }).fill(`${round}.000`);

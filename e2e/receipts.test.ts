@@ -88,7 +88,7 @@ test.describe('receipt photos on the edit and detail screens', () => {
 
     let detail = await openDetail(page, 'Belanja pasar');
     await expect(detail.locator('.receipt-name')).toHaveText('File foto:');
-    await expect(detail.locator('receipt-card ion-card')).toHaveCount(0);
+    await expect(detail.locator('zv-receipt-card ion-card')).toHaveCount(0);
 
     const edit = await openEdit(page, detail);
     const ok = edit.getByRole('button', { name: 'OK' });
@@ -99,7 +99,7 @@ test.describe('receipt photos on the edit and detail screens', () => {
     await editPhoto(page, edit, 'Load From Library', RED);
     await expect(receipt).toHaveValue(RECEIPT_NAME);
     const name = await receipt.inputValue();
-    await expectPicture(edit.locator('receipt-card'));
+    await expectPicture(edit.locator('zv-receipt-card'));
     await expect(ok).toBeEnabled();
     expect(await receiptFiles(page)).toEqual({ [name]: [...RED] });
 
@@ -110,12 +110,12 @@ test.describe('receipt photos on the edit and detail screens', () => {
 
     detail = await openDetail(page, 'Belanja pasar');
     await expect(detail.locator('.receipt-name')).toHaveText(`File foto: ${name}`);
-    await expectPicture(detail.locator('receipt-card'));
+    await expectPicture(detail.locator('zv-receipt-card'));
 
     await page.reload();
     await login(page);
     detail = await openDetail(page, 'Belanja pasar');
-    await expectPicture(detail.locator('receipt-card'));
+    await expectPicture(detail.locator('zv-receipt-card'));
     expect(await receiptFiles(page)).toEqual({ [name]: [...RED] });
   });
 });
@@ -141,7 +141,7 @@ test.describe('the full-screen viewer', () => {
     await savePhoto(page, 'Struk apotek', TALL);
 
     const detail = await openDetail(page, 'Struk apotek');
-    await expectPicture(detail.locator('receipt-card'));
+    await expectPicture(detail.locator('zv-receipt-card'));
     const editBox = (await detail.getByRole('button', { name: 'Edit' }).boundingBox())!;
     await detail.getByRole('button', { name: 'Perbesar foto struk' }).click();
 
@@ -179,7 +179,7 @@ test.describe('the full-screen viewer', () => {
       await expect(viewer).toHaveCount(0, { timeout: 1000 });
     }).toPass();
     await expect(detail).toBeVisible();
-    await expectPicture(detail.locator('receipt-card'));
+    await expectPicture(detail.locator('zv-receipt-card'));
   });
 });
 
@@ -201,7 +201,7 @@ test.describe('replacing a photo', () => {
     const second = await receipt.inputValue();
     expect(second).not.toBe(first);
     await expect(ok).toBeEnabled();
-    await expect.poll(() => edit.locator('receipt-card img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(900);
+    await expect.poll(() => edit.locator('zv-receipt-card img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(900);
 
     // changes after the photo still save its name
     await edit.getByRole('textbox', { name: 'Transaksi :' }).fill('Belanja bulanan Desember');
@@ -239,7 +239,7 @@ test.describe('capture failures', () => {
     await editPhoto(page, edit, 'Load From Library', null);
     await expect(page.locator('ion-toast')).toHaveText('Error waktu Memilih Foto');
     await expect(edit.getByRole('textbox', { name: 'Struk Belanja :' })).toHaveValue('');
-    await expect(edit.locator('receipt-card ion-card')).toHaveCount(0);
+    await expect(edit.locator('zv-receipt-card ion-card')).toHaveCount(0);
     await expect(edit.getByRole('button', { name: 'OK' })).toBeDisabled();
 
     await page.locator('ion-toast').evaluate((t: HTMLIonToastElement) => t.dismiss());
@@ -363,7 +363,7 @@ test.describe('what the edit screen accepts', () => {
     // a typed name is saved; the card follows the stored photo, not the input
     await receipt.fill('struk-lama.jpg');
     await expect(receiptBox).not.toHaveClass(/zv-invalid/);
-    await expect(edit.locator('receipt-card ion-card')).toHaveCount(0);
+    await expect(edit.locator('zv-receipt-card ion-card')).toHaveCount(0);
 
     await ok.click();
     await expect(page.locator('page-home')).toBeVisible();
@@ -462,14 +462,14 @@ test.describe('a photo on the entry screen', () => {
     await page.locator('page-home').getByRole('button', { name: 'Tambah transaksi' }).click();
     const entry = page.locator('page-add-transac');
     await expect(entry).toBeVisible();
-    await expect(entry.locator('receipt-card ion-card')).toHaveCount(0);
+    await expect(entry.locator('zv-receipt-card ion-card')).toHaveCount(0);
     const camera = entry.getByRole('button', { name: 'Ambil foto struk', exact: true });
 
     // before the title and the amount are typed
     await answerChooser(page, () => camera.click(), RED);
-    await expectPicture(entry.locator('receipt-card'));
+    await expectPicture(entry.locator('zv-receipt-card'));
     await answerChooser(page, () => camera.click(), BLUE);
-    await expect.poll(() => entry.locator('receipt-card img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(900);
+    await expect.poll(() => entry.locator('zv-receipt-card img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(900);
     // the file name itself never shows here
     await expect(entry).not.toContainText(/Zv\d/);
 
@@ -486,7 +486,7 @@ test.describe('a photo on the entry screen', () => {
 
     const detail = await openDetail(page, 'Belanja sayur');
     await expect(detail.locator('.receipt-name')).toHaveText(`File foto: ${row['imgreceipt']}`);
-    await expectPicture(detail.locator('receipt-card'));
+    await expectPicture(detail.locator('zv-receipt-card'));
   });
 
   test('ending the chooser without a picture says so, and the save stores no photo', async ({ page }) => {
@@ -496,7 +496,7 @@ test.describe('a photo on the entry screen', () => {
     const entry = page.locator('page-add-transac');
     await answerChooser(page, () => entry.getByRole('button', { name: 'Ambil foto struk', exact: true }).click(), null);
     await expect(page.locator('ion-toast')).toHaveText('Error waktu Memilih Foto');
-    await expect(entry.locator('receipt-card ion-card')).toHaveCount(0);
+    await expect(entry.locator('zv-receipt-card ion-card')).toHaveCount(0);
 
     await entry.getByRole('textbox', { name: 'Transaksi :' }).fill('Ongkos ojek');
     await entry.getByRole('button', { name: 'OK', exact: true }).click();
@@ -528,7 +528,7 @@ test.describe('accessibility of the receipt screens', () => {
     await login(page);
     await savePhoto(page, 'Belanja pasar', RED);
     const detail = await openDetail(page, 'Belanja pasar');
-    await expectPicture(detail.locator('receipt-card'));
+    await expectPicture(detail.locator('zv-receipt-card'));
     expect(await seriousViolations(page)).toEqual([]);
     await detail.getByRole('button', { name: 'Perbesar foto struk' }).click();
     await expect(page.locator('.pswp img.pswp__img').last()).toBeVisible();
@@ -537,7 +537,7 @@ test.describe('accessibility of the receipt screens', () => {
     await expect(page.locator('.pswp')).toHaveCount(0);
 
     const edit = await openEdit(page, detail);
-    await expectPicture(edit.locator('receipt-card'));
+    await expectPicture(edit.locator('zv-receipt-card'));
     expect(await seriousViolations(page)).toEqual([]);
     await edit.getByRole('textbox', { name: 'Jumlah :' }).fill('abc');
     await expect(edit.getByText('Jumlah tidak valid')).toBeVisible();

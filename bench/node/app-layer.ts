@@ -4,5 +4,6 @@ export { Database, DB_DRIVER } from '../../src/platform/database';
 export { MemoryDriver } from '../../src/platform/database/memory-driver';
 export { runStatement } from '../../src/platform/database/engine';
 export { PlatformReady } from '../../src/platform/device';
-export { TransService, TRANS_SQL } from '../../src/providers/trans-service';
+export { TransService } from '../../src/providers/trans-service';
+export { HOME_SQL, INSERT_TRANSAC, TRANS_SQL } from '../../src/providers/statements';
 export { CREATE_TRANSAC, CREATE_USERCODE } from '../../src/app/schema';

@@ -1,11 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { DB_DRIVER } from '../platform/database';
+import { DB_DRIVER, STORAGE_BUSY, STORAGE_UNAVAILABLE } from '../platform/database';
 import type { MemoryDriver } from '../platform/database/memory-driver';
 import { runStatement } from '../platform/database/engine';
 import { PlatformReady } from '../platform/device';
 import { loadSqlite, memoryDriver } from '../testing/sqlite';
 import { MyApp } from './app';
+
+/** The shell the last `start` made. */
+let app: MyApp;
 
 /** Starts the app shell (without its view) on the given driver and waits for the start-up statements. */
 async function start(driver: MemoryDriver, expected = 2): Promise<string[]> {
@@ -21,7 +24,7 @@ async function start(driver: MemoryDriver, expected = 2): Promise<string[]> {
     ],
   });
   TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
-  TestBed.createComponent(MyApp);
+  app = TestBed.createComponent(MyApp).componentInstance;
   await vi.waitFor(() => expect(lines.length).toBeGreaterThanOrEqual(expected));
   info.mockRestore();
   error.mockRestore();
@@ -64,6 +67,23 @@ describe('MyApp start-up and the schema', () => {
     expect(await start(driver, 1)).toEqual(['fail to open database']);
     vi.restoreAllMocks();
     expect(run("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").rows[0]['n']).toBe(0);
+  });
+
+  it.each([
+    [STORAGE_BUSY, 'held-elsewhere'],
+    [STORAGE_UNAVAILABLE, 'unavailable'],
+    ['Error', 'unavailable'],
+  ])('an open failing as %j tells the user the storage is %s', async (name, problem) => {
+    const error = new Error('no storage');
+    error.name = name;
+    vi.spyOn(driver, 'open').mockRejectedValue(error);
+    await start(driver, 1);
+    expect(app.storageProblem()).toBe(problem);
+  });
+
+  it('a working open tells the user nothing', async () => {
+    await start(driver);
+    expect(app.storageProblem()).toBeUndefined();
   });
 
   describe('type affinity the app relies on', () => {

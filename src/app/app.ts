@@ -1,7 +1,7 @@
 import { AfterViewInit, Component, inject, signal, viewChild, type Type } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { Database, type DbHandle } from '../platform/database';
+import { Database, STORAGE_BUSY, type DbHandle } from '../platform/database';
 import { Device, PlatformReady } from '../platform/device';
 import { AppRoot } from '../platform/navigation';
 import { installTestHooks } from '../platform/test-hooks';
@@ -9,15 +9,15 @@ import { LoginPage } from '../pages/login/login';
 import { CREATE_TRANSAC, CREATE_USERCODE } from './schema';
 
 @Component({
-  selector: 'app-root',
+  selector: 'zv-root',
   imports: [IonApp, IonNav],
   templateUrl: './app.html',
 })
 export class MyApp implements AfterViewInit {
   readonly rootPage: Type<unknown> = LoginPage;
   db?: DbHandle;
-  /** Set when another tab or window holds the database. */
-  readonly heldElsewhere = signal(false);
+  /** Why the database could not be opened: another tab or window holds it, or this browser cannot open it at all. */
+  readonly storageProblem = signal<'held-elsewhere' | 'unavailable' | undefined>(undefined);
 
   private readonly database = inject(Database);
   private readonly device = inject(Device);
@@ -34,7 +34,7 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     const nav = this.nav();
-    if (nav) this.appRoot.register(nav);
+    if (nav) this.appRoot.register(nav, this.rootPage);
   }
 
   private startup(): void {
@@ -53,7 +53,7 @@ export class MyApp implements AfterViewInit {
       },
       (error: unknown) => {
         console.error('fail to open database', error);
-        if ((error as Error)?.name === 'storage-busy') this.heldElsewhere.set(true);
+        this.storageProblem.set((error as Error)?.name === STORAGE_BUSY ? 'held-elsewhere' : 'unavailable');
       },
     );
   }

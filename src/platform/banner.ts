@@ -1,8 +1,8 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { AdMobPlugin, BannerAdPosition } from '@capacitor-community/admob';
-import { asText } from '../providers/transac';
 import { PlatformReady } from './device';
+import { errorText } from './errors';
 
 /** The banner unit to create and whether it shows as soon as it is created. */
 export interface BannerConfig {
@@ -47,7 +47,7 @@ export class Banner {
       this.adId = config.id;
       if (config.autoShow) await admob.showBanner({ adId: config.id, position: this.position });
     } catch (error) {
-      console.log('Failed to create banner:' + asText(error));
+      console.log('Failed to create banner:' + errorText(error));
     }
   }
 
@@ -62,7 +62,7 @@ export class Banner {
       const admob = await this.initialized();
       if (this.adId !== undefined) await admob.showBanner({ adId: this.adId, position: place });
     } catch (error) {
-      console.log('Failed to show banner:' + asText(error));
+      console.log('Failed to show banner:' + errorText(error));
     }
   }
 

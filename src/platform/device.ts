@@ -24,10 +24,6 @@ export class Device {
     return Capacitor.isNativePlatform();
   }
 
-  isAndroid(): boolean {
-    return Capacitor.getPlatform() === 'android';
-  }
-
   async statusBarDefault(): Promise<void> {
     if (!Capacitor.isPluginAvailable('StatusBar')) return;
     const { StatusBar, Style } = await import('@capacitor/status-bar');

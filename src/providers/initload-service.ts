@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { settings } from '../app/settings';
 import { Database, type DbHandle, type DbOpenOptions, type SqlValue } from '../platform/database';
 import { PlatformReady } from '../platform/device';
+import { errorText } from '../platform/errors';
 import { PIN_ITERATIONS, createPinVerifier, toPinText, verifyPin } from './pin-verifier';
 
 /** A value of `userCode.codepin` as read. */
@@ -110,8 +111,4 @@ function bareWholeNumber(value: unknown): bigint | undefined {
 /** The digits a bare whole number is written with: a stored text as it stands, a number in decimal. */
 function ownDigits(stored: string | number): string {
   return typeof stored === 'number' ? BigInt(stored).toString() : stored;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

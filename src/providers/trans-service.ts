@@ -1,35 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Database, type DbHandle, type DbOpenOptions, type ResultSet } from '../platform/database';
 import { PlatformReady } from '../platform/device';
-import { asText, toRecord, type Total, type TransacRecord } from './transac';
-
-/** Period filters compare calendar parts in the device's local time, on both sides. */
-const period = (format: string) => `strftime('${format}', datetrans, 'localtime') = strftime('${format}', 'now', 'localtime')`;
-
-const DAY = period('%Y %m %d');
-const WEEK = period('%Y %m %W');
-const MONTH = period('%Y %m');
-/** A month code of the current local year; the code itself is bound as text. */
-const MONTH_CODE = `strftime('%m', datetrans, 'localtime') = ? AND ${period('%Y')}`;
-
-const SQL = {
-  getTransac: 'SELECT * FROM transac WHERE idtrans = ?',
-  updateTrans: 'UPDATE transac SET datetrans = ?, idcat = ?, transtitle = ?, transtotal = ?, imgreceipt = ? WHERE idtrans = ?',
-  deleteTrans: 'DELETE FROM transac WHERE idtrans = ?',
-  dailyInc: `SELECT SUM(transtotal) AS totalinc FROM transac WHERE idcat = 1 AND ${DAY}`,
-  dailyExp: `SELECT SUM(transtotal) AS totalexp FROM transac WHERE idcat = 2 AND ${DAY}`,
-  weeklyInc: `SELECT SUM(transtotal) AS wkinc FROM transac WHERE idcat = 1 AND ${WEEK}`,
-  weeklyExp: `SELECT SUM(transtotal) AS wkexp FROM transac WHERE idcat = 2 AND ${WEEK}`,
-  mthInc: `SELECT SUM(transtotal) AS mthinc FROM transac WHERE idcat = 1 AND ${MONTH}`,
-  mthExp: `SELECT SUM(transtotal) AS mthexp FROM transac WHERE idcat = 2 AND ${MONTH}`,
-  queMthInc: `SELECT SUM(transtotal) AS mthinc FROM transac WHERE idcat = 1 AND ${MONTH_CODE}`,
-  queMthExp: `SELECT SUM(transtotal) AS mthexp FROM transac WHERE idcat = 2 AND ${MONTH_CODE}`,
-  queMthTrs: `SELECT idtrans, datetrans, idcat, transtitle, transtotal, imgreceipt FROM transac WHERE ${MONTH_CODE}`,
-  cekDatamonth:
-    "SELECT idtrans, datetrans FROM transac WHERE date(datetrans, 'localtime', 'start of month') = date('now', 'localtime', 'start of month', '-1 month')",
-} as const;
-
-export const TRANS_SQL = SQL;
+import { errorText } from '../platform/errors';
+import { TRANS_SQL as SQL } from './statements';
+import { toRecord, type Total, type TransacRecord } from './transac';
 
 /** Reads, changes, deletes and sums the transactions; one instance per screen, no state between calls. */
 @Injectable()
@@ -52,12 +26,12 @@ export class TransService {
   }
 
   async getTransac(id: unknown): Promise<TransacRecord[] | undefined> {
-    console.log('value id' + asText(id));
+    console.log('value id' + errorText(id));
     const db = await this.open();
     try {
       return readList(await db.executeSql(SQL.getTransac, [id]));
     } catch (error) {
-      console.log('fail to execute query' + asText(error));
+      console.log('fail to execute query' + errorText(error));
       return undefined;
     }
   }
@@ -68,14 +42,14 @@ export class TransService {
     try {
       db = await this.open();
     } catch (error) {
-      console.log('faile to open db' + asText(error));
+      console.log('faile to open db' + errorText(error));
       throw error;
     }
     try {
       const result = await db.executeSql(SQL.updateTrans, [e1, e2, e3, e4, e5, a1]);
       console.log('respond update :' + JSON.stringify({ rowsAffected: result.rowsAffected }));
     } catch (error) {
-      console.log('fail to update' + JSON.stringify(asText(error)));
+      console.log('fail to update' + JSON.stringify(errorText(error)));
       throw error;
     }
   }
@@ -87,7 +61,7 @@ export class TransService {
       const result = await db.executeSql(SQL.deleteTrans, [id]);
       console.log('Delete transaksi :' + JSON.stringify({ rowsAffected: result.rowsAffected }));
     } catch (error) {
-      console.log('Failed to Delete' + asText(error));
+      console.log('Failed to Delete' + errorText(error));
       throw error;
     }
   }
@@ -140,7 +114,7 @@ export class TransService {
     try {
       return readTotal(await db.executeSql(sql, params), column);
     } catch (error) {
-      console.log(failure + asText(error));
+      console.log(failure + errorText(error));
       return null;
     }
   }

@@ -36,13 +36,28 @@ export function isCategory(idcat: unknown, code: CategoryCode): boolean {
   return Number(idcat) === code;
 }
 
-/** An error (or result) as text for a console line. */
-export function asText(value: unknown): string {
-  if (value instanceof Error) return value.message;
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return String(value);
-  }
+/** What each category is called on screen. */
+export const CATEGORY_LABEL: Readonly<Record<CategoryCode, string>> = {
+  [CategoryCode.Income]: 'Penerimaan',
+  [CategoryCode.Expense]: 'Pengeluaran',
+};
+
+/** The form's category choices, in the order the select lists them; the value is the code as text. */
+export const CATEGORY_OPTIONS: readonly { value: string; label: string }[] = [CategoryCode.Expense, CategoryCode.Income].map((code) => ({
+  value: String(code),
+  label: CATEGORY_LABEL[code],
+}));
+
+/** The category's label, or the empty text for an unknown code. */
+export function categoryLabel(idcat: unknown): string {
+  if (isCategory(idcat, CategoryCode.Income)) return CATEGORY_LABEL[CategoryCode.Income];
+  if (isCategory(idcat, CategoryCode.Expense)) return CATEGORY_LABEL[CategoryCode.Expense];
+  return '';
+}
+
+/** The select's value for a stored code: a stored 2 selects the option "2"; an unknown code selects none. */
+export function categoryValue(idcat: unknown): string {
+  if (isCategory(idcat, CategoryCode.Income)) return String(CategoryCode.Income);
+  if (isCategory(idcat, CategoryCode.Expense)) return String(CategoryCode.Expense);
+  return '';
 }

@@ -4,7 +4,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp, IonButton, IonContent, provideIonicAngular } from '@ionic/angular';
 
 @Component({
-  selector: 'app-root',
+  selector: 'zv-root',
   imports: [IonApp, IonContent, IonButton],
   template: '<ion-app><ion-content><ion-button expand="block">Login</ion-button></ion-content></ion-app>',
 })

@@ -5,7 +5,7 @@ import { IonModal } from '@ionic/angular/ion-modal';
 
 /** The date control of the entry and edit forms: a button showing the date, opening a wheel picker. */
 @Component({
-  selector: 'date-field',
+  selector: 'zv-date-field',
   imports: [IonButton, IonModal, IonDatetime],
   templateUrl: './date-field.html',
   styleUrl: './date-field.scss',

@@ -17,7 +17,7 @@ function safeAreaTop(): number {
 
 /** The receipt picture in a card; a tap opens it full screen. Shows nothing without a location. */
 @Component({
-  selector: 'receipt-card',
+  selector: 'zv-receipt-card',
   imports: [IonCard],
   templateUrl: './receipt-card.html',
   styleUrl: './receipt-card.scss',

@@ -1,13 +1,12 @@
-import { Component, computed, input } from '@angular/core';
+import { Component, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNote } from '@ionic/angular/ion-note';
 import { addIcons } from 'ionicons';
 import { arrowForward, camera, cart, cash, eyeOff } from 'ionicons/icons';
-import { formatAmount } from '../../formats/amount';
-import { formatDateText } from '../../formats/date';
-import { CategoryCode, isCategory, type TransacRecord } from '../../providers/transac';
+import { AmountPipe, DateTextPipe } from '../../formats/pipes';
+import { CATEGORY_LABEL, CategoryCode, isCategory, type TransacRecord } from '../../providers/transac';
 
 addIcons({ 'arrow-forward': arrowForward, cart, cash, camera, 'eye-off': eyeOff });
 
@@ -16,16 +15,16 @@ export const ROW_HEIGHT = 72;
 
 /** What one transaction shows in a list (home list, monthly report); the row around it takes the tap. */
 @Component({
-  selector: 'transac-row',
-  imports: [IonLabel, IonNote, IonIcon, IonButton],
+  selector: 'zv-transac-row',
+  imports: [IonLabel, IonNote, IonIcon, IonButton, AmountPipe, DateTextPipe],
   templateUrl: './transac-row.html',
   styleUrl: './transac-row.scss',
 })
 export class TransacRow {
   readonly record = input.required<TransacRecord>();
 
-  protected readonly amount = computed(() => formatAmount(this.record().transtotal));
-  protected readonly formatDateText = formatDateText;
+  protected readonly expenseLabel = CATEGORY_LABEL[CategoryCode.Expense];
+  protected readonly incomeLabel = CATEGORY_LABEL[CategoryCode.Income];
   protected readonly isIncome = () => isCategory(this.record().idcat, CategoryCode.Income);
   protected readonly isExpense = () => isCategory(this.record().idcat, CategoryCode.Expense);
 }

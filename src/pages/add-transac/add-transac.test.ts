@@ -6,7 +6,9 @@ import { Feedback } from '../../platform/feedback';
 import { Receipts } from '../../platform/receipts';
 import { configureStore, storeFixture } from '../../testing/store';
 import { AddTransacPage } from './add-transac';
-import { pickedDateText, pickerDay } from '../../formats/picked-date';
+import { formatDateText } from '../../formats/date';
+import { lastPickerDay, pickedDateText, pickerDay } from '../../formats/picked-date';
+import { pickDate } from '../transac-form/transac-form';
 
 registerLocaleData(localeId);
 
@@ -33,6 +35,18 @@ function entryScreen(fx: Fixture) {
   TestBed.overrideComponent(AddTransacPage, { set: { template: '', imports: [] } });
   const page = TestBed.createComponent(AddTransacPage).componentInstance;
   return { page, feedback, nav, atPop };
+}
+
+/** What the OK button and the shared fields show of the form. */
+function view(page: AddTransacPage) {
+  const { valid, invalid, value } = page.state();
+  return {
+    valid,
+    titleInvalid: invalid.transTitle,
+    amountInvalid: invalid.transTotal,
+    dateText: formatDateText(value.dateTrans, 'dd-MMM-yy'),
+    pickerDay: pickerDay(value.dateTrans),
+  };
 }
 
 const stored = (fx: Fixture) =>
@@ -63,8 +77,8 @@ describe('AddTransacPage (23 December 2026, 14:05 in Jakarta)', () => {
         .filter(([, c]) => c.invalid)
         .map(([name]) => name),
     ).toEqual(['transTitle']);
-    expect(page.view()).toEqual({ valid: false, titleInvalid: true, amountInvalid: false, dateText: '23-Des-26', pickerDay: '2026-12-23' });
-    expect(page.maxDate).toBe('2026-12-31');
+    expect(view(page)).toEqual({ valid: false, titleInvalid: true, amountInvalid: false, dateText: '23-Des-26', pickerDay: '2026-12-23' });
+    expect(lastPickerDay()).toBe('2026-12-31');
   });
 
   it.each([
@@ -79,7 +93,7 @@ describe('AddTransacPage (23 December 2026, 14:05 in Jakarta)', () => {
     const { page } = entryScreen(fx);
     page.mainTransaction.patchValue({ transTitle: title, transTotal: amount });
     expect(page.mainTransaction.valid).toBe(expected.valid);
-    expect(page.view()).toMatchObject(expected);
+    expect(view(page)).toMatchObject(expected);
   });
 
   it('will-enter builds the form anew with the date of creation', () => {
@@ -88,15 +102,15 @@ describe('AddTransacPage (23 December 2026, 14:05 in Jakarta)', () => {
     page.mainTransaction.patchValue({ idcat: '1', transTitle: 'Sudah diketik', transTotal: '5' });
     page.ionViewWillEnter();
     expect(page.mainTransaction.getRawValue()).toEqual({ idcat: '2', transTitle: '', dateTrans: created, transTotal: '', imgReceipt: '' });
-    expect(page.view().valid).toBe(false);
+    expect(view(page).valid).toBe(false);
   });
 
   it('a picked day keeps the time of day and is stored in UTC', () => {
     const { page } = entryScreen(fx);
-    page.onDatePicked(new CustomEvent('ionChange', { detail: { value: '2026-11-02' } }));
+    pickDate(page.mainTransaction, new CustomEvent('ionChange', { detail: { value: '2026-11-02' } }));
     expect(page.mainTransaction.controls.dateTrans.value).toBe('2026-11-02T07:05:09.120Z');
-    expect(page.view()).toMatchObject({ dateText: '02-Nov-26', pickerDay: '2026-11-02' });
-    page.onDatePicked(new CustomEvent('ionChange', { detail: { value: undefined } }));
+    expect(view(page)).toMatchObject({ dateText: '02-Nov-26', pickerDay: '2026-11-02' });
+    pickDate(page.mainTransaction, new CustomEvent('ionChange', { detail: { value: undefined } }));
     expect(page.mainTransaction.controls.dateTrans.value).toBe('2026-11-02T07:05:09.120Z');
   });
 
@@ -145,7 +159,7 @@ describe('AddTransacPage (23 December 2026, 14:05 in Jakarta)', () => {
       expect(feedback.toast).toHaveBeenCalledWith('Gagal menyimpan data');
       expect(nav.popToRoot).not.toHaveBeenCalled();
       expect(page.mainTransaction.getRawValue()).toEqual(values);
-      expect(page.view().valid).toBe(true);
+      expect(view(page).valid).toBe(true);
       expect(page.saving()).toBe(false);
     });
 

@@ -6,6 +6,7 @@ import { Feedback } from '../../platform/feedback';
 import { NavParams } from '../../platform/navigation';
 import { Receipts } from '../../platform/receipts';
 import { configureStore, storeFixture } from '../../testing/store';
+import { pickDate } from '../transac-form/transac-form';
 import { EditTransacPage } from './edit-transac';
 
 registerLocaleData(localeId);
@@ -102,9 +103,9 @@ describe('EditTransacPage', () => {
   });
 
   it('saves all five values through the store before returning to the root', async () => {
-    const { page, feedback, nav, atPop } = editScreen(fx);
+    const { page, feedback, atPop } = editScreen(fx);
     page.editTransaction.patchValue({ idcat: '1', transTitle: 'Honor menulis', transTotal: '1.250.000' });
-    page.onDatePicked(new CustomEvent('ionChange', { detail: { value: '2026-11-02' } }));
+    pickDate(page.editTransaction, new CustomEvent('ionChange', { detail: { value: '2026-11-02' } }));
     await page.copyFileToLocalDir('blob:http://127.0.0.1/', 'abc', 'Zv1782190900000.jpg');
     expect(page.image()).toBe('Zv1782190900000.jpg');
 

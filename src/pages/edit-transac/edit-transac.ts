@@ -1,5 +1,5 @@
 import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators, type AbstractControl, type ValidationErrors } from '@angular/forms';
+import { ReactiveFormsModule, type AbstractControl, type ValidationErrors } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,23 +9,21 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNote } from '@ionic/angular/ion-note';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { camera, checkmarkCircle, home } from 'ionicons/icons';
-import { DateField } from '../../components/date-field/date-field';
 import { ReceiptCard } from '../../components/receipt-card/receipt-card';
-import { amountInputText, amountInputValidator, parseAmountInput } from '../../formats/amount-input';
-import { formatDateText } from '../../formats/date';
+import { amountInputText, parseAmountInput } from '../../formats/amount-input';
 import { Feedback } from '../../platform/feedback';
 import { NavParams, injectStack } from '../../platform/navigation';
-import { ReceiptPhotoSteps, isReceiptName, type PictureSource } from '../../platform/receipts';
+import { isReceiptName } from '../../platform/receipts';
 import { TransService } from '../../providers/trans-service';
-import { CategoryCode, isCategory } from '../../providers/transac';
-import { FIRST_PICKER_DAY, lastPickerDay, pickedDateText, pickerDay } from '../../formats/picked-date';
+import { categoryValue } from '../../providers/transac';
+import { FormMirror } from '../transac-form/form-mirror';
+import { ReceiptPhotoScreen, ReceiptPhotoSteps } from '../transac-form/photo-steps';
+import { TransacFields } from '../transac-form/transac-fields';
+import { transactionForm, type TransactionForm } from '../transac-form/transac-form';
 
 addIcons({ home, camera, 'checkmark-circle': checkmarkCircle });
 
@@ -35,26 +33,11 @@ function receiptNameValidator(control: AbstractControl): ValidationErrors | null
   return value === '' || isReceiptName(value) ? null : { receiptName: true };
 }
 
-/** Codes compare by numeric value: a stored 2 selects the option "2". */
-function categoryValue(idcat: unknown): string {
-  if (isCategory(idcat, CategoryCode.Income)) return '1';
-  if (isCategory(idcat, CategoryCode.Expense)) return '2';
-  return '';
-}
-
-type EditForm = FormGroup<{
-  idcat: FormControl<string | null>;
-  transTitle: FormControl<string | null>;
-  dateTrans: FormControl<string | null>;
-  transTotal: FormControl<string | null>;
-  imgReceipt: FormControl<string | null>;
-}>;
-
 /** Changes one stored transaction, handed over by the detail screen. */
 @Component({
   selector: 'page-edit-transac',
   imports: [
-    DateField,
+    TransacFields,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -66,17 +49,13 @@ type EditForm = FormGroup<{
     IonContent,
     IonList,
     IonItem,
-    IonSelect,
-    IonSelectOption,
     IonInput,
-    IonNote,
     ReceiptCard,
   ],
   providers: [TransService],
   templateUrl: './edit-transac.html',
-  styleUrl: './edit-transac.scss',
 })
-export class EditTransacPage implements OnInit {
+export class EditTransacPage extends ReceiptPhotoScreen implements OnInit {
   readonly navParams = input<NavParams>(new NavParams());
 
   editid: unknown = 0;
@@ -88,23 +67,17 @@ export class EditTransacPage implements OnInit {
   readonly image = signal('');
   /** True from the first change of the form's values on. */
   readonly btnedit = signal(false);
-  editTransaction!: EditForm;
-
-  /** Mirrors of the form for the view: reactive forms do not notify a zoneless view. */
-  readonly values = signal<EditForm['value']>({});
-  readonly invalid = signal({ form: true, title: true, amount: false, receipt: false });
-  readonly canSave = computed(() => this.btnedit() && !this.invalid().form);
-
-  readonly pickerMin = FIRST_PICKER_DAY;
-  readonly pickerMax = lastPickerDay();
-  readonly pickerDay = computed(() => pickerDay(this.values().dateTrans));
-  readonly shownDate = computed(() => formatDateText(this.values().dateTrans, 'dd-MMM-yy'));
+  /** Built from the handover in `ngOnInit`; empty until then. */
+  editTransaction: TransactionForm = this.buildForm();
+  private readonly mirror = new FormMirror(this.editTransaction);
+  readonly state = this.mirror.state;
+  readonly canSave = computed(() => this.btnedit() && this.state().valid);
 
   private readonly stack = injectStack();
   private readonly transService = inject(TransService);
   private readonly feedback = inject(Feedback);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly photos = new ReceiptPhotoSteps((name) => {
+  protected readonly photos = new ReceiptPhotoSteps((name) => {
     this.image.set(name);
     this.editTransaction.controls.imgReceipt.setValue(name);
   });
@@ -131,22 +104,17 @@ export class EditTransacPage implements OnInit {
   }
 
   formLoader(): void {
-    this.editTransaction = new FormGroup({
-      idcat: new FormControl(categoryValue(this.idcat), Validators.required),
-      transTitle: new FormControl(this.title as string | null, [Validators.required, Validators.minLength(6)]),
-      dateTrans: new FormControl(this.itemdate as string | null, Validators.required),
-      transTotal: new FormControl(amountInputText(this.total), amountInputValidator),
-      imgReceipt: new FormControl(this.image(), receiptNameValidator),
-    });
-    this.mirror();
+    this.editTransaction = this.buildForm();
+    this.mirror.watch(this.editTransaction);
   }
 
+  /** The edit screen's own rule: OK waits for a first change of the values. */
   formChanges(): void {
-    const sub = this.editTransaction.valueChanges.subscribe(() => {
-      this.btnedit.set(true);
-      this.mirror();
+    const sub = this.editTransaction.valueChanges.subscribe(() => this.btnedit.set(true));
+    this.destroyRef.onDestroy(() => {
+      sub.unsubscribe();
+      this.mirror.stop();
     });
-    this.destroyRef.onDestroy(() => sub.unsubscribe());
   }
 
   /** Waits for the write: only a stored change leaves the screen. */
@@ -155,9 +123,8 @@ export class EditTransacPage implements OnInit {
     const amount = parseAmountInput(v.transTotal);
     if (!amount.valid || !this.canSave()) return;
     await this.feedback.loading('Process Updated...');
-    let result: unknown;
     try {
-      result = await this.transService.updateTrans(v.dateTrans, v.idcat, v.transTitle, amount.value, v.imgReceipt ?? '', this.editid);
+      await this.transService.updateTrans(v.dateTrans, v.idcat, v.transTitle, amount.value, v.imgReceipt ?? '', this.editid);
     } catch {
       await this.feedback.dismissAllLoading();
       void this.feedback.toast('Gagal menyimpan data');
@@ -166,51 +133,31 @@ export class EditTransacPage implements OnInit {
     await this.feedback.dismissAllLoading();
     this.editTransaction.reset();
     void this.stack.popToRoot();
-    console.log('data updated' + (JSON.stringify(result) ?? ''));
+    console.log('data updated');
   }
 
   goroot(): void {
     void this.stack.popToRoot();
   }
 
-  onDatePicked(event: Event): void {
-    const picked = (event as CustomEvent<{ value?: string | string[] | null }>).detail.value;
-    const date = pickedDateText(this.editTransaction.controls.dateTrans.value, Array.isArray(picked) ? picked[0] : picked);
-    if (date) this.editTransaction.controls.dateTrans.setValue(date);
-  }
-
   presentActionSheet(): Promise<void> {
     return this.photos.presentActionSheet();
-  }
-
-  takePicture(sourceType?: PictureSource): Promise<void> {
-    return this.photos.takePicture(sourceType);
-  }
-
-  copyFileToLocalDir(namePath: string, currentName: string, newFileName: string): Promise<void> {
-    return this.photos.copyFileToLocalDir(namePath, currentName, newFileName);
-  }
-
-  createFileName(): string {
-    return this.photos.createFileName();
-  }
-
-  pathForImage(img: unknown): string {
-    return this.photos.pathForImage(img);
   }
 
   presentToast(text: string): Promise<void> {
     return this.photos.presentToast(text);
   }
 
-  private mirror(): void {
-    const form = this.editTransaction;
-    this.values.set(form.value);
-    this.invalid.set({
-      form: form.invalid,
-      title: form.controls.transTitle.invalid,
-      amount: form.controls.transTotal.invalid,
-      receipt: form.controls.imgReceipt.invalid,
-    });
+  private buildForm(): TransactionForm {
+    return transactionForm(
+      {
+        idcat: categoryValue(this.idcat),
+        transTitle: this.title as string | null,
+        dateTrans: this.itemdate as string | null,
+        transTotal: amountInputText(this.total),
+        imgReceipt: this.image(),
+      },
+      [receiptNameValidator],
+    );
   }
 }

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { KeyboardScroll } from '../../components/keyboard-scroll';
+import { KeyboardScroll } from '../../components/keyboard-scroll/keyboard-scroll';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';

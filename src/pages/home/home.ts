@@ -12,16 +12,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircle, exitOutline, helpCircle } from 'ionicons/icons';
-import { formatAmount, formatNet } from '../../formats/amount';
+import { AmountPipe, NetPipe } from '../../formats/pipes';
 import { Database, type DbHandle, type DbOpenOptions } from '../../platform/database';
 import { PlatformReady } from '../../platform/device';
 import { injectStack } from '../../platform/navigation';
+import { HOME_SQL } from '../../providers/statements';
 import { toRecord, type Total, type TransacRecord } from '../../providers/transac';
 import { ROW_HEIGHT, TransacRow } from '../../components/transac-row/transac-row';
 import { AddTransacPage } from '../add-transac/add-transac';
 import { GuidancePage } from '../guidance/guidance';
 import { ItemTransacPage } from '../item-transac/item-transac';
-import { LoginPage } from '../login/login';
 
 addIcons({
   'add-circle': addCircle,
@@ -29,24 +29,12 @@ addIcons({
   'help-circle': helpCircle,
 });
 
-/** The current month on the device's local calendar, on both sides. */
-const THIS_MONTH = "strftime('%Y %m', datetrans, 'localtime') = strftime('%Y %m', 'now', 'localtime')";
-const THIS_YEAR_AND_MONTH =
-  "strftime('%Y', datetrans, 'localtime') = strftime('%Y', 'now', 'localtime') AND " +
-  "strftime('%m', datetrans, 'localtime') = strftime('%m', 'now', 'localtime')";
-
-export const HOME_SQL = {
-  cekTableisEmpty: 'SELECT idtrans, datetrans FROM transac LIMIT 1',
-  getTransaclist:
-    'SELECT idtrans, datetrans, idcat, transtitle, transtotal, imgreceipt FROM transac ' + `WHERE ${THIS_MONTH} ORDER BY idtrans DESC`,
-  getTotalExp: `SELECT SUM(transtotal) AS totalexp FROM transac WHERE idcat = 2 AND ${THIS_MONTH}`,
-  getTotalInc: `SELECT SUM(transtotal) AS totalinc FROM transac WHERE idcat = 1 AND ${THIS_YEAR_AND_MONTH}`,
-} as const;
-
 @Component({
   selector: 'page-home',
   imports: [
     TransacRow,
+    AmountPipe,
+    NetPipe,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -73,8 +61,6 @@ export class HomePage {
 
   readonly dbname: DbOpenOptions = { name: 'zelvora.db', location: 'default' };
   readonly rowHeight = ROW_HEIGHT;
-  readonly formatAmount = formatAmount;
-  readonly formatNet = formatNet;
 
   private readonly stack = injectStack();
   private readonly database = inject(Database);
@@ -162,7 +148,7 @@ export class HomePage {
   }
 
   logOut(): void {
-    void this.stack.setAppRoot(LoginPage);
+    void this.stack.toAppStart();
   }
 
   trackRow(_index: number, t: TransacRecord): number {

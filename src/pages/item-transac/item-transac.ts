@@ -14,13 +14,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendar, pencil, trash } from 'ionicons/icons';
 import { ReceiptCard } from '../../components/receipt-card/receipt-card';
-import { formatAmount } from '../../formats/amount';
-import { formatDateText } from '../../formats/date';
+import { AmountPipe, DateTextPipe } from '../../formats/pipes';
 import { Feedback } from '../../platform/feedback';
 import { NavParams, injectStack } from '../../platform/navigation';
 import { Receipts } from '../../platform/receipts';
 import { TransService } from '../../providers/trans-service';
-import { CategoryCode, asText, isCategory } from '../../providers/transac';
+import { categoryLabel } from '../../providers/transac';
+import { errorText } from '../../platform/errors';
 import { EditTransacPage } from '../edit-transac/edit-transac';
 
 addIcons({ trash, pencil, calendar });
@@ -42,6 +42,8 @@ addIcons({ trash, pencil, calendar });
     IonRow,
     IonCol,
     ReceiptCard,
+    AmountPipe,
+    DateTextPipe,
   ],
   providers: [TransService],
   templateUrl: './item-transac.html',
@@ -62,9 +64,6 @@ export class ItemTransacPage implements OnInit {
   private readonly feedback = inject(Feedback);
   private readonly receipts = inject(Receipts);
 
-  readonly formatAmount = formatAmount;
-  readonly formatDateText = formatDateText;
-
   ngOnInit(): void {
     const params = this.navParams();
     this.id = params.get('idtrans');
@@ -76,9 +75,7 @@ export class ItemTransacPage implements OnInit {
   }
 
   category(): string {
-    if (isCategory(this.idcat, CategoryCode.Income)) return 'Penerimaan';
-    if (isCategory(this.idcat, CategoryCode.Expense)) return 'Pengeluaran';
-    return '';
+    return categoryLabel(this.idcat);
   }
 
   pathForImage(img: unknown): string {
@@ -102,7 +99,7 @@ export class ItemTransacPage implements OnInit {
     try {
       await this.transService.deleteTrans(this.id);
     } catch (error) {
-      console.log('Failed delete' + asText(error));
+      console.log('Failed delete' + errorText(error));
       await this.feedback.dismissAllLoading();
       void this.feedback.toast('Gagal menghapus data');
       return;

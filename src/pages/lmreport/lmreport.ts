@@ -9,21 +9,16 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { cart, cash, statsChart } from 'ionicons/icons';
-import { formatAmount, formatNet } from '../../formats/amount';
-import { formatDateText } from '../../formats/date';
+import { DateTextPipe } from '../../formats/pipes';
 import { injectStack } from '../../platform/navigation';
 import { TransService } from '../../providers/trans-service';
 import type { Total, TransacRecord } from '../../providers/transac';
+import { TotalsCard } from '../../components/totals-card/totals-card';
 import { ROW_HEIGHT, TransacRow } from '../../components/transac-row/transac-row';
 import { ItemTransacPage } from '../item-transac/item-transac';
-
-addIcons({ 'stats-chart': statsChart, cart, cash });
 
 /** Button labels and month codes, by the month's index in the year. */
 export const MONTHS: readonly { label: string; code: string }[] = [
@@ -45,6 +40,8 @@ export const MONTHS: readonly { label: string; code: string }[] = [
   selector: 'page-lmreport',
   imports: [
     TransacRow,
+    TotalsCard,
+    DateTextPipe,
     ScrollingModule,
     IonHeader,
     IonToolbar,
@@ -57,7 +54,6 @@ export const MONTHS: readonly { label: string; code: string }[] = [
     IonCardTitle,
     IonCardContent,
     IonButton,
-    IonIcon,
     IonItem,
   ],
   providers: [TransService],
@@ -73,10 +69,7 @@ export class LmreportPage {
   readonly queExp = signal<Total>(0);
   readonly transReport = signal<TransacRecord[] | undefined>(undefined);
 
-  protected readonly monthName = formatDateText(this.today, 'MMMM');
   protected readonly rowHeight = ROW_HEIGHT;
-  protected readonly amount = formatAmount;
-  protected readonly net = formatNet;
 
   private readonly trans = inject(TransService);
   private readonly stack = injectStack();

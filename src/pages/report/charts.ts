@@ -1,5 +1,6 @@
 import type { Chart, ChartConfiguration } from 'chart.js';
 import { amountValue } from '../../formats/amount';
+import { CATEGORY_LABEL, CategoryCode } from '../../providers/transac';
 
 export type SliceChart = 'pie' | 'doughnut';
 
@@ -29,7 +30,7 @@ export function sliceConfig(type: SliceChart, income: unknown, expense: unknown)
   return {
     type,
     data: {
-      labels: ['Penerimaan', 'Pengeluaran'],
+      labels: [CATEGORY_LABEL[CategoryCode.Income], CATEGORY_LABEL[CategoryCode.Expense]],
       datasets: [
         {
           data: [amountValue(income), amountValue(expense)],

@@ -11,22 +11,35 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Chart } from 'chart.js';
 import { addIcons } from 'ionicons';
-import { arrowForward, cart, cash, play, statsChart } from 'ionicons/icons';
+import { arrowForward, play } from 'ionicons/icons';
 import { settings } from '../../app/settings';
-import { formatAmount, formatNet } from '../../formats/amount';
-import { formatDateText } from '../../formats/date';
+import { DateTextPipe } from '../../formats/pipes';
 import { Banner } from '../../platform/banner';
 import { injectStack } from '../../platform/navigation';
 import { TransService } from '../../providers/trans-service';
 import type { Total } from '../../providers/transac';
+import { TotalsCard } from '../../components/totals-card/totals-card';
 import { LmreportPage } from '../lmreport/lmreport';
 import { loadChart, sliceConfig } from './charts';
 
-addIcons({ 'stats-chart': statsChart, cart, cash, play, 'arrow-forward': arrowForward });
+addIcons({ play, 'arrow-forward': arrowForward });
 
 @Component({
   selector: 'page-report',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon, IonCard, IonCardContent, IonItem, IonLabel],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonLabel,
+    TotalsCard,
+    DateTextPipe,
+  ],
   providers: [TransService],
   templateUrl: './report.html',
   styleUrl: './report.scss',
@@ -43,10 +56,6 @@ export class ReportPage implements OnDestroy {
   readonly showNextMonth = signal(false);
   readonly pieCanvas = viewChild<ElementRef<HTMLCanvasElement>>('pieCanvas');
   readonly donatCanvas = viewChild<ElementRef<HTMLCanvasElement>>('donatCanvas');
-
-  protected readonly monthHeading = formatDateText(this.today, 'MMMM yyyy');
-  protected readonly amount = formatAmount;
-  protected readonly net = formatNet;
 
   private readonly trans = inject(TransService);
   private readonly banner = inject(Banner);

@@ -11,6 +11,7 @@ import { home, barChart, informationCircle } from 'ionicons/icons';
 import { HomePage } from '../home/home';
 import { ReportPage } from '../report/report';
 import { InfoPage } from '../info/info';
+import { TabLifecycle } from '../../platform/navigation';
 
 // The plain web component: Ionic Angular's own ion-tabs wrapper needs the router.
 defineTabs();
@@ -41,43 +42,16 @@ export class TabsPage {
   ];
 
   private readonly navs = viewChildren(IonNav, { read: ElementRef });
-  private readonly rooted = new Set<string>();
-  private readonly justRooted = new Set<string>();
+  private readonly lifecycle = new TabLifecycle(
+    (tab) => this.navs()[this.tabs.findIndex((t) => t.tab === tab)]?.nativeElement as HTMLIonNavElement | undefined,
+    (tab) => (tab === 'home' ? this.tab1Root : tab === 'report' ? this.tab2Root : this.tab3Root),
+  );
 
-  private navOf(tab: string): HTMLIonNavElement | undefined {
-    const index = this.tabs.findIndex((t) => t.tab === tab);
-    return this.navs()[index]?.nativeElement as HTMLIonNavElement | undefined;
+  onWillChange(event: Event): Promise<void> {
+    return this.lifecycle.willChange(event);
   }
 
-  private rootOf(tab: string): Type<unknown> {
-    return tab === 'home' ? this.tab1Root : tab === 'report' ? this.tab2Root : this.tab3Root;
-  }
-
-  /** A tab's root is created the first time the tab is shown; later selections re-enter its top screen. */
-  async onWillChange(event: Event): Promise<void> {
-    const tab = (event as CustomEvent<{ tab: string }>).detail.tab;
-    const nav = this.navOf(tab);
-    if (!nav) return;
-    if (!this.rooted.has(tab)) {
-      this.rooted.add(tab);
-      this.justRooted.add(tab);
-      await nav.setRoot(this.rootOf(tab));
-      return;
-    }
-    await this.deliver(nav, 'ionViewWillEnter');
-  }
-
-  async onDidChange(event: Event): Promise<void> {
-    const tab = (event as CustomEvent<{ tab: string }>).detail.tab;
-    const nav = this.navOf(tab);
-    if (!nav) return;
-    // ion-nav delivers the root's own events when it creates the root.
-    if (this.justRooted.delete(tab)) return;
-    await this.deliver(nav, 'ionViewDidEnter');
-  }
-
-  private async deliver(nav: HTMLIonNavElement, eventName: string): Promise<void> {
-    const view = await nav.getActive();
-    view?.element?.dispatchEvent(new CustomEvent(eventName, { detail: undefined }));
+  onDidChange(event: Event): Promise<void> {
+    return this.lifecycle.didChange(event);
   }
 }

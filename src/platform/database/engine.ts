@@ -32,9 +32,3 @@ function normaliseRow(row: Row): Row {
   }
   return row;
 }
-
-/** An error as plain data, so it survives postMessage and reads well in a log. */
-export function describeError(error: unknown): { message: string; code?: string } {
-  if (error instanceof Error) return { message: error.message, code: (error as { name?: string }).name };
-  return { message: String(error) };
-}

@@ -32,13 +32,6 @@ export class OperationQueue {
   private readonly pending: QueuedOp[] = [];
   private draining = false;
 
-  constructor(private readonly yieldAfterDelivery: () => Promise<void> = yieldToEventLoop) {}
-
-  /** Number of operations waiting or running; for diagnostics and tests. */
-  get size(): number {
-    return this.pending.length + (this.draining ? 1 : 0);
-  }
-
   enqueue<T>(run: () => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.pending.push({ run, resolve: resolve as (v: unknown) => void, reject });
@@ -61,7 +54,7 @@ export class OperationQueue {
         }
         if (ok) op.resolve(value);
         else op.reject(value);
-        await this.yieldAfterDelivery();
+        await yieldToEventLoop();
       }
     } finally {
       this.draining = false;

@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { describeError, runStatement, type WasmDb, type WasmSqlite } from './engine';
-import { STORAGE_BUSY, type WorkerReply, type WorkerRequest } from './protocol';
+import { runStatement, type WasmDb, type WasmSqlite } from './engine';
+import { errorText } from '../errors';
+import { STORAGE_BUSY, STORAGE_UNAVAILABLE, poolFailureCode, storageError, type WorkerReply, type WorkerRequest } from './protocol';
 
 interface PoolUtil {
   OpfsSAHPoolDb: new (name: string) => WasmDb;
@@ -12,14 +13,17 @@ const connections = new Map<string, WasmDb>();
 
 function initPool() {
   pool ??= (async () => {
-    const sqlite3 = (await (sqlite3InitModule as unknown as (m: object) => Promise<unknown>)({
-      locateFile: (file: string) => new URL(`/${file}`, self.location.origin).href,
-      print: () => undefined,
-      printErr: () => undefined,
-    })) as unknown as WasmSqlite & {
-      installOpfsSAHPoolVfs(opts: object): Promise<PoolUtil>;
-    };
-    // A reloading page's previous worker may still hold the pool for a moment: retry briefly.
+    let sqlite3: WasmSqlite & { installOpfsSAHPoolVfs(opts: object): Promise<PoolUtil> };
+    try {
+      sqlite3 = (await (sqlite3InitModule as unknown as (m: object) => Promise<unknown>)({
+        locateFile: (file: string) => new URL(`/${file}`, self.location.origin).href,
+        print: () => undefined,
+        printErr: () => undefined,
+      })) as typeof sqlite3;
+    } catch (error) {
+      throw storageError(STORAGE_UNAVAILABLE, errorText(error));
+    }
+    // A reloading page's previous worker may still hold the pool for a moment: retry briefly, but only then.
     for (let attempt = 1; ; attempt++) {
       try {
         // preserveOnInitFailure: a tab that cannot lock the pool must never wipe it.
@@ -31,17 +35,17 @@ function initPool() {
         });
         return { sqlite3, util };
       } catch (error) {
-        if (attempt < 8) {
+        const code = poolFailureCode(error);
+        if (code === STORAGE_BUSY && attempt < 8) {
           await new Promise((resolve) => setTimeout(resolve, 250));
           continue;
         }
-        pool = undefined;
-        const busy = new Error(`${STORAGE_BUSY}: ${describeError(error).message}`);
-        busy.name = STORAGE_BUSY;
-        throw busy;
+        throw storageError(code, errorText(error));
       }
     }
   })();
+  // A failed start is tried anew at the next request.
+  pool.catch(() => (pool = undefined));
   return pool;
 }
 
@@ -63,7 +67,7 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
     if (req.kind === 'open') reply = { id: req.id, ok: true };
     else reply = { id: req.id, ok: true, result: runStatement(sqlite3, db, req.sql, req.params) };
   } catch (error) {
-    reply = { id: req.id, ok: false, error: describeError(error) };
+    reply = { id: req.id, ok: false, error: { message: errorText(error), code: error instanceof Error ? error.name : undefined } };
   }
   self.postMessage(reply);
 };

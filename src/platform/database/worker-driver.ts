@@ -1,11 +1,23 @@
-import type { WorkerReply, WorkerRequest } from './protocol';
+import { STORAGE_UNAVAILABLE, storageError, type WorkerReply, type WorkerRequest } from './protocol';
 import type { DbDriver, RawResult, SqlValue } from './types';
+
+interface Waiting {
+  resolve: (r: WorkerReply) => void;
+  reject: (error: Error) => void;
+}
+
+function startWorker(): Worker {
+  return new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name: 'zelvora-db' });
+}
 
 /** SQLite WASM on the OPFS SAH pool, in a dedicated worker (web build). */
 export class WorkerDriver implements DbDriver {
   private worker?: Worker;
   private nextId = 1;
-  private readonly waiting = new Map<number, { resolve: (r: WorkerReply) => void }>();
+  private readonly waiting = new Map<number, Waiting>();
+
+  /** `start` makes the worker; tests hand in a stand-in. */
+  constructor(private readonly start: () => Worker = startWorker) {}
 
   open(name: string): Promise<void> {
     return this.send({ id: 0, kind: 'open', name }).then(() => undefined);
@@ -17,14 +29,31 @@ export class WorkerDriver implements DbDriver {
 
   private ensureWorker(): Worker {
     if (!this.worker) {
-      this.worker = new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name: 'zelvora-db' });
-      this.worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const worker = this.start();
+      worker.onmessage = (event: MessageEvent<WorkerReply>) => {
         const entry = this.waiting.get(event.data.id);
         this.waiting.delete(event.data.id);
         entry?.resolve(event.data);
       };
+      // A script or engine that fails to load answers nothing: without these the one queue would wait for ever.
+      worker.onerror = (event: Event) => {
+        event.preventDefault();
+        this.fail(worker, (event as ErrorEvent).message || 'the database worker failed to load');
+      };
+      worker.onmessageerror = () => this.fail(worker, 'a reply of the database worker could not be read');
+      this.worker = worker;
     }
     return this.worker;
+  }
+
+  /** Rejects everything waiting and drops the worker; the next operation starts a new one. */
+  private fail(worker: Worker, message: string): void {
+    if (this.worker !== worker) return;
+    this.worker = undefined;
+    worker.terminate();
+    const waiting = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const entry of waiting) entry.reject(storageError(STORAGE_UNAVAILABLE, message));
   }
 
   private send(req: WorkerRequest): Promise<RawResult | undefined> {
@@ -40,6 +69,7 @@ export class WorkerDriver implements DbDriver {
             reject(error);
           }
         },
+        reject,
       });
       worker.postMessage({ ...req, id });
     });

@@ -1,3 +1,2 @@
 export { createFileName, isReceiptName, splitLibraryPick, splitLocation, type SourceFile } from './names';
 export { Receipts, type CaptureRequest, type PictureSource } from './receipts';
-export { ReceiptPhotoSteps } from './photo-steps';

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import type { ActionSheetButton } from '@ionic/angular';
-import { Feedback } from '../feedback';
+import { Feedback } from '../../platform/feedback';
+import { Receipts, type CaptureRequest } from '../../platform/receipts';
 import { ReceiptPhotoSteps } from './photo-steps';
-import { Receipts, type CaptureRequest } from './receipts';
 
 const NOW = Date.parse('2026-12-23T07:05:00.042Z');
 

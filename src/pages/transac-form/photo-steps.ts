@@ -1,7 +1,14 @@
 import { inject } from '@angular/core';
-import { Feedback } from '../feedback';
-import { createFileName, splitLibraryPick, splitLocation, type SourceFile } from './names';
-import { Receipts, type CaptureRequest, type PictureSource } from './receipts';
+import { Feedback } from '../../platform/feedback';
+import {
+  Receipts,
+  createFileName,
+  splitLibraryPick,
+  splitLocation,
+  type CaptureRequest,
+  type PictureSource,
+  type SourceFile,
+} from '../../platform/receipts';
 
 /**
  * The receipt photo steps of a form screen: pick a source, capture, copy into the data
@@ -68,5 +75,27 @@ export class ReceiptPhotoSteps {
 
   presentToast(text: string): Promise<void> {
     return this.feedback.toast(text);
+  }
+}
+
+/** The receipt photo operations both form screens offer, handed to the screen's photo steps. */
+export abstract class ReceiptPhotoScreen {
+  protected abstract readonly photos: ReceiptPhotoSteps;
+
+  /** Called without a source: the camera service's default, the camera. */
+  takePicture(sourceType?: PictureSource): Promise<void> {
+    return this.photos.takePicture(sourceType);
+  }
+
+  copyFileToLocalDir(namePath: string, currentName: string, newFileName: string): Promise<void> {
+    return this.photos.copyFileToLocalDir(namePath, currentName, newFileName);
+  }
+
+  createFileName(): string {
+    return this.photos.createFileName();
+  }
+
+  pathForImage(img: unknown): string {
+    return this.photos.pathForImage(img);
   }
 }

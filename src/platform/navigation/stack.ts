@@ -12,12 +12,14 @@ export class NavParams {
   }
 }
 
-/** Holds the app's root stack, which MyApp registers when its view exists. */
+/** Holds the app's root stack and its first screen, which MyApp registers when its view exists. */
 @Injectable({ providedIn: 'root' })
 export class AppRoot {
   nav?: IonNav;
-  register(nav: IonNav): void {
+  start?: Type<unknown>;
+  register(nav: IonNav, start: Type<unknown>): void {
     this.nav = nav;
+    this.start = start;
   }
 }
 
@@ -53,6 +55,11 @@ export class Stack {
   setAppRoot(component: Type<unknown>): Promise<boolean> {
     const root = this.app.nav ?? this.own;
     return root.setRoot(component);
+  }
+
+  /** Back to the app's first screen (the login), discarding everything; the screen is MyApp's to name. */
+  toAppStart(): Promise<boolean> {
+    return this.app.start ? this.setAppRoot(this.app.start) : Promise.resolve(false);
   }
 }
 

@@ -1,0 +1,69 @@
+import type { Type } from '@angular/core';
+import { TabLifecycle, type TabNav } from './tabs';
+
+class HomeScreen {}
+class ReportScreen {}
+const ROOTS: Record<string, Type<unknown>> = { home: HomeScreen, report: ReportScreen };
+
+/** A tab's stack: records the roots it was given and the view events its top screen received. */
+function fakeNav(name: string, log: string[]) {
+  const top = new EventTarget();
+  for (const e of ['ionViewWillEnter', 'ionViewDidEnter']) top.addEventListener(e, () => log.push(`${name} ${e}`));
+  let hasRoot = false;
+  const nav = {
+    setRoot: async (component: Type<unknown>) => {
+      log.push(`${name} root ${component.name}`);
+      hasRoot = true;
+      return true;
+    },
+    getActive: async () => (hasRoot ? { element: top } : undefined),
+  };
+  return nav as unknown as TabNav;
+}
+
+const select = (tab: string) => new CustomEvent('ionTabsWillChange', { detail: { tab } });
+
+function setUp() {
+  const log: string[] = [];
+  const navs: Record<string, TabNav> = { home: fakeNav('home', log), report: fakeNav('report', log) };
+  const lifecycle = new TabLifecycle(
+    (tab) => navs[tab],
+    (tab) => ROOTS[tab],
+  );
+  const show = async (tab: string) => {
+    await lifecycle.willChange(select(tab));
+    await lifecycle.didChange(select(tab));
+  };
+  return { log, lifecycle, show };
+}
+
+describe('tab life-cycle', () => {
+  it('creates a root on its first showing only, and re-enters the top screen on every later one', async () => {
+    const { log, show } = setUp();
+    await show('home');
+    await show('report');
+    await show('home');
+    await show('home');
+    await show('report');
+    expect(log).toEqual([
+      'home root HomeScreen',
+      'report root ReportScreen',
+      'home ionViewWillEnter',
+      'home ionViewDidEnter',
+      'home ionViewWillEnter',
+      'home ionViewDidEnter',
+      'report ionViewWillEnter',
+      'report ionViewDidEnter',
+    ]);
+  });
+
+  it('delivers nothing to a tab that has no stack, and does not count it as shown', async () => {
+    const { log, lifecycle, show } = setUp();
+    await show('info');
+    expect(log).toEqual([]);
+    // A did-change without a preceding will-change for the tab still reaches its top screen once rooted.
+    await show('home');
+    await lifecycle.didChange(select('home'));
+    expect(log).toEqual(['home root HomeScreen', 'home ionViewDidEnter']);
+  });
+});

@@ -1,0 +1,55 @@
+import type { Type } from '@angular/core';
+
+/** The part of a tab's `ion-nav` element the life-cycle needs. */
+export interface TabNav {
+  setRoot(component: Type<unknown>): Promise<boolean>;
+  getActive(): Promise<{ element?: HTMLElement } | undefined>;
+}
+
+/**
+ * Closes the two gaps `ion-nav` leaves inside `ion-tabs`: it mounts every tab at once and fires no
+ * view events on a tab switch. A tab's root is created the first time the tab is shown; later
+ * selections deliver will-enter and did-enter to the tab's top screen.
+ */
+export class TabLifecycle {
+  private readonly rooted = new Set<string>();
+  private readonly justRooted = new Set<string>();
+
+  constructor(
+    private readonly navOf: (tab: string) => TabNav | undefined,
+    private readonly rootOf: (tab: string) => Type<unknown>,
+  ) {}
+
+  /** For `ionTabsWillChange`. */
+  async willChange(event: Event): Promise<void> {
+    const tab = tabOf(event);
+    const nav = this.navOf(tab);
+    if (!nav) return;
+    if (!this.rooted.has(tab)) {
+      this.rooted.add(tab);
+      this.justRooted.add(tab);
+      await nav.setRoot(this.rootOf(tab));
+      return;
+    }
+    await deliver(nav, 'ionViewWillEnter');
+  }
+
+  /** For `ionTabsDidChange`. */
+  async didChange(event: Event): Promise<void> {
+    const tab = tabOf(event);
+    const nav = this.navOf(tab);
+    if (!nav) return;
+    // ion-nav delivers the root's own events when it creates the root.
+    if (this.justRooted.delete(tab)) return;
+    await deliver(nav, 'ionViewDidEnter');
+  }
+}
+
+function tabOf(event: Event): string {
+  return (event as CustomEvent<{ tab: string }>).detail.tab;
+}
+
+async function deliver(nav: TabNav, eventName: string): Promise<void> {
+  const view = await nav.getActive();
+  view?.element?.dispatchEvent(new CustomEvent(eventName, { detail: undefined }));
+}

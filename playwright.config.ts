@@ -33,9 +33,11 @@ export default defineConfig({
     actionTimeout: 15_000,
     navigationTimeout: 30_000,
   },
+  // Installs Chromium if it is missing and permitted, and rebuilds www-e2e when its inputs changed, before serving it.
   webServer: {
-    command: `node scripts/serve.mjs www-e2e ${port}`,
+    command: `node scripts/e2e-server.mjs ${port}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
+    timeout: 15 * 60_000,
   },
 });

@@ -1,12 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { login, openApp, selectTab, sql } from './support';
+import { animationsDone, login, openApp, selectTab, sql } from './support';
 
 /** Serious and critical axe findings on what is on screen now. */
 async function seriousViolations(page: Page): Promise<string[]> {
-  // Entrance animations fade elements in: judge contrast once they have finished.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 10_000 });
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -1,28 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { login, openApp, sql } from './support';
-
-/** Fails the test if the page ever runs injected script or opens a dialog. */
-async function watchForScript(page: Page): Promise<() => Promise<void>> {
-  const dialogs: string[] = [];
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.dismiss();
-  });
-  return async () => {
-    expect(dialogs).toEqual([]);
-    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
-  };
-}
+import { insertTransac, login, openApp, sql, watchForScript } from './support';
 
 const existing = { datetrans: new Date().toISOString(), idcat: 1, transtitle: 'Baris lain', transtotal: 750000, imgreceipt: '' };
-
-async function seedExisting(page: Page): Promise<void> {
-  await sql(
-    page,
-    'INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)',
-    Object.values(existing),
-  );
-}
 
 async function openEntry(page: Page): Promise<Locator> {
   await page.locator('page-home').getByRole('button', { name: 'Tambah transaksi' }).click();
@@ -49,7 +28,7 @@ test.describe('bad input gets a clear answer and changes nothing else', () => {
     test(`a title with ${name} is stored and shown as plain text`, async ({ page }) => {
       const check = await watchForScript(page);
       await openApp(page);
-      await seedExisting(page);
+      await insertTransac(page, existing);
       await login(page);
       const entry = await openEntry(page);
       await titleOf(entry).fill(title);
@@ -71,9 +50,9 @@ test.describe('bad input gets a clear answer and changes nothing else', () => {
     });
   }
 
-  test('every invalid amount keeps OK disabled with a clear line, and nothing is saved', async ({ page }) => {
+  test('every invalid amount keeps OK disabled with a clear line and saves nothing; a valid one saves', async ({ page }) => {
     await openApp(page);
-    await seedExisting(page);
+    await insertTransac(page, existing);
     await login(page);
     const entry = await openEntry(page);
     await titleOf(entry).fill('Belanja bulanan');
@@ -82,34 +61,17 @@ test.describe('bad input gets a clear answer and changes nothing else', () => {
       await expect(entry.getByText('Jumlah tidak valid'), amount).toBeVisible();
       await expect(okOf(entry), amount).toBeDisabled();
     }
+    expect((await sql(page, 'SELECT transtitle FROM transac')).rows).toEqual([{ transtitle: existing.transtitle }]);
     await amountOf(entry).fill('1.250.000');
     await expect(entry.getByText('Jumlah tidak valid')).toHaveCount(0);
     await expect(okOf(entry)).toBeEnabled();
-    await entry.getByRole('button', { name: 'Kembali' }).click();
+    await amountOf(entry).fill('12.500,50');
+    await expect(entry.getByText('Jumlah tidak valid')).toHaveCount(0);
+    await okOf(entry).click();
     await expect(entry).toHaveCount(0);
-    expect((await sql(page, 'SELECT transtitle FROM transac')).rows).toEqual([{ transtitle: existing.transtitle }]);
+    expect((await sql(page, 'SELECT transtitle, transtotal, typeof(transtotal) AS type FROM transac ORDER BY idtrans')).rows).toEqual([
+      { transtitle: existing.transtitle, transtotal: existing.transtotal, type: 'integer' },
+      { transtitle: 'Belanja bulanan', transtotal: 12500.5, type: 'real' },
+    ]);
   });
-
-  for (const [name, pin] of [
-    ['empty', ''],
-    ['100 digits', '7'.repeat(100)],
-    ['pasted letters', '76O8'],
-    ['letters and digits', "7608' OR '1'='1"],
-  ] as const) {
-    test(`a PIN that is ${name} is refused with "PIN Anda Salah"`, async ({ page }) => {
-      const check = await watchForScript(page);
-      await openApp(page);
-      const screen = page.locator('page-login');
-      await expect(screen.getByRole('button', { name: 'Merubah PIN' })).toBeVisible();
-      const field = screen.getByRole('textbox', { name: 'PIN', disabled: false });
-      await field.fill(pin);
-      await screen.getByRole('button', { name: 'Login' }).click();
-      await expect(page.locator('ion-toast').filter({ hasText: 'PIN Anda Salah' })).toHaveCount(1);
-      await expect(field).toHaveValue('');
-      await expect(page.locator('page-tabs')).toHaveCount(0);
-      // The stored PIN is untouched: the default still opens the app.
-      await login(page);
-      await check();
-    });
-  }
 });

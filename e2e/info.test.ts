@@ -1,13 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { settings } from '../src/app/settings';
-import { login as signIn, openApp, selectTab, sql } from './support';
-
-/** Opens the app and logs in with the default PIN. */
-async function login(page: Page): Promise<void> {
-  await openApp(page);
-  await signIn(page, settings.defaultPin);
-  await expect(page.locator('page-home')).toBeVisible();
-}
+import { insertTransac, login, openApp, openHome, selectTab, sql } from './support';
 
 async function openInfo(page: Page): Promise<void> {
   await selectTab(page, 'info');
@@ -29,7 +22,7 @@ const rows = [
 
 test.describe('info menu', () => {
   test('lists its four rows in order under its bar', async ({ page }) => {
-    await login(page);
+    await openHome(page);
     await openInfo(page);
     const info = page.locator('page-info');
     await expect(info.locator('ion-toolbar')).toHaveAttribute('color', 'zelvora');
@@ -41,7 +34,7 @@ test.describe('info menu', () => {
 
   for (const { row, screen, title, bar } of rows) {
     test(`"${row}" opens its screen and back returns to the menu`, async ({ page }) => {
-      await login(page);
+      await openHome(page);
       await openInfo(page);
       await page.locator('page-info').getByRole('button', { name: row }).click();
 
@@ -62,7 +55,7 @@ test.describe('info menu', () => {
 
 test.describe('about screen', () => {
   test('shows its paragraphs in order with the address as plain quoted text', async ({ page }) => {
-    await login(page);
+    await openHome(page);
     await openInfo(page);
     await page.getByRole('button', { name: 'Tentang Zelvora' }).click();
     const about = page.locator('page-about');
@@ -95,7 +88,7 @@ test.describe('about screen', () => {
         body: '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="100"><rect width="200" height="100"/></svg>',
       }),
     );
-    await login(page);
+    await openHome(page);
     await openInfo(page);
     await page.getByRole('button', { name: 'Tentang Zelvora' }).click();
     const logo = page.locator('page-about img');
@@ -111,7 +104,7 @@ test.describe('about screen', () => {
 
 test.describe('professional edition screen', () => {
   test('tapping its rows changes nothing', async ({ page }) => {
-    await login(page);
+    await openHome(page);
     await openInfo(page);
     await page.getByRole('button', { name: 'Zelvora Profesional' }).click();
     const contact = page.locator('page-contact');
@@ -158,7 +151,7 @@ function accentShareOfBottom(img: Locator): Promise<number> {
 
 test.describe('guidance screen', () => {
   test('shows the three picture cards with their texts', async ({ page }) => {
-    await login(page);
+    await openHome(page);
     await openInfo(page);
     await page.getByRole('button', { name: 'Petunjuk Awal' }).click();
     const cards = page.locator('page-guidance ion-card');
@@ -189,9 +182,7 @@ test('visiting the info screens changes neither the database nor the home tab', 
   await expect
     .poll(async () => (await sql(page, "SELECT name FROM sqlite_master WHERE type='table' AND name='transac'")).rows.length)
     .toBe(1);
-  await sql(page, "INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, 2, 'Belanja pasar', 42500, '')", [
-    new Date().toISOString(),
-  ]);
+  await insertTransac(page, { transtitle: 'Belanja pasar', transtotal: 42500 });
   await login(page);
 
   const snapshot = async () => ({

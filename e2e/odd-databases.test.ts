@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { login, openApp, sql } from './support';
+import { INSERT_TRANSAC, login, openApp, sql } from './support';
 
 /** Prepares the app's own storage, then starts the app afresh on it. */
 async function startOn(page: Page, prepare: string[][]): Promise<void> {
@@ -10,7 +10,6 @@ async function startOn(page: Page, prepare: string[][]): Promise<void> {
   await expect(page.locator('page-login')).toBeVisible();
 }
 
-const insertRow = 'INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)';
 const hint = (page: Page) => page.locator('page-login').getByText('PIN Asli: 7608');
 
 async function tryPin(page: Page, pin: string): Promise<boolean> {
@@ -29,7 +28,9 @@ async function tryPin(page: Page, pin: string): Promise<boolean> {
       .waitFor()
       .then(() => false),
   ]);
-  await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())));
+  await page.evaluate(() =>
+    Promise.all([...document.querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>('ion-toast')].map((t) => t.dismiss())),
+  );
   return result;
 }
 
@@ -38,11 +39,11 @@ test.describe('old or odd databases', () => {
     const local = new Date();
     const offsetToday = `${local.toLocaleDateString('sv-SE', { timeZone: 'Asia/Jakarta' })}T09:00:00+07:00`;
     await startOn(page, [
-      [insertRow, 'kemarin sore', '2', 'Tanggal rusak', '900', ''],
-      [insertRow, '', '1', 'Tanggal kosong', '800', ''],
-      [insertRow, offsetToday, '2', 'Tanggal dengan zona', '2500', ''],
-      [insertRow, new Date().toISOString(), '1', 'Jumlah teks', '1,5', ''],
-      [insertRow, new Date().toISOString(), '1', 'Jumlah angka', '100', ''],
+      [INSERT_TRANSAC, 'kemarin sore', '2', 'Tanggal rusak', '900', ''],
+      [INSERT_TRANSAC, '', '1', 'Tanggal kosong', '800', ''],
+      [INSERT_TRANSAC, offsetToday, '2', 'Tanggal dengan zona', '2500', ''],
+      [INSERT_TRANSAC, new Date().toISOString(), '1', 'Jumlah teks', '1,5', ''],
+      [INSERT_TRANSAC, new Date().toISOString(), '1', 'Jumlah angka', '100', ''],
     ]);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));

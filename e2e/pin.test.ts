@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { login, openApp, sql } from './support';
+import { animationsDone, login, openApp, sql, watchForScript } from './support';
 
 const VERIFIER = /^pbkdf2-sha256\$600000\$[A-Za-z0-9+/=]{24,}\$[A-Za-z0-9+/=]{44}$/;
 // Long enough that it cannot turn up by chance inside a verifier's base64.
@@ -19,7 +19,7 @@ async function recordToasts(page: Page): Promise<void> {
     (window as unknown as { __toasts: string[] }).__toasts = shown;
     new MutationObserver((records) => {
       for (const r of records)
-        for (const n of r.addedNodes) if (n.nodeName === 'ION-TOAST') shown.push(String((n as HTMLIonToastElement).message));
+        for (const n of r.addedNodes) if (n.nodeName === 'ION-TOAST') shown.push(String((n as Element & { message?: string }).message));
     }).observe(document, { childList: true, subtree: true });
   });
 }
@@ -31,7 +31,9 @@ function toast(page: Page, text: string) {
 }
 
 async function dismissToasts(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())));
+  await page.evaluate(() =>
+    Promise.all([...document.querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>('ion-toast')].map((t) => t.dismiss())),
+  );
   await expect(page.locator('ion-toast')).toHaveCount(0);
 }
 
@@ -77,19 +79,25 @@ test.describe('login screen', () => {
     expect(await toastsShown(page)).toEqual([]);
   });
 
-  test('a wrong, empty, pasted or overlong entry is refused with the field emptied', async ({ page }) => {
+  test('a wrong, empty, pasted, overlong or injected entry is refused with the field emptied, and the PIN stays', async ({ page }) => {
+    const check = await watchForScript(page);
     await openApp(page);
     await expect(hintPin(page)).toBeVisible();
-    const login = loginScreen(page).getByRole('button', { name: 'Login' });
-    for (const entry of ['', '1234', '07608', '76o8', 'PIN 7608', '7'.repeat(100)]) {
+    const before = await storedPins(page);
+    const refused = ['', '1234', '07608', '76o8', '76O8', 'PIN 7608', '7'.repeat(100), "7608' OR '1'='1"];
+    for (const entry of refused) {
       if (entry) await pinField(page).fill(entry);
-      await login.click();
+      await loginScreen(page).getByRole('button', { name: 'Login' }).click();
       await expect(pinField(page), entry).toHaveValue('');
       await expect(toast(page, 'PIN Anda Salah'), entry).toBeVisible();
       await dismissToasts(page);
     }
     await expect(page.locator('page-tabs')).toHaveCount(0);
-    expect(await toastsShown(page)).toEqual(Array(6).fill('PIN Anda Salah'));
+    expect(await toastsShown(page)).toEqual(Array(refused.length).fill('PIN Anda Salah'));
+    expect(await storedPins(page)).toEqual(before);
+    // The default still opens the app.
+    await login(page);
+    await check();
   });
 
   test('Enter in the PIN field submits', async ({ page }) => {
@@ -110,19 +118,24 @@ test.describe('login screen', () => {
     await expect(pinField(page)).toHaveCSS('-webkit-text-security', 'disc');
   });
 
-  test('the entrance animations run with their timings', async ({ page }) => {
+  test('the screen flies in from below, the Login button fades in last, and all come to rest in place', async ({ page }) => {
     await openApp(page);
-    const timing = (selector: string) =>
-      loginScreen(page)
+    const screen = loginScreen(page);
+    /** Where the element is drawn and how opaque it is, now. */
+    const look = (selector: string) =>
+      screen
         .locator(selector)
-        .evaluate((el) => {
-          const s = getComputedStyle(el);
-          return [s.animationName, s.animationDuration, s.animationDelay, s.animationTimingFunction].join(' ');
-        });
-    expect(await timing('.zv-layer')).toBe('flyInBottomFast 1s 0s ease-in-out');
-    expect(await timing('.zv-logo')).toBe('flyInBottomSlow 2s 0s ease-in-out');
-    expect(await timing('ion-list')).toBe('bounceInBottom 2s 0.2s ease-in');
-    expect(await timing('ion-button[type=submit]')).toBe('fadeIn 1s 2s ease-in');
+        .first()
+        .evaluate((el) => ({ top: el.getBoundingClientRect().top, opacity: Number(getComputedStyle(el).opacity) }));
+    const parts = ['.zv-layer', '.zv-logo', 'ion-list', 'ion-button[type=submit]'];
+    const atStart = await Promise.all(parts.map(look));
+    await animationsDone(page);
+    const atRest = await Promise.all(parts.map(look));
+    // The three blocks start below their place; the button is still transparent while they move.
+    for (let i = 0; i < 3; i++) expect(atStart[i].top, parts[i]).toBeGreaterThan(atRest[i].top);
+    expect(atStart[3].opacity).toBeLessThan(0.5);
+    for (const [i, rest] of atRest.entries()) expect(rest.opacity, parts[i]).toBe(1);
+    await expect(screen.getByRole('button', { name: 'Login' })).toBeVisible();
   });
 });
 

@@ -1,7 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { settings } from '../src/app/settings';
-import { login as loginWithPin, openApp, sql } from './support';
+import { insertTransac, login, openApp, sql } from './support';
 import { png, receiptFiles } from './receipt-support';
 
 // Larger than the phone's screen, as receipt photos are.
@@ -10,34 +9,9 @@ const BLUE = png(900, 600, [40, 40, 200]);
 const TALL = png(300, 1200, [40, 160, 40]);
 const RECEIPT_NAME = /^Zv\d{13}\.jpg$/;
 
-interface Row {
-  datetrans?: string;
-  idcat?: number | string;
-  transtitle: string;
-  transtotal?: number | string;
-  imgreceipt?: string;
-}
-
-async function seed(page: Page, row: Row): Promise<number> {
-  const rs = await sql(page, 'INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)', [
-    row.datetrans ?? new Date().toISOString(),
-    row.idcat ?? 2,
-    row.transtitle,
-    row.transtotal ?? 12500,
-    row.imgreceipt ?? '',
-  ]);
-  return rs.insertId!;
-}
-
 async function stored(page: Page, id: number) {
   const rs = await sql(page, 'SELECT * FROM transac WHERE idtrans = ?', [id]);
   return rs.rows[0];
-}
-
-/** Logs in from the login screen that is showing. */
-async function login(page: Page): Promise<void> {
-  await loginWithPin(page, settings.defaultPin);
-  await expect(page.locator('page-home')).toBeVisible();
 }
 
 function homeRow(page: Page, title: string): Locator {
@@ -83,7 +57,7 @@ async function expectPicture(card: Locator): Promise<void> {
 test.describe('receipt photos on the edit and detail screens', () => {
   test('a photo from the library shows at once, enables OK, is saved by name and survives a reload', async ({ page }) => {
     await openApp(page);
-    const id = await seed(page, { transtitle: 'Belanja pasar', transtotal: 12500 });
+    const id = await insertTransac(page, { transtitle: 'Belanja pasar', transtotal: 12500 });
     await login(page);
 
     let detail = await openDetail(page, 'Belanja pasar');
@@ -135,7 +109,7 @@ async function savePhoto(page: Page, title: string, file: Buffer): Promise<strin
 test.describe('the full-screen viewer', () => {
   test('covers the screen, keeps its controls clear of the picture, closes at its top control', async ({ page }) => {
     await openApp(page);
-    await seed(page, { transtitle: 'Struk apotek' });
+    await insertTransac(page, { transtitle: 'Struk apotek' });
     await login(page);
     // A long till receipt: scaled to the screen's height, it would reach under the viewer's top bar.
     await savePhoto(page, 'Struk apotek', TALL);
@@ -186,7 +160,7 @@ test.describe('the full-screen viewer', () => {
 test.describe('replacing a photo', () => {
   test('a new photo replaces the name and the picture, the old file stays', async ({ page }) => {
     await openApp(page);
-    const id = await seed(page, { transtitle: 'Belanja bulanan' });
+    const id = await insertTransac(page, { transtitle: 'Belanja bulanan' });
     await login(page);
     const first = await savePhoto(page, 'Belanja bulanan', RED);
 
@@ -213,7 +187,7 @@ test.describe('replacing a photo', () => {
 
   test('a photo taken and left by the back control changes nothing but keeps its file', async ({ page }) => {
     await openApp(page);
-    const id = await seed(page, { transtitle: 'Parkir mall' });
+    const id = await insertTransac(page, { transtitle: 'Parkir mall' });
     await login(page);
     const detail = await openDetail(page, 'Parkir mall');
     const edit = await openEdit(page, detail);
@@ -232,7 +206,7 @@ test.describe('replacing a photo', () => {
 test.describe('capture failures', () => {
   test('ending the chooser without a picture shows a toast and changes nothing; Cancel only closes the sheet', async ({ page }) => {
     await openApp(page);
-    await seed(page, { transtitle: 'Tanpa foto' });
+    await insertTransac(page, { transtitle: 'Tanpa foto' });
     await login(page);
     const edit = await openEdit(page, await openDetail(page, 'Tanpa foto'));
 
@@ -242,7 +216,7 @@ test.describe('capture failures', () => {
     await expect(edit.locator('zv-receipt-card ion-card')).toHaveCount(0);
     await expect(edit.getByRole('button', { name: 'OK' })).toBeDisabled();
 
-    await page.locator('ion-toast').evaluate((t: HTMLIonToastElement) => t.dismiss());
+    await page.locator('ion-toast').evaluate((t) => (t as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
     await edit.getByRole('button', { name: 'Ambil foto struk', exact: true }).click();
     const sheet = page.locator('ion-action-sheet');
     await sheet.getByRole('button', { name: 'Cancel' }).click();
@@ -270,7 +244,7 @@ test.describe('editing a transaction', () => {
     await openApp(page);
     const seededAt = new Date();
     seededAt.setHours(9, 41, 7, 250);
-    const id = await seed(page, { transtitle: 'Makan siang', transtotal: 12500, idcat: 2, datetrans: seededAt.toISOString() });
+    const id = await insertTransac(page, { transtitle: 'Makan siang', transtotal: 12500, idcat: 2, datetrans: seededAt.toISOString() });
     await login(page);
     const detail = await openDetail(page, 'Makan siang');
     await expect(detail.locator('.category')).toHaveText('Pengeluaran');
@@ -317,7 +291,7 @@ test.describe('what the edit screen accepts', () => {
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     await openApp(page);
-    const id = await seed(page, { transtitle: 'Gaji Desember', idcat: 1, transtotal: 12.5 });
+    const id = await insertTransac(page, { transtitle: 'Gaji Desember', idcat: 1, transtotal: 12.5 });
     await login(page);
     const edit = await openEdit(page, await openDetail(page, 'Gaji Desember'));
     const ok = edit.getByRole('button', { name: 'OK' });
@@ -378,7 +352,7 @@ test.describe('what the edit screen accepts', () => {
 
   test('the home button and the back control save nothing', async ({ page }) => {
     await openApp(page);
-    const id = await seed(page, { transtitle: 'Bensin motor' });
+    const id = await insertTransac(page, { transtitle: 'Bensin motor' });
     await login(page);
     const detail = await openDetail(page, 'Bensin motor');
     let edit = await openEdit(page, detail);
@@ -400,7 +374,7 @@ test.describe('what the edit screen accepts', () => {
 test.describe('deleting', () => {
   test('returns to the home screen at once; the receipt file stays', async ({ page }) => {
     await openApp(page);
-    const id = await seed(page, { transtitle: 'Sewa kamar' });
+    const id = await insertTransac(page, { transtitle: 'Sewa kamar' });
     await login(page);
     const name = await savePhoto(page, 'Sewa kamar', RED);
 
@@ -417,7 +391,7 @@ test.describe('deleting', () => {
 test.describe('failed writes are never taken for saved', () => {
   test('a failed update keeps the edit screen and its values and says so', async ({ page }) => {
     await openApp(page);
-    const id = await seed(page, { transtitle: 'Pulsa telepon' });
+    const id = await insertTransac(page, { transtitle: 'Pulsa telepon' });
     await sql(page, "CREATE TRIGGER zv_locked BEFORE UPDATE ON transac BEGIN SELECT RAISE(ABORT, 'terkunci'); END");
     await login(page);
     const edit = await openEdit(page, await openDetail(page, 'Pulsa telepon'));
@@ -441,7 +415,7 @@ test.describe('failed writes are never taken for saved', () => {
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     await openApp(page);
-    const id = await seed(page, { transtitle: 'Iuran warga' });
+    const id = await insertTransac(page, { transtitle: 'Iuran warga' });
     await sql(page, "CREATE TRIGGER zv_keep BEFORE DELETE ON transac BEGIN SELECT RAISE(ABORT, 'dijaga'); END");
     await login(page);
     const detail = await openDetail(page, 'Iuran warga');
@@ -524,7 +498,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
 test.describe('accessibility of the receipt screens', () => {
   test('detail, edit and viewer have no serious or critical violation', async ({ page }) => {
     await openApp(page);
-    await seed(page, { transtitle: 'Belanja pasar' });
+    await insertTransac(page, { transtitle: 'Belanja pasar' });
     await login(page);
     await savePhoto(page, 'Belanja pasar', RED);
     const detail = await openDetail(page, 'Belanja pasar');

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { login, openApp, selectTab, sql } from './support';
+import { insertTransac, login, openApp, selectTab, sql } from './support';
 
 // Playwright's clock does not reach the database worker, whose SQLite 'now' stays the real one;
 // so the journeys run on the real clock and date their rows from the instant each test starts.
@@ -22,16 +22,6 @@ function middleOfLastMonth(at: Date): { iso: string; month: number } {
   const { year, month } = jakartaMonth(at);
   const [y, m] = month === 1 ? [year - 1, 12] : [year, month - 1];
   return { iso: new Date(`${y}-${String(m).padStart(2, '0')}-15T12:00:00+07:00`).toISOString(), month: m };
-}
-
-async function insert(page: Page, datetrans: string, idcat: 1 | 2, transtitle: string, transtotal: number): Promise<void> {
-  await sql(page, 'INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)', [
-    datetrans,
-    idcat,
-    transtitle,
-    transtotal,
-    '',
-  ]);
 }
 
 async function openReport(page: Page): Promise<Locator> {
@@ -57,8 +47,10 @@ async function accessibilityFindings(page: Page, screen: string): Promise<string
  */
 function colours(canvas: Locator) {
   return canvas.evaluate((c: HTMLCanvasElement) => {
-    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
     const count = { legend: { green: 0, red: 0 }, slices: { green: 0, red: 0 } };
+    // A chart's new canvas has no size until Chart.js lays it out: nothing drawn yet.
+    if (c.width === 0 || c.height === 0) return count;
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
     const near = (i: number, r: number, g: number, b: number) =>
       Math.abs(data[i] - r) < 16 && Math.abs(data[i + 1] - g) < 16 && Math.abs(data[i + 2] - b) < 16 && data[i + 3] > 240;
     for (let y = 0; y < c.height; y++) {
@@ -79,11 +71,35 @@ async function slicesWith(canvas: Locator, colour: 'green' | 'red'): Promise<{ g
   return (await colours(canvas)).slices;
 }
 
-/** Waits until the chart has been drawn (its legend shows) and its entrance animation has had its time. */
+/** Keeps the animation frames asked for and neither run nor cancelled yet, from the first script on. */
+async function countFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const pending = new Set<number>();
+    (window as unknown as { __framesPending: Set<number> }).__framesPending = pending;
+    const request = window.requestAnimationFrame.bind(window);
+    const cancel = window.cancelAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) => {
+      const id = request((time) => {
+        pending.delete(id);
+        callback(time);
+      });
+      pending.add(id);
+      return id;
+    };
+    window.cancelAnimationFrame = (id) => {
+      pending.delete(id);
+      cancel(id);
+    };
+  });
+}
+
+/** Waits until the chart has been drawn (its legend shows) and its entrance animation is over, then counts the slices. */
 async function slicesOfEmpty(page: Page, canvas: Locator): Promise<{ green: number; red: number }> {
   await expect.poll(async () => (await colours(canvas)).legend.green).toBeGreaterThan(0);
-  // Chart.js animates a new chart for 1000 ms by default; a slice would have shown by then.
-  await page.waitForTimeout(1500);
+  // Chart.js asks for a frame after every frame while it animates: no frame pending means its animation has ended.
+  await page.waitForFunction(() => (window as unknown as { __framesPending: Set<number> }).__framesPending.size === 0, undefined, {
+    timeout: 10_000,
+  });
   return (await colours(canvas)).slices;
 }
 
@@ -96,6 +112,7 @@ test.describe('report tab', () => {
   });
 
   test('with no transactions shows empty amounts, zero nets and charts without slices', async ({ page }) => {
+    await countFrames(page);
     await openApp(page);
     await login(page);
     const report = await openReport(page);
@@ -118,7 +135,7 @@ test.describe('report tab', () => {
   test("today's expense alone gives a negative net and a single red ring", async ({ page }) => {
     await openApp(page);
     await login(page);
-    await insert(page, now.toISOString(), 2, 'Makan siang', 12500);
+    await insertTransac(page, { datetrans: now.toISOString(), idcat: 2, transtitle: 'Makan siang', transtotal: 12500 });
     const report = await openReport(page);
 
     await expect(lines(report, 'today')).toHaveText(['ZV Hari ini: -12.500', '12.500', '']);
@@ -138,7 +155,7 @@ test.describe('report tab', () => {
 
     await selectTab(page, 'home');
     await expect(report).toBeHidden();
-    await insert(page, now.toISOString(), 1, 'Gaji harian', 50000);
+    await insertTransac(page, { datetrans: now.toISOString(), idcat: 1, transtitle: 'Gaji harian', transtotal: 50000 });
 
     await selectTab(page, 'report');
     const { year, month } = jakartaMonth(now);
@@ -158,7 +175,7 @@ test.describe('report tab', () => {
     await openApp(page);
     await login(page);
     const last = middleOfLastMonth(now);
-    await insert(page, last.iso, 2, 'Belanja bulan lalu', 75000);
+    await insertTransac(page, { datetrans: last.iso, idcat: 2, transtitle: 'Belanja bulan lalu', transtotal: 75000 });
     const report = await openReport(page);
     await expect(report.getByText('Lihat Laporan Bulan Lalu')).toBeVisible();
     expect(await accessibilityFindings(page, 'page-report')).toEqual([]);
@@ -212,7 +229,7 @@ test.describe('report tab', () => {
     await openApp(page);
     await login(page);
     const last = middleOfLastMonth(now);
-    await insert(page, last.iso, 2, 'Dihapus dari laporan', 30000);
+    await insertTransac(page, { datetrans: last.iso, idcat: 2, transtitle: 'Dihapus dari laporan', transtotal: 30000 });
     const report = await openReport(page);
     await report.getByText('Lihat Laporan Bulan Lalu').click();
     const monthly = page.locator('page-lmreport');

@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { sql } from './support';
 
 const DATABASE_WORKER = /\/worker-[A-Za-z0-9]+\.js$/;
 
 /** Ways a browser can leave the database unopenable, each made on the page's requests. */
-const causes: [string, (page: Page) => Promise<void>][] = [
+const causes: [string, (page: Page) => Promise<unknown>][] = [
   ['the database worker fails to load', (page) => page.route(DATABASE_WORKER, (route) => route.fulfill({ status: 404 }))],
   ['the SQLite engine fails to load', (page) => page.route('**/sqlite3.wasm', (route) => route.fulfill({ status: 404 }))],
   [
@@ -37,9 +38,5 @@ test('after a worker that failed to load, the queue still answers', async ({ pag
   });
   await page.goto('/');
   await expect(page.getByRole('alertdialog')).toContainText('Penyimpanan Zelvora tidak dapat dibuka');
-  await page.waitForFunction(() => (window as unknown as { __zv?: unknown }).__zv !== undefined);
-  const answer = await page.evaluate(() =>
-    (window as unknown as { __zv: { sql(s: string, p: unknown[]): Promise<{ rows: unknown[] }> } }).__zv.sql('SELECT 1 AS one', []),
-  );
-  expect(answer.rows).toEqual([{ one: 1 }]);
+  expect((await sql(page, 'SELECT 1 AS one')).rows).toEqual([{ one: 1 }]);
 });

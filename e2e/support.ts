@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { settings } from '../src/app/settings';
 
 export interface SqlResult {
   rows: Record<string, unknown>[];
@@ -15,6 +16,61 @@ export async function sql(page: Page, statement: string, params: unknown[] = [])
   );
 }
 
+export const INSERT_TRANSAC = 'INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)';
+
+/** A row of `transac`; loose types, so a journey can store what an old database may hold. */
+export interface TransacRow {
+  datetrans?: string;
+  idcat?: number | string;
+  transtitle: string;
+  transtotal?: number | string;
+  imgreceipt?: string;
+}
+
+/** Writes one transaction straight into the database (now, Pengeluaran, 12.500 and no receipt unless given); its id. */
+export async function insertTransac(page: Page, row: TransacRow): Promise<number> {
+  const rs = await sql(page, INSERT_TRANSAC, [
+    row.datetrans ?? new Date().toISOString(),
+    row.idcat ?? 2,
+    row.transtitle,
+    row.transtotal ?? 12500,
+    row.imgreceipt ?? '',
+  ]);
+  return rs.insertId!;
+}
+
+/**
+ * Waits until every animation on the page has finished and none has started in the two frames after:
+ * entrance animations fade elements in, and a screen is judged once they are over.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (;;) {
+      const running = document.getAnimations().filter((a) => a.playState === 'running');
+      if (running.length === 0) {
+        await frame();
+        await frame();
+        if (document.getAnimations().every((a) => a.playState !== 'running')) return;
+      }
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
+}
+
+/** Fails the test if the page ever runs injected script or opens a dialog. */
+export async function watchForScript(page: Page): Promise<() => Promise<void>> {
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  return async () => {
+    expect(dialogs).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  };
+}
+
 /** Opens the app and waits for the login screen. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
@@ -26,14 +82,24 @@ export async function selectTab(page: Page, tab: 'home' | 'report' | 'info'): Pr
   await page.locator(`#tab-button-${tab}`).click();
 }
 
-/** Types `pin` on the login screen and taps Login; waits until the tab shell shows. */
-export async function login(page: Page, pin = '7608'): Promise<void> {
+/** Opens the app, logs in with the default PIN and waits for the home tab. */
+export async function openHome(page: Page): Promise<Locator> {
+  await openApp(page);
+  await login(page);
+  const home = page.locator('page-home');
+  await expect(home).toBeVisible();
+  return home;
+}
+
+/** Types `pin` on the login screen and taps Login; waits until the tab shell shows the home tab. */
+export async function login(page: Page, pin = settings.defaultPin): Promise<void> {
   const screen = page.locator('page-login');
   // On a first start the default PIN is seeded just after the screen shows; its derivation is slow on a busy machine.
   await expect.poll(() => storedPinCount(page), { timeout: 20_000 }).toBe(1);
   await screen.getByRole('textbox', { name: 'PIN', disabled: false }).fill(pin);
   await screen.getByRole('button', { name: 'Login' }).click();
   await expect(page.locator('page-tabs')).toBeVisible();
+  await expect(page.locator('page-home')).toBeVisible();
 }
 
 /** Rows in userCode; -1 while the table does not exist yet. */

@@ -1,6 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { settings } from '../src/app/settings';
-import { login as signIn, openApp, sql } from './support';
+import { insertTransac, openApp, openHome, sql } from './support';
 
 const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
 const MONTHS_LONG = [
@@ -36,15 +35,6 @@ function today(zone: string): Day {
 const pad = (n: number) => String(n).padStart(2, '0');
 const iso = (d: Day) => `${d.year}-${pad(d.month)}-${pad(d.day)}`;
 const shortDate = (d: Day) => `${pad(d.day)}-${MONTHS_SHORT[d.month - 1]}-${String(d.year).slice(2)}`;
-
-/** Opens the app and logs in with the default PIN. */
-async function login(page: Page): Promise<Locator> {
-  await openApp(page);
-  await signIn(page, settings.defaultPin);
-  const home = page.locator('page-home');
-  await expect(home).toBeVisible();
-  return home;
-}
 
 async function openEntry(page: Page): Promise<Locator> {
   await page.locator('page-home').getByRole('button', { name: 'Tambah transaksi' }).click();
@@ -89,15 +79,6 @@ async function enter(page: Page, t: { title: string; amount?: string; income?: b
   await expect(page.locator('page-home')).toBeVisible();
 }
 
-const insert = (page: Page, datetrans: string, idcat: number, title: string, total: number) =>
-  sql(page, 'INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)', [
-    datetrans,
-    idcat,
-    title,
-    total,
-    '',
-  ]);
-
 const rows = (home: Locator) => home.locator('.zv-row');
 const totals = (home: Locator) => home.locator('.zv-totals .zv-value');
 
@@ -111,7 +92,7 @@ test.describe('transactions in Jakarta', () => {
   });
 
   test('an empty table shows only the invitation; its second line opens the guide', async ({ page }) => {
-    const home = await login(page);
+    const home = await openHome(page);
     const card = home.locator('.zv-empty');
     await expect(card).toContainText('Belum ada Data, Anda dapat memulai dengan klik tanda');
     await expect(home.locator('.zv-totals')).toHaveCount(0);
@@ -126,8 +107,8 @@ test.describe('transactions in Jakarta', () => {
   });
 
   test('a saved expense and income stand at the top, in the totals and in "ZV Bulan ini :"', async ({ page }) => {
-    const home = await login(page);
-    await insert(page, `${iso(now)}T00:00:00.000Z`, 2, 'Sarapan', 1000);
+    const home = await openHome(page);
+    await insertTransac(page, { datetrans: `${iso(now)}T00:00:00.000Z`, idcat: 2, transtitle: 'Sarapan', transtotal: 1000 });
     await enter(page, { title: 'Belanja pasar', amount: '12.500' });
     await enter(page, { title: 'Gaji bulanan', amount: '1.250.000', income: true });
 
@@ -164,14 +145,19 @@ test.describe('transactions in Jakarta', () => {
   });
 
   test('a row entered later with an earlier date stands above', async ({ page }) => {
-    const home = await login(page);
-    await insert(page, new Date(`${iso(now)}T23:00:00+07:00`).toISOString(), 2, 'Makan malam', 40000);
+    const home = await openHome(page);
+    await insertTransac(page, {
+      datetrans: new Date(`${iso(now)}T23:00:00+07:00`).toISOString(),
+      idcat: 2,
+      transtitle: 'Makan malam',
+      transtotal: 40000,
+    });
     await enter(page, { title: 'Kopi pagi', amount: '15000' });
     await expect(rows(home).locator('.zv-title')).toHaveText(['Kopi pagi', 'Makan malam']);
   });
 
   test('a row of last month is stored with its picked day but not listed; the picker offers 2016 to this year', async ({ page }) => {
-    const home = await login(page);
+    const home = await openHome(page);
     const entry = await openEntry(page);
     await expect(entry.locator('.zv-date')).toHaveText(shortDate(now));
     await entry.locator('.zv-date').click();
@@ -195,8 +181,9 @@ test.describe('transactions in Jakarta', () => {
 
   test('a long month builds only the rows near view, and scrolls to the oldest', async ({ page }) => {
     await openApp(page);
-    for (let i = 1; i <= 60; i++) await insert(page, tenOClock.toISOString(), 2, `Belanja ke-${i}`, i * 1000);
-    const home = await login(page);
+    for (let i = 1; i <= 60; i++)
+      await insertTransac(page, { datetrans: tenOClock.toISOString(), idcat: 2, transtitle: `Belanja ke-${i}`, transtotal: i * 1000 });
+    const home = await openHome(page);
     await expect(rows(home).first().locator('.zv-title')).toHaveText('Belanja ke-60');
     expect(await rows(home).count()).toBeLessThan(20);
     // The rows are as high as the list's item size, so its scroll positions are exact.
@@ -208,7 +195,7 @@ test.describe('transactions in Jakarta', () => {
   });
 
   test('a title needs six characters, blanks included', async ({ page }) => {
-    await login(page);
+    await openHome(page);
     const entry = await openEntry(page);
     await expect(okButton(entry)).toBeDisabled();
     await expect(entry.locator('ion-input.zv-invalid')).toHaveCount(1);
@@ -223,27 +210,9 @@ test.describe('transactions in Jakarta', () => {
     expect((await sql(page, 'SELECT transtitle, transtotal FROM transac')).rows).toEqual([{ transtitle: '      ', transtotal: '' }]);
   });
 
-  test('an invalid amount keeps OK disabled and says so', async ({ page }) => {
-    await login(page);
-    const entry = await openEntry(page);
-    await titleInput(entry).fill('Belanja bulanan');
-    for (const typed of ['abc', '12,555', '-5']) {
-      await amountInput(entry).fill(typed);
-      await expect(entry.getByText('Jumlah tidak valid')).toBeVisible();
-      await expect(okButton(entry)).toBeDisabled();
-    }
-    await amountInput(entry).fill('12.500,50');
-    await expect(entry.getByText('Jumlah tidak valid')).toHaveCount(0);
-    await okButton(entry).click();
-    await expect(entry).toHaveCount(0);
-    expect((await sql(page, 'SELECT transtotal, typeof(transtotal) AS type FROM transac')).rows).toEqual([
-      { transtotal: 12500.5, type: 'real' },
-    ]);
-  });
-
   test('leaving by the back control saves nothing', async ({ page }) => {
-    const home = await login(page);
-    await insert(page, tenOClock.toISOString(), 1, 'Sudah ada', 500);
+    const home = await openHome(page);
+    await insertTransac(page, { datetrans: tenOClock.toISOString(), idcat: 1, transtitle: 'Sudah ada', transtotal: 500 });
     const entry = await openEntry(page);
     await titleInput(entry).fill('Tidak disimpan');
     await amountInput(entry).fill('99');
@@ -254,7 +223,7 @@ test.describe('transactions in Jakarta', () => {
   });
 
   test('a failed save says so and keeps the form', async ({ page }) => {
-    await login(page);
+    await openHome(page);
     const entry = await openEntry(page);
     await titleInput(entry).fill('Belanja bulanan');
     await amountInput(entry).fill('12.500');
@@ -273,16 +242,15 @@ test.describe('transactions in Jakarta', () => {
   });
 
   test('log-out returns to a fresh login screen without asking', async ({ page }) => {
-    await login(page);
+    await openHome(page);
     await openEntry(page);
     await page.locator('page-add-transac ion-back-button').click();
     await page.locator('page-home').getByRole('button', { name: 'Keluar' }).click();
     await expect(page.locator('page-login')).toBeVisible();
     await expect(page.locator('page-tabs')).toHaveCount(0);
     await expect(page.locator('page-home')).toHaveCount(0);
-    const pin = page.locator('page-login').getByLabel('PIN', { exact: true });
-    if ((await pin.count()) > 0) await expect(pin.first()).toHaveValue('');
-    await login(page);
+    await expect(page.locator('page-login').getByRole('textbox', { name: 'PIN' })).toHaveValue('');
+    await openHome(page);
     await expect(page.locator('page-add-transac')).toHaveCount(0);
   });
 });
@@ -301,7 +269,7 @@ test.describe('picking a date across daylight saving (Berlin)', () => {
     const picked: Day = winter ? { year: now.year, month: 7, day: 1 } : { year: now.year, month: 1, day: 1 };
     const expected = winter ? `${now.year}-07-01T11:00:00.000Z` : `${now.year}-01-01T13:00:00.000Z`;
 
-    await login(page);
+    await openHome(page);
     await enter(page, { title: 'Tiket kereta', amount: '80.000', date: picked });
     expect((await sql(page, 'SELECT datetrans FROM transac')).rows).toEqual([{ datetrans: expected }]);
   });

@@ -275,11 +275,12 @@ describe('waiting, failures and console lines', () => {
     const open = vi.spyOn(fx.driver, 'open');
     const s = fx.service();
     const calls = [s.checkUser(), s.getUserpin(), s.updatePin('1234')];
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(open).not.toHaveBeenCalled();
+    // A statement through the same queue completes behind anything the calls issued before it.
+    await fx.run('SELECT 1');
+    expect(open).toHaveBeenCalledTimes(1);
     ready();
     await Promise.all(calls);
-    expect(open).toHaveBeenCalledTimes(3);
+    expect(open).toHaveBeenCalledTimes(4);
     expect(s.db).toBeDefined();
     expect(await s.getUserpin()).toHaveLength(1);
   });

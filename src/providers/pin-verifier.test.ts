@@ -1,4 +1,4 @@
-import { DEFAULT_PIN_ITERATIONS, SALT_BYTES, createPinVerifier, isPinVerifier, toPinText, verifyPin } from './pin-verifier';
+import { SALT_BYTES, createPinVerifier, isPinVerifier, toPinText, verifyPin } from './pin-verifier';
 
 const FAST = 1000;
 
@@ -15,13 +15,11 @@ function flip(text: string, at: number): string {
 
 describe('PIN verifier', () => {
   it('by default is PBKDF2-SHA256 with 600000 iterations, a 16-byte salt and a 32-byte value', async () => {
-    expect(DEFAULT_PIN_ITERATIONS).toBe(600_000);
     const verifier = await createPinVerifier('7608');
     const p = parts(verifier);
     expect(p.scheme).toBe('pbkdf2-sha256');
     expect(p.iterations).toBe('600000');
-    expect(p.salt.length).toBeGreaterThanOrEqual(SALT_BYTES);
-    expect(SALT_BYTES).toBeGreaterThanOrEqual(16);
+    expect(p.salt.length).toBe(16);
     expect(p.derived.length).toBe(32);
     expect(verifier).not.toContain('7608');
     expect(await verifyPin('7608', verifier)).toBe(true);

@@ -88,8 +88,12 @@ describe('ChangePinPage', () => {
     page.goUpdate({ oldpin: '7608', newpin: '2468', konfirmasi: '2468' });
     await t.settled();
     expect(t.updatePin).toHaveBeenCalledTimes(1);
+    await expect(t.updatePin.mock.results[0].value).rejects.toThrow();
     await vi.waitFor(() => expect(t.toast.mock.calls).toEqual([['PIN Gagal Di Ubah']]));
     expect(await t.run('SELECT codepin FROM userCode')).toEqual(kept === 'no row' ? [] : before);
+    if (kept === 'the old verifier') {
+      expect(await TestBed.inject(InitloadService).matchPin('7608', [before[0]['codepin']])).toBe(true);
+    }
   });
 
   it('acts on the first submit only: a second one on the leaving screen changes nothing more', async () => {

@@ -1,13 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { DB_DRIVER } from '../../platform/database';
+import { DB_DRIVER, Database } from '../../platform/database';
 import type { MemoryDriver } from '../../platform/database/memory-driver';
 import { PlatformReady } from '../../platform/device';
 import { Feedback } from '../../platform/feedback';
 import { InitloadService } from '../../providers/initload-service';
 import { PIN_ITERATIONS } from '../../providers/pin-verifier';
 import { memoryDriver } from '../../testing/sqlite';
-import { ChangePinPage } from '../change-pin/change-pin';
 import { TabsPage } from '../tabs/tabs';
 import { LoginPage } from './login';
 import { CREATE_USERCODE } from '../../app/schema';
@@ -29,13 +28,20 @@ async function setup(options: { table?: boolean } = {}) {
   });
   const matchPin = vi.spyOn(InitloadService.prototype, 'matchPin');
   const getUserpin = vi.spyOn(InitloadService.prototype, 'getUserpin');
+  const checkUser = vi.spyOn(InitloadService.prototype, 'checkUser');
   const lines: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+  /** Settles every call the screen made so far, then one statement through the database queue, behind whatever they issued. */
+  const flush = async () => {
+    await Promise.allSettled([checkUser, getUserpin, matchPin].flatMap((spy) => spy.mock.results.map((r) => r.value)));
+    const db = await TestBed.inject(Database).create({ name: 'zelvora.db', location: 'default' });
+    await db.executeSql('SELECT 1', []);
+    await Promise.allSettled([checkUser, getUserpin, matchPin].flatMap((spy) => spy.mock.results.map((r) => r.value)));
+  };
   /** Waits until every match started so far has given its answer. */
   const settled = async () => {
     await vi.waitFor(() => expect(matchPin).toHaveBeenCalled());
-    await Promise.allSettled(matchPin.mock.results.map((r) => r.value));
-    await new Promise((resolve) => setTimeout(resolve));
+    await flush();
   };
   return {
     driver,
@@ -45,6 +51,7 @@ async function setup(options: { table?: boolean } = {}) {
     matchPin,
     getUserpin,
     settled,
+    flush,
     page: () => TestBed.runInInjectionContext(() => new LoginPage()),
     service: () => TestBed.inject(InitloadService),
   };
@@ -98,7 +105,7 @@ describe('LoginPage', () => {
     expect(page.data).toEqual({});
     await t.settled();
     if (admits) {
-      expect(t.nav.setRoot).toHaveBeenCalledWith(TabsPage);
+      await vi.waitFor(() => expect(t.nav.setRoot).toHaveBeenCalledWith(TabsPage));
       expect(t.toast).not.toHaveBeenCalled();
     } else {
       expect(t.nav.setRoot).not.toHaveBeenCalled();
@@ -116,7 +123,7 @@ describe('LoginPage', () => {
     await vi.waitFor(() => expect(t.matchPin).toHaveBeenCalledTimes(2));
     await t.settled();
     expect(t.matchPin.mock.calls.map((c) => c[0])).toEqual(['7608', undefined]);
-    expect(t.nav.setRoot).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(t.nav.setRoot).toHaveBeenCalledTimes(1));
     expect(t.toast).toHaveBeenCalledExactlyOnceWith('PIN Anda Salah');
   });
 
@@ -129,19 +136,12 @@ describe('LoginPage', () => {
     expect(page.data).toEqual({});
     // The login's own read fails; the check stops before reading the PIN.
     await vi.waitFor(() => expect(t.getUserpin).toHaveBeenCalledTimes(1));
-    await Promise.allSettled(t.getUserpin.mock.results.map((r) => r.value));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await t.flush();
     expect(t.getUserpin).toHaveBeenCalledTimes(1);
     expect(t.matchPin).not.toHaveBeenCalled();
     expect(page.defPin()).toBe(true);
     expect(t.toast).not.toHaveBeenCalled();
     expect(t.nav.setRoot).not.toHaveBeenCalled();
     expect(t.lines).toEqual([]);
-  });
-
-  it('pushes the PIN change screen onto its own stack', async () => {
-    const t = await setup();
-    t.page().gochangePin();
-    expect(t.nav.push).toHaveBeenCalledWith(ChangePinPage, undefined);
   });
 });

@@ -1,18 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { login, openApp, sql } from './support';
+import { insertTransac, openHome, selectTab, sql } from './support';
 
 const okButton = (form: Locator) => form.getByRole('button', { name: 'OK', exact: true });
 const amountInput = (form: Locator) => form.getByRole('textbox', { name: 'Jumlah :' });
 const titleInput = (form: Locator) => form.getByRole('textbox', { name: 'Transaksi :' });
 
 async function start(page: Page): Promise<void> {
-  await openApp(page);
-  await login(page);
-  await sql(page, 'INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, 2, ?, 12500, ?)', [
-    new Date().toISOString(),
-    'Belanja pasar',
-    'Zv1766400000000.jpg',
-  ]);
+  await openHome(page);
+  await insertTransac(page, { transtitle: 'Belanja pasar', imgreceipt: 'Zv1766400000000.jpg' });
 }
 
 async function openEntry(page: Page): Promise<Locator> {
@@ -24,8 +19,8 @@ async function openEntry(page: Page): Promise<Locator> {
 
 async function openEdit(page: Page): Promise<Locator> {
   // Re-enter the home tab so the row inserted behind its back is listed.
-  await page.locator('#tab-button-info').click();
-  await page.locator('#tab-button-home').click();
+  await selectTab(page, 'info');
+  await selectTab(page, 'home');
   await page.locator('page-home .zv-row').filter({ hasText: 'Belanja pasar' }).click();
   await page.locator('page-item-transac').getByRole('button', { name: 'Edit' }).click();
   const edit = page.locator('page-edit-transac');

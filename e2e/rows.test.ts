@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { login, openApp, selectTab, sql } from './support';
+import { insertTransac, openHome, selectTab } from './support';
 
 // Titles a user may type: short, long, endless, emoji (with joined sequences) and right-to-left text.
 const TITLES: Record<string, string> = {
@@ -27,13 +27,13 @@ const noonOn10th = (year: number, month: number) => new Date(`${year}-${String(m
 async function insertRows(page: Page, datetrans: string): Promise<void> {
   let i = 0;
   for (const title of Object.values(TITLES)) {
-    await sql(page, 'INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)', [
+    await insertTransac(page, {
       datetrans,
-      i % 2 === 0 ? 2 : 1,
-      title,
-      [12500, 1234567890.5, 7, 999999999999, 150000, 42][i],
-      i % 3 === 0 ? 'Zv1766400000000.jpg' : '',
-    ]);
+      idcat: i % 2 === 0 ? 2 : 1,
+      transtitle: title,
+      transtotal: [12500, 1234567890.5, 7, 999999999999, 150000, 42][i],
+      imgreceipt: i % 3 === 0 ? 'Zv1766400000000.jpg' : '',
+    });
     i++;
   }
 }
@@ -161,8 +161,7 @@ for (const width of [320, 390]) {
     test.use({ viewport: { width, height: 844 } });
 
     test('the home list keeps every row inside the screen', async ({ page }) => {
-      await openApp(page);
-      await login(page);
+      await openHome(page);
       const { year, month } = jakartaMonth();
       await insertRows(page, noonOn10th(year, month));
       // Re-enter the home screen so it reloads with the rows.
@@ -176,8 +175,7 @@ for (const width of [320, 390]) {
     test('the monthly report keeps every row inside the screen', async ({ page }) => {
       const { year, month } = jakartaMonth();
       test.skip(month === 1, 'January offers no earlier month');
-      await openApp(page);
-      await login(page);
+      await openHome(page);
       await insertRows(page, noonOn10th(year, month - 1));
       await selectTab(page, 'report');
       const report = page.locator('page-report');

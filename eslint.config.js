@@ -4,7 +4,19 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
-  { ignores: ['www/**', 'www-e2e/**', 'android/**', 'ios/**', 'node_modules/**', 'bench/results/**', 'bench/blank/www/**', '.angular/**'] },
+  {
+    ignores: [
+      'www/**',
+      'www-e2e/**',
+      'android/**',
+      'ios/**',
+      'node_modules/**',
+      'bench/results/**',
+      'bench/blank/www/**',
+      'bench/.build/**',
+      '.angular/**',
+    ],
+  },
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
@@ -53,6 +65,11 @@ module.exports = tseslint.config(
         globalThis: 'readonly',
         MutationObserver: 'readonly',
         MessageChannel: 'readonly',
+        innerWidth: 'readonly',
+        innerHeight: 'readonly',
+        NodeFilter: 'readonly',
+        CSSAnimation: 'readonly',
+        DOMMatrixReadOnly: 'readonly',
       },
     },
   },

@@ -18,6 +18,7 @@ const { writes } = await import('./cases/writes.mjs');
 const { homeList } = await import('./cases/home-list.mjs');
 const { coldStart } = await import('./cases/cold-start.mjs');
 const { pinCheck } = await import('./cases/pin.mjs');
+const { growth } = await import('./cases/growth.mjs');
 
 const quick = process.env.BENCH_QUICK === '1';
 const wanted = process.argv.slice(2);
@@ -33,10 +34,11 @@ let rowsSmall;
 const fixtures = new Map();
 const makers = {
   appBig: async () => {
-    const m = await build.nodeLayer();
     const site = await build.benchSite();
-    return seededApp(await build.e2eBuild(), rows, { bare: site.dir, createSql: [m.CREATE_TRANSAC] });
+    return seededApp(await build.e2eBuild(), rows, { bare: site.dir });
   },
+  // The same 5,000 rows in the month, in a table of 10,000.
+  appBig10k: async () => seededApp(await build.e2eBuild(), seedRows({ seed, anchor, total: 10_000, monthRows: 5_000 })),
   appEmpty: async () => seededApp(await build.e2eBuild(), []),
   appSmall: async () => {
     rowsSmall ??= seedRows({ seed, anchor, total: 100_000, monthRows: 50 });
@@ -72,6 +74,7 @@ const cases = [
   { id: '3', name: 'home list', run: homeList },
   { id: '4', name: 'cold start', run: coldStart },
   { id: '5', name: 'PIN check', run: pinCheck },
+  { id: '6', name: 'periods do not grow with the table', run: growth },
 ];
 
 log(`home statements from ${ctx.homeSql.from}; the save from ${ctx.insertSql.from}`);

@@ -1,5 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app';
+import { registerServiceWorker } from './platform/service-worker';
 
-bootstrapApplication(MyApp, appConfig).catch((err) => console.error(err));
+bootstrapApplication(MyApp, appConfig)
+  .then((app) => registerServiceWorker(app))
+  .catch((err) => console.error(err));

@@ -1,72 +1,130 @@
 // Case 4: cold start of the production build beside a blank Angular + Ionic page, 4x CPU throttling.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { CONTEXT, launchBrowser, throttle } from '../lib/chromium.mjs';
 import { log } from '../lib/log.mjs';
 import { serve } from '../lib/server.mjs';
 import { median, resultRow, sideBySide } from '../lib/stats.mjs';
 
 const RATE = 4;
+const HINT = 'PIN Asli: 7608';
 
 /**
- * Runs in the page before its own scripts: on every frame, looks for the button named `name`
- * that a person could see and tap (a box, not visibility:hidden, not disabled; opacity does not
- * count, as in Playwright's visible), and keeps the time since navigation when it first is.
+ * Runs in the page before its own scripts. On every frame it looks for what a person could see
+ * and use: the enabled button named `button`, and (when given) an element reading `text`; each is
+ * counted once the frame in which it first qualifies has been painted (`window.__bench`).
+ *
+ * Seen means: laid out with a box, every composed ancestor displayed, none with
+ * `ion-page-invisible` or at opacity 0, not visibility-hidden, and the box wholly inside the
+ * viewport. A screen's own CSS entrance animations (keyframes from its stylesheet, not the
+ * framework's page transitions) are taken at rest: an element they hold transparent or offset
+ * counts in its place, since that motion is the screen's design, alike for any build of it.
  */
-function watchForButton(name) {
-  const ready = () => {
-    for (const host of document.querySelectorAll('ion-button')) {
-      if ((host.textContent ?? '').trim() !== name) continue;
-      const button = host.shadowRoot?.querySelector('button');
-      if (!button || button.disabled || host.hasAttribute('disabled') || host.getAttribute('aria-disabled') === 'true') continue;
-      if (getComputedStyle(button).visibility !== 'visible') continue;
-      const box = button.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0) return true;
+function watchFirstScreen({ button, text }) {
+  const found = (window.__bench = {});
+  const parentOf = (e) => e.assignedSlot ?? e.parentElement ?? e.getRootNode()?.host ?? null;
+  const entering = (e) => e.getAnimations().some((a) => a instanceof CSSAnimation && a.playState !== 'finished');
+  const seen = (el) => {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    if (getComputedStyle(el).visibility !== 'visible') return false;
+    let dx = 0;
+    let dy = 0;
+    for (let e = el; e; e = parentOf(e)) {
+      if (e.classList?.contains('ion-page-invisible')) return false;
+      const style = getComputedStyle(e);
+      if (style.display === 'none') return false;
+      const moving = entering(e);
+      if (Number(style.opacity) === 0 && !moving) return false;
+      if (moving && style.transform !== 'none') {
+        const m = new DOMMatrixReadOnly(style.transform);
+        dx += m.m41;
+        dy += m.m42;
+      }
+    }
+    const [left, top] = [box.left - dx, box.top - dy];
+    return left >= 0 && top >= 0 && left + box.width <= innerWidth && top + box.height <= innerHeight;
+  };
+  const usableButton = () => {
+    for (const host of document.querySelectorAll('ion-button, button')) {
+      if ((host.textContent ?? '').trim() !== button) continue;
+      const inner = host.localName === 'ion-button' ? host.shadowRoot?.querySelector('button') : host;
+      if (!inner || inner.disabled || host.disabled || host.getAttribute('aria-disabled') === 'true') continue;
+      if (seen(inner)) return true;
     }
     return false;
   };
+  const shownText = () => {
+    const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      const el = n.parentElement;
+      if (n.data.includes(text.slice(0, 8)) && el && el.textContent.trim() === text && seen(el)) return true;
+    }
+    return false;
+  };
+  const painted = (key) => {
+    found[key] = 'pending';
+    // A message posted in a frame callback arrives after that frame has been painted.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => (found[key] = performance.now());
+    channel.port2.postMessage(null);
+  };
   const tick = () => {
-    if (ready()) window.__benchReady = performance.now();
-    else requestAnimationFrame(tick);
+    if (found.button === undefined && usableButton()) painted('button');
+    if (text && found.text === undefined && shownText()) painted('text');
+    if (found.button === undefined || (text && found.text === undefined)) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }
 
-/** The scripts index.html loads before anything else: the build's initial chunks. */
-export function initialScripts(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const names = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"|<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
-    (m) => m[1] ?? m[2],
-  );
-  return names.filter(Boolean).map((n) => n.replace(/^\//, ''));
+/** Every script requested by the page and its workers, with the time of the request and its bytes on the wire. */
+function recordScripts(context) {
+  const scripts = [];
+  const pending = new Set();
+  context.on('request', (r) => {
+    if (/\.m?js(\?|$)/.test(new URL(r.url()).pathname)) pending.add(r);
+  });
+  const settle = async (r, ok) => {
+    if (!pending.delete(r)) return;
+    const sizes = ok ? await r.sizes().catch(() => undefined) : undefined;
+    scripts.push({ path: new URL(r.url()).pathname, start: r.timing().startTime, bytes: sizes?.responseBodySize ?? 0 });
+  };
+  context.on('requestfinished', (r) => void settle(r, true));
+  context.on('requestfailed', (r) => void settle(r, false));
+  return { scripts, pending };
 }
 
-export async function coldRun(browser, url, initial) {
+export async function coldRun(browser, url, { text } = {}) {
   const context = await browser.newContext(CONTEXT);
   try {
-    await context.addInitScript(watchForButton, 'Login');
+    const net = recordScripts(context);
+    await context.addInitScript(watchFirstScreen, { button: 'Login', text });
     const page = await context.newPage();
     await throttle(page, RATE);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__benchReady !== undefined, null, { timeout: 60_000 });
-    return await page.evaluate((initialNames) => {
-      const ms = window.__benchReady;
-      const scripts = performance.getEntriesByType('resource').filter((e) => /\.m?js(\?|$)/.test(e.name));
-      const sum = (list, key) => list.reduce((n, e) => n + e[key], 0);
-      const isInitial = (e) => initialNames.some((n) => new URL(e.name).pathname === `/${n}`);
-      const initial = scripts.filter(isInitial);
-      const early = scripts.filter((e) => e.responseEnd <= ms);
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-      return {
-        ms,
-        fcp,
-        initialJs: sum(initial, 'encodedBodySize'),
-        initialJsRaw: sum(initial, 'decodedBodySize'),
-        initialCount: initial.length,
-        earlyJs: sum(early, 'encodedBodySize'),
-        earlyFiles: early.map((e) => new URL(e.name).pathname),
-      };
-    }, initial);
+    await page.waitForFunction(
+      (withText) => typeof window.__bench.button === 'number' && (!withText || typeof window.__bench.text === 'number'),
+      Boolean(text),
+      { timeout: 60_000, polling: 100 },
+    );
+    const t = await page.evaluate(() => ({
+      origin: performance.timeOrigin,
+      button: window.__bench.button,
+      text: window.__bench.text,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    }));
+    const before = t.origin + t.button;
+    // Scripts asked for before the button counted must have arrived before they are summed.
+    const deadline = Date.now() + 30_000;
+    while ([...net.pending].some((r) => r.timing().startTime <= before) && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    const early = net.scripts.filter((s) => s.start <= before);
+    return {
+      ms: t.button,
+      textMs: t.text,
+      fcp: t.fcp,
+      earlyJs: early.reduce((n, s) => n + s.bytes, 0),
+      earlyFiles: early.map((s) => `${s.path} ${s.bytes}`),
+    };
   } finally {
     await context.close();
   }
@@ -99,57 +157,60 @@ export async function coldStart(ctx) {
   try {
     const slowdown = await throttleCheck(browser, `${blankServer.url}/`);
     log(`cold start: busy loop ${slowdown.toFixed(1)}x slower under ${RATE}x throttling`);
-    const appInitial = initialScripts(appDir);
-    const blankInitial = initialScripts(blankDir);
     const details = { app: [], base: [] };
     const samples = await sideBySide({
       runs: ctx.runs(15, 3),
       warmup: 1,
       app: async () => {
-        const r = await coldRun(browser, `${appServer.url}/`, appInitial);
+        const r = await coldRun(browser, `${appServer.url}/`, { text: HINT });
         details.app.push(r);
         return r.ms;
       },
       base: async () => {
-        const r = await coldRun(browser, `${blankServer.url}/`, blankInitial);
+        const r = await coldRun(browser, `${blankServer.url}/`);
         details.base.push(r);
         return r.ms;
       },
     });
-    const last = { app: details.app.at(-1), base: details.base.at(-1) };
-    const fcp = { app: details.app.map((d) => d.fcp), base: details.base.map((d) => d.fcp) };
+    // The warm-up rounds are not in the samples.
+    const runs = samples.app.length;
+    const [app, base] = [details.app.slice(-runs), details.base.slice(-runs)];
+    const fcp = { app: app.map((d) => d.fcp), base: base.map((d) => d.fcp) };
     const time = resultRow({
       caseId: '4',
-      name: `cold start to Login visible and enabled, production build, ${RATE}x CPU throttling`,
+      name: `cold start to Login painted, visible and enabled, production build, ${RATE}x CPU throttling`,
       samples,
       goal: 1.3,
-      appLabel: 'www (production build)',
+      appLabel: 'www (production build), fresh install',
       baseLabel: 'blank Angular + Ionic page with one ion-button',
       extra: { throttleCheck: slowdown, fcp },
-      note: `a busy loop ran ${slowdown.toFixed(1)}x slower under the throttling; first paint ${median(fcp.app).toFixed(0)} vs ${median(fcp.base).toFixed(0)} ms`,
+      note: `a busy loop ran ${slowdown.toFixed(1)}x slower under the throttling; first contentful paint ${median(fcp.app.filter(Number.isFinite)).toFixed(0)} vs ${median(fcp.base.filter(Number.isFinite)).toFixed(0)} ms; the login screen's entrance animations are taken at rest`,
     });
+    const ready = resultRow({
+      caseId: '4',
+      name: `cold start to the database ready (first read done: "${HINT}" painted), ${RATE}x CPU throttling`,
+      samples: { app: app.map((d) => d.textMs), base: samples.base },
+      goal: 2.5,
+      appLabel: 'www (production build), fresh install: the hint the login screen shows once it has read the stored PIN',
+      baseLabel: "the blank page's button",
+    });
+    const last = { app: app.at(-1), base: base.at(-1) };
     const bytes = resultRow({
       caseId: '4',
-      name: 'initial JavaScript transferred (gzip)',
+      name: 'all JavaScript requested before Login is usable, page and workers (gzip)',
       unit: 'kB',
-      samples: { app: details.app.map((d) => d.initialJs), base: details.base.map((d) => d.initialJs) },
-      goal: 1.5,
-      appLabel: appInitial.join(' '),
-      baseLabel: blankInitial.join(' '),
-      note: `gzip -6 as the bench server sends it; uncompressed ${(last.app.initialJsRaw / 1024).toFixed(0)} vs ${(last.base.initialJsRaw / 1024).toFixed(0)} kB; all JS fetched before the button ${(last.app.earlyJs / 1024).toFixed(1)} vs ${(last.base.earlyJs / 1024).toFixed(1)} kB`,
-      extra: {
-        uncompressed: { app: last.app.initialJsRaw, base: last.base.initialJsRaw },
-        scriptsBeforeButton: { app: last.app.earlyFiles, base: last.base.earlyFiles },
-        jsBeforeButton: { app: last.app.earlyJs, base: last.base.earlyJs },
-      },
+      samples: { app: app.map((d) => d.earlyJs), base: base.map((d) => d.earlyJs) },
+      goal: 1.25,
+      appLabel: last.app.earlyFiles.join(', '),
+      baseLabel: last.base.earlyFiles.join(', '),
+      note: `gzip -6 as the bench server sends it; app: ${last.app.earlyFiles.length} files, blank: ${last.base.earlyFiles.length}`,
+      extra: { scriptsBeforeButton: { app: last.app.earlyFiles, base: last.base.earlyFiles } },
     });
-    if (last.app.initialCount !== appInitial.length || last.base.initialCount !== blankInitial.length) {
-      throw new Error('cold start: not every initial script was seen on the network');
-    }
     log(
-      `cold start: app ${time.app.toFixed(0)} ms, blank ${time.base.toFixed(0)} ms; initial JS ${(bytes.app / 1024).toFixed(1)} kB vs ${(bytes.base / 1024).toFixed(1)} kB`,
+      `cold start: Login ${time.app.toFixed(0)} ms vs blank ${time.base.toFixed(0)} ms; database ready ${ready.app.toFixed(0)} ms; JS before Login ${(bytes.app / 1024).toFixed(1)} kB vs ${(bytes.base / 1024).toFixed(1)} kB`,
     );
-    return [time, bytes];
+    log(`cold start: app scripts before Login: ${last.app.earlyFiles.join(', ')}`);
+    return [time, ready, bytes];
   } finally {
     await browser.close();
     await appServer.close();

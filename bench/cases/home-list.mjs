@@ -1,5 +1,6 @@
 // Case 3: the home list, from the tab's entry to the first row painted, with 5,000 rows in the
-// month beside 50 (both tables 100,000 rows), and how many row elements the DOM holds.
+// month beside 50 (both tables 100,000 rows), how many row elements the DOM holds, and the
+// first row at 5,000 in the month in a table of 100,000 beside one of 10,000.
 import { log } from '../lib/log.mjs';
 import { limitRow, median, resultRow, sideBySide, skipRow } from '../lib/stats.mjs';
 
@@ -114,8 +115,25 @@ export async function homeList(ctx) {
   log(
     `home list: 5,000 ${time.app.toFixed(0)} ms, 50 ${time.base.toFixed(0)} ms; rows in DOM ${median(counts.app)} / ${median(counts.base)}`,
   );
+  // The same 5,000 rows in the month in a table of 10,000: what the first row costs as the table grows.
+  const small10k = await ctx.fixture('appBig10k');
+  const grown = await sideBySide({
+    runs: ctx.runs(9, 3),
+    warmup: 1,
+    app: async () => (await entryOnce(big.page)).ms,
+    base: async () => (await entryOnce(small10k.page)).ms,
+  });
+  const growth = resultRow({
+    caseId: '3',
+    name: 'home list: first row painted, 5,000 rows in the month, 100,000 vs 10,000 rows in the table',
+    samples: grown,
+    appLabel: '5,000 rows in the month, 100,000 in all',
+    baseLabel: '5,000 rows in the month, 10,000 in all',
+  });
+  log(`home list at 5,000 in the month: 100k rows ${growth.app.toFixed(0)} ms, 10k rows ${growth.base.toFixed(0)} ms`);
   return [
     time,
+    growth,
     limitRow({
       caseId: '3',
       name: 'home list: row elements in the DOM, 5,000 in the month',

@@ -63,9 +63,10 @@ export async function seedThrough(page, fnName, rows, extraArg) {
  * The end-to-end build in its own profile, its table seeded with `rows` through the app's own
  * queue (bulk inserts in one transaction: seeding only). With `bare` (the bench site's folder),
  * the page also gets `window.__raw`: the engine alone in a second worker on its own SAH pool of
- * the same origin, holding the same rows as `bench.db`; so both paths run in one page.
+ * the same origin, holding the same rows as `bench.db` under the schema the app created (its
+ * tables and whatever indexes it makes); so both paths run the same plan in one page.
  */
-export async function seededApp(dir, rows, { bare, createSql = [] } = {}) {
+export async function seededApp(dir, rows, { bare } = {}) {
   const server = await serve(dir, { overlay: bare });
   const browser = await launchProfile();
   const { page } = browser;
@@ -92,8 +93,16 @@ export async function seededApp(dir, rows, { bare, createSql = [] } = {}) {
       await server.close();
     },
   };
-  if (bare) await addBare(page, createSql, rows, fixture.bareName);
+  if (bare) await addBare(page, await appSchema(page), rows, fixture.bareName);
   return fixture;
+}
+
+/** The statements that made the app's tables and indexes, in the order the app ran them. */
+async function appSchema(page) {
+  return page.evaluate(async () => {
+    const r = await window.__zv.sql("SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY rowid");
+    return r.rows.map((row) => row.sql);
+  });
 }
 
 /** Loads the bare engine worker into `page` and seeds it with the same rows. */

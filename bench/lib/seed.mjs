@@ -58,18 +58,43 @@ export function seedRows({ seed = 20261223, anchor, total = 100_000, monthRows =
     times.push(Math.floor(from + rand() * (to - from)));
   }
   times.sort((a, b) => a - b);
-  return times.map((time, i) => {
-    const income = rand() < 0.3;
-    const titles = income ? INCOME_TITLES : TITLES;
-    const title = titles[Math.floor(rand() * titles.length)];
-    let amount;
-    if (i % 1999 === 7) amount = TEXT_AMOUNTS[((i / 1999) % TEXT_AMOUNTS.length) | 0];
-    else if (rand() < 0.02)
-      amount = (Math.floor(rand() * 100000) / 10).toString(); // a few decimals
-    else amount = String(Math.round((income ? 200 + rand() * 9800 : 2 + rand() * 498) * (income ? 1000 : 500)));
-    const receipt = rand() < 0.1 ? `Zv${time}.jpg` : '';
-    return [new Date(time).toISOString(), income ? '1' : '2', `${title} ${i % 97}`, amount, receipt];
-  });
+  return times.map((time, i) => rowAt(time, i, rand));
+}
+
+/** One row as the entry form binds it, dated `time`. */
+function rowAt(time, i, rand) {
+  const income = rand() < 0.3;
+  const titles = income ? INCOME_TITLES : TITLES;
+  const title = titles[Math.floor(rand() * titles.length)];
+  let amount;
+  if (i % 1999 === 7) amount = TEXT_AMOUNTS[((i / 1999) % TEXT_AMOUNTS.length) | 0];
+  else if (rand() < 0.02)
+    amount = (Math.floor(rand() * 100000) / 10).toString(); // a few decimals
+  else amount = String(Math.round((income ? 200 + rand() * 9800 : 2 + rand() * 498) * (income ? 1000 : 500)));
+  const receipt = rand() < 0.1 ? `Zv${time}.jpg` : '';
+  return [new Date(time).toISOString(), income ? '1' : '2', `${title} ${i % 97}`, amount, receipt];
+}
+
+/**
+ * `total` rows holding the same rows in every period the statement sets read as the 10,000 rows
+ * of `seedRows` (5,000 in the month): the rows beyond them fall in none of those periods (not
+ * the current or previous month, not the month `excludeMonth` of any year). The 10,000 come
+ * first, so every size gives them the same ids and the sets the same results.
+ */
+export function growthRows({ seed = 20261223, anchor, total, base = 10_000, monthRows = 5_000, excludeMonth }) {
+  const rows = seedRows({ seed, anchor, total: base, monthRows });
+  const rand = prng(seed ^ 0x5eed);
+  const end = new Date(anchor);
+  const start = new Date(end.getFullYear() - 5, end.getMonth(), 1).getTime();
+  const previousMonth = new Date(end.getFullYear(), end.getMonth() - 1, 1).getTime();
+  const month = (t) => String(new Date(t).getMonth() + 1).padStart(2, '0');
+  const times = [];
+  while (times.length < total - base) {
+    const t = Math.floor(start + rand() * (previousMonth - start));
+    if (month(t) !== excludeMonth) times.push(t);
+  }
+  times.sort((a, b) => a - b);
+  return [...rows, ...times.map((t, i) => rowAt(t, base + i, rand))];
 }
 
 const COLUMNS = '(datetrans, idcat, transtitle, transtotal, imgreceipt)';

@@ -1,16 +1,17 @@
-import { AfterViewInit, Component, inject, signal, viewChild, type Type } from '@angular/core';
-import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ViewContainerRef, inject, signal, viewChild, type Type } from '@angular/core';
 import { Database, STORAGE_BUSY, type DbHandle } from '../platform/database';
 import { Device, PlatformReady } from '../platform/device';
+import { defineFirstScreenElements } from '../platform/ionic-elements';
 import { AppRoot } from '../platform/navigation';
 import { installTestHooks } from '../platform/test-hooks';
 import { LoginPage } from '../pages/login/login';
-import { CREATE_TRANSAC, CREATE_USERCODE } from './schema';
+import { CREATE_INDEXES, CREATE_TRANSAC, CREATE_USERCODE } from './schema';
+
+defineFirstScreenElements();
 
 @Component({
   selector: 'zv-root',
-  imports: [IonApp, IonNav],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.html',
 })
 export class MyApp implements AfterViewInit {
@@ -22,7 +23,7 @@ export class MyApp implements AfterViewInit {
   private readonly database = inject(Database);
   private readonly device = inject(Device);
   private readonly appRoot = inject(AppRoot);
-  private readonly nav = viewChild(IonNav);
+  private readonly stack = viewChild('stack', { read: ViewContainerRef });
 
   constructor() {
     // Registered before any screen exists, so this handler runs first.
@@ -33,8 +34,8 @@ export class MyApp implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    const nav = this.nav();
-    if (nav) this.appRoot.register(nav, this.rootPage);
+    const host = this.stack();
+    if (host) this.appRoot.attach(host, this.rootPage, () => import('../platform/shell').then((m) => m.shellProviders()));
   }
 
   private startup(): void {
@@ -60,9 +61,19 @@ export class MyApp implements AfterViewInit {
 
   createtransac(): void {
     this.db!.executeSql(CREATE_TRANSAC, []).then(
-      () => console.info('transac table Finish check'),
+      () => {
+        console.info('transac table Finish check');
+        this.createIndexes();
+      },
       (error: unknown) => console.error('Unable to create transaction table: ', error),
     );
+  }
+
+  /** The period indexes, also on a table made before them; a failure leaves the statements correct, only slower. */
+  private createIndexes(): void {
+    for (const sql of CREATE_INDEXES) {
+      this.db!.executeSql(sql, []).catch((error: unknown) => console.error('Unable to create transaction index: ', error));
+    }
   }
 
   createUseCode(): void {

@@ -2,20 +2,62 @@
  * The statements on the table `transac`, and the period rule they share: every period is the
  * device's local calendar period, compared in local time on both sides.
  * A plain module, so the bench runs exactly the statements the screens issue.
+ *
+ * A period's rows are found through the index on `julianday(datetrans)`: the local period's
+ * bounds are computed once per statement, turned into UTC, and widened by `MARGIN`, so the range
+ * encloses the period even where a clock change makes a local midnight skipped or repeated.
+ * The rule itself (`RULE`) then decides on those few rows: a period costs what its rows cost,
+ * not the table, and every result is the rule's.
  */
 
-/** `datetrans` and now fall in the same local calendar period of `format`. */
+/** `datetrans` and now fall in the same local calendar period of `format`: the rule. */
 const samePeriod = (format: string) => `strftime('${format}', datetrans, 'localtime') = strftime('${format}', 'now', 'localtime')`;
 
-/** The period fragments, each a condition on `datetrans`. */
-export const PERIOD = {
+/** The rule of each period, as a condition on `datetrans` (the month code bound as ?1). */
+export const RULE = {
   day: samePeriod('%Y %m %d'),
   week: samePeriod('%Y %m %W'),
   month: samePeriod('%Y %m'),
-  /** A month code ("01"–"12") of the current local year; the code itself is bound as text. */
-  monthCode: `strftime('%m', datetrans, 'localtime') = ? AND ${samePeriod('%Y')}`,
+  /** A month code ("01"–"12") of the current local year. */
+  monthCode: `strftime('%m', datetrans, 'localtime') = ?1 AND ${samePeriod('%Y')}`,
   previousMonth: "date(datetrans, 'localtime', 'start of month') = date('now', 'localtime', 'start of month', '-1 month')",
 } as const;
+
+/** Three hours, in days: more than any clock change moves a local midnight. */
+const MARGIN = 0.125;
+
+/** The expression the indexes hold; unreadable dates give NULL and fall in no range. */
+const JD = 'julianday(datetrans)';
+
+/** A local time (SQLite modifiers on 'now', or a date text) as a UTC julian day. */
+const utc = (local: string) => `julianday(${local}, 'utc')`;
+
+const NOW = "'now', 'localtime'";
+const MONTH_START = `${NOW}, 'start of month'`;
+const DAY_START = `${NOW}, 'start of day'`;
+// The Monday that begins this week: six days back, then forward to a Monday (today if it is one).
+const MONDAY = `${DAY_START}, '-6 days', 'weekday 1'`;
+const CODE_MONTH = "strftime('%Y', 'now', 'localtime') || '-' || ?1 || '-01'";
+
+const within = (from: string, to: string) => `${JD} >= ${from} - ${MARGIN} AND ${JD} < ${to} + ${MARGIN}`;
+
+/** The period conditions: the widened index range, then the rule. */
+export const PERIOD = {
+  day: `${within(utc(DAY_START), utc(`${DAY_START}, '+1 day'`))} AND ${RULE.day}`,
+  // The %W week cut to the month: from the later start to the earlier end.
+  week:
+    `${within(`max(${utc(MONTH_START)}, ${utc(MONDAY)})`, `min(${utc(`${MONTH_START}, '+1 month'`)}, ${utc(`${MONDAY}, '+7 days'`)})`)}` +
+    ` AND ${RULE.week}`,
+  month: `${within(utc(MONTH_START), utc(`${MONTH_START}, '+1 month'`))} AND ${RULE.month}`,
+  monthCode: `${within(utc(CODE_MONTH), utc(`${CODE_MONTH}, '+1 month'`))} AND ${RULE.monthCode}`,
+  previousMonth: `${within(utc(`${MONTH_START}, '-1 month'`), utc(MONTH_START))} AND ${RULE.previousMonth}`,
+} as const;
+
+/** The indexes behind the period ranges; created with the tables, also on databases made before them. */
+export const CREATE_INDEXES = [
+  `CREATE INDEX IF NOT EXISTS transac_by_date ON transac (${JD})`,
+  `CREATE INDEX IF NOT EXISTS transac_by_cat_date ON transac (idcat, ${JD})`,
+] as const;
 
 const COLUMNS = 'idtrans, datetrans, idcat, transtitle, transtotal, imgreceipt';
 
@@ -43,6 +85,7 @@ export const TRANS_SQL = {
   mthExp: `SELECT SUM(transtotal) AS mthexp FROM transac WHERE idcat = 2 AND ${PERIOD.month}`,
   queMthInc: `SELECT SUM(transtotal) AS mthinc FROM transac WHERE idcat = 1 AND ${PERIOD.monthCode}`,
   queMthExp: `SELECT SUM(transtotal) AS mthexp FROM transac WHERE idcat = 2 AND ${PERIOD.monthCode}`,
-  queMthTrs: `SELECT ${COLUMNS} FROM transac WHERE ${PERIOD.monthCode}`,
-  cekDatamonth: `SELECT idtrans, datetrans FROM transac WHERE ${PERIOD.previousMonth}`,
+  // In the order of the ids, as the table gave them before the indexes.
+  queMthTrs: `SELECT ${COLUMNS} FROM transac WHERE ${PERIOD.monthCode} ORDER BY idtrans`,
+  cekDatamonth: `SELECT idtrans, datetrans FROM transac WHERE ${PERIOD.previousMonth} ORDER BY idtrans`,
 } as const;

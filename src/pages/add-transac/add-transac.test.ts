@@ -1,7 +1,7 @@
 import { registerLocaleData } from '@angular/common';
 import localeId from '@angular/common/locales/id';
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { OwnStack } from '../../platform/navigation';
 import { Feedback } from '../../platform/feedback';
 import { Receipts } from '../../platform/receipts';
 import { configureStore, storeFixture } from '../../testing/store';
@@ -30,7 +30,7 @@ function entryScreen(fx: Fixture) {
   };
   configureStore(fx.driver, [
     { provide: Feedback, useValue: feedback },
-    { provide: IonNav, useValue: nav },
+    { provide: OwnStack, useValue: nav },
   ]);
   TestBed.overrideComponent(AddTransacPage, { set: { template: '', imports: [] } });
   const page = TestBed.createComponent(AddTransacPage).componentInstance;

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { OwnStack } from '../../platform/navigation';
 import { DB_DRIVER } from '../../platform/database';
 import type { MemoryDriver } from '../../platform/database/memory-driver';
 import { PlatformReady } from '../../platform/device';
@@ -22,7 +22,7 @@ async function setup() {
       { provide: DB_DRIVER, useValue: driver },
       { provide: PlatformReady, useValue: { ready: () => Promise.resolve() } },
       { provide: PIN_ITERATIONS, useValue: 1000 },
-      { provide: IonNav, useValue: nav },
+      { provide: OwnStack, useValue: nav },
       { provide: Feedback, useValue: { toast } },
       InitloadService,
     ],

@@ -1,9 +1,8 @@
 import { registerLocaleData } from '@angular/common';
 import localeId from '@angular/common/locales/id';
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { Feedback } from '../../platform/feedback';
-import { NavParams } from '../../platform/navigation';
+import { NavParams, OwnStack } from '../../platform/navigation';
 import { Receipts } from '../../platform/receipts';
 import { configureStore, storeFixture } from '../../testing/store';
 import { pickDate } from '../transac-form/transac-form';
@@ -35,7 +34,7 @@ function editScreen(fx: Fixture, params: Record<string, unknown> = handover) {
   const receipts = { copyFile: vi.fn(async () => undefined), pathForImage: () => '' };
   configureStore(fx.driver, [
     { provide: Feedback, useValue: feedback },
-    { provide: IonNav, useValue: nav },
+    { provide: OwnStack, useValue: nav },
     { provide: Receipts, useValue: receipts },
   ]);
   TestBed.overrideComponent(EditTransacPage, { set: { template: '', imports: [] } });

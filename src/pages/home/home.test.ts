@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { Database } from '../../platform/database';
 import { PlatformReady } from '../../platform/device';
-import type { NavParams } from '../../platform/navigation';
+import { OwnStack, type NavParams } from '../../platform/navigation';
 import { configureStore, storeFixture } from '../../testing/store';
 import { ItemTransacPage } from '../item-transac/item-transac';
 import { HomePage } from './home';
@@ -24,7 +23,7 @@ async function firstDisplay(fx: Fixture) {
   const nav = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
   configureStore(fx.driver, [
     { provide: PlatformReady, useValue: { ready: () => ready } },
-    { provide: IonNav, useValue: nav },
+    { provide: OwnStack, useValue: nav },
   ]);
   TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
   const page = TestBed.createComponent(HomePage).componentInstance;

@@ -1,9 +1,8 @@
 import { registerLocaleData } from '@angular/common';
 import localeId from '@angular/common/locales/id';
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { Feedback } from '../../platform/feedback';
-import { NavParams } from '../../platform/navigation';
+import { NavParams, OwnStack } from '../../platform/navigation';
 import { configureStore, storeFixture } from '../../testing/store';
 import { EditTransacPage } from '../edit-transac/edit-transac';
 import { ItemTransacPage } from './item-transac';
@@ -37,7 +36,7 @@ function detailScreen(fx: Fixture, params: Record<string, unknown> = record) {
   };
   configureStore(fx.driver, [
     { provide: Feedback, useValue: feedback },
-    { provide: IonNav, useValue: nav },
+    { provide: OwnStack, useValue: nav },
   ]);
   TestBed.overrideComponent(ItemTransacPage, { set: { template: '', imports: [] } });
   const fixture = TestBed.createComponent(ItemTransacPage);

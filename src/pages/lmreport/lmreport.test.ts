@@ -1,9 +1,8 @@
 import { registerLocaleData } from '@angular/common';
 import localeId from '@angular/common/locales/id';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { NavParams } from '../../platform/navigation';
+import { NavParams, OwnStack } from '../../platform/navigation';
 import { TransService } from '../../providers/trans-service';
 import { configureStore, storeFixture, type TransacSeed } from '../../testing/store';
 import { ItemTransacPage } from '../item-transac/item-transac';
@@ -33,7 +32,7 @@ async function openMonthly(now: string, rows: TransacSeed[] = []): Promise<Opene
   const fx = await storeFixture();
   fx.seed(...rows);
   const push = vi.fn().mockResolvedValue(true);
-  configureStore(fx.driver, [provideIonicAngular({}), { provide: IonNav, useValue: { push } }]);
+  configureStore(fx.driver, [provideIonicAngular({}), { provide: OwnStack, useValue: { push } }]);
   const fixture = TestBed.createComponent(LmreportPage);
   fixture.componentInstance.ionViewWillEnter();
   await fixture.whenStable();

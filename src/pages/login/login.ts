@@ -1,33 +1,25 @@
-import { Component, ViewEncapsulation, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { build } from 'ionicons/icons';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ViewEncapsulation, inject, signal } from '@angular/core';
 import { settings } from '../../app/settings';
 import { Feedback } from '../../platform/feedback';
 import { injectStack } from '../../platform/navigation';
 import { InitloadService, type StoredPin } from '../../providers/initload-service';
-import { ChangePinPage } from '../change-pin/change-pin';
 
-addIcons({ build });
+/** ionicons' "build" (a wrench), inline: the icon set's module is shared with every later screen. */
+const BUILD_ICON =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M469.54 120.52a16 16 0 0 0-25.54-4L382.56 178a16.12 16.12 0 0 1-22.63 0l-26.56-26.6a16 16 0 0 1 0-22.63l61.18-61.19a16 16 0 0 0-4.78-25.92C343.56 21 285.88 31.78 249.51 67.88c-30.9 30.68-40.11 78.62-25.25 131.53a15.89 15.89 0 0 1-4.49 16L53.29 367.46a64.17 64.17 0 1 0 90.6 90.64l153.68-166.85a15.9 15.9 0 0 1 15.77-4.57 179.3 179.3 0 0 0 46.22 6.37c33.4 0 62.71-10.81 83.85-31.64 39.15-38.57 45.12-103.99 26.13-140.89M99.48 447.15a32 32 0 1 1 28.34-28.35 32 32 0 0 1-28.34 28.35'/></svg>";
 
 export interface LoginForm {
   pin?: string;
 }
 
-/** The lock in front of the app: admits a matching PIN and reveals the default-PIN hint while it is in force. */
+/**
+ * The lock in front of the app: admits a matching PIN and reveals the default-PIN hint while it is in force.
+ * Built on Ionic's own elements (defined in platform/ionic-elements) and a plain form, as the first screen.
+ */
 @Component({
   selector: 'page-login',
-  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonButton, IonIcon],
   providers: [InitloadService],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.html',
   encapsulation: ViewEncapsulation.None,
   styleUrl: './login.scss',
@@ -42,6 +34,7 @@ export class LoginPage {
   readonly loginState = 'in';
   readonly formState = 'in';
   readonly defaultPin = settings.defaultPin;
+  readonly buildIcon = BUILD_ICON;
 
   private readonly initload = inject(InitloadService);
   private readonly feedback = inject(Feedback);
@@ -72,6 +65,17 @@ export class LoginPage {
     );
   }
 
+  /** The PIN field's text, as typed. */
+  onPinInput(event: Event): void {
+    this.data.pin = (event as CustomEvent<{ value?: string | null }>).detail.value ?? undefined;
+  }
+
+  /** The form's submit (Login, or the keyboard's enter key): the page never reloads. */
+  onSubmit(event: Event): void {
+    event.preventDefault();
+    this.gotoApp(this.data);
+  }
+
   gotoApp(data: LoginForm): void {
     const pin = data.pin;
     const answer = this.initload.getUserpin();
@@ -86,8 +90,8 @@ export class LoginPage {
     );
   }
 
-  gochangePin(): void {
-    void this.stack.push(ChangePinPage);
+  gochangePin(): Promise<boolean> {
+    return import('../change-pin/change-pin').then((m) => this.stack.push(m.ChangePinPage));
   }
 
   presentToast(text: string): void {

@@ -1,7 +1,7 @@
 import { registerLocaleData } from '@angular/common';
 import localeId from '@angular/common/locales/id';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { OwnStack } from '../../platform/navigation';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Chart } from 'chart.js';
 import { settings } from '../../app/settings';
@@ -35,7 +35,7 @@ async function openReport(now: string, rows: TransacSeed[] = [], admob?: AdMobSo
   const push = vi.fn().mockResolvedValue(true);
   configureStore(fx.driver, [
     provideIonicAngular({}),
-    { provide: IonNav, useValue: { push } },
+    { provide: OwnStack, useValue: { push } },
     ...(admob ? [{ provide: ADMOB, useValue: admob }] : []),
   ]);
   const fixture = TestBed.createComponent(ReportPage);

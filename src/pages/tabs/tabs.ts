@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, viewChildren, type Type } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Directive, ElementRef, viewChildren, type Type } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -11,11 +11,15 @@ import { home, barChart, informationCircle } from 'ionicons/icons';
 import { HomePage } from '../home/home';
 import { ReportPage } from '../report/report';
 import { InfoPage } from '../info/info';
-import { TabLifecycle } from '../../platform/navigation';
+import { OwnStack, TabLifecycle } from '../../platform/navigation';
 
 // The plain web component: Ionic Angular's own ion-tabs wrapper needs the router.
 defineTabs();
 addIcons({ home, 'bar-chart': barChart, 'information-circle': informationCircle });
+
+/** Each tab's ion-nav is the own stack of the screens it holds. */
+@Directive({ selector: '[zvOwnStack]', providers: [{ provide: OwnStack, useExisting: IonNav }] })
+export class NavOwnStack {}
 
 interface TabDef {
   tab: string;
@@ -25,7 +29,7 @@ interface TabDef {
 
 @Component({
   selector: 'page-tabs',
-  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
+  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav, NavOwnStack],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './tabs.html',
   styleUrl: './tabs.scss',

@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../device';
 import { OperationQueue } from './queue';
 import { toResultSet, toSqlValues, type DbDriver, type DbHandle, type DbOpenOptions, type ResultSet } from './types';
 
@@ -7,7 +7,7 @@ import { toResultSet, toSqlValues, type DbDriver, type DbHandle, type DbOpenOpti
 export const DB_DRIVER = new InjectionToken<DbDriver>('DB_DRIVER');
 
 async function platformDriver(): Promise<DbDriver> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { NativeDriver } = await import('./native-driver');
     return new NativeDriver();
   }

@@ -1,2 +1,2 @@
-export { AppRoot, NavParams, Stack, injectStack, type NavRecord } from './stack';
+export { AppRoot, NavParams, OwnStack, Stack, injectStack, type NavRecord } from './stack';
 export { TabLifecycle } from './tabs';

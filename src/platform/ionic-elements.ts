@@ -1,0 +1,42 @@
+// Ionic's own elements for the first screen, defined straight from @ionic/core: the login screen
+// needs neither the Ionic Angular layer nor a stack component; those load with the second screen.
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+// Ionic's set-up on its own: its package entry would bring every overlay and transition along.
+import { i as initialize } from '@ionic/core/components/p-DF5FRPZh.js';
+
+/** Ionic's settings, here and for the Ionic Angular layer of the later screens. */
+export const IONIC_CONFIG = { useSetInputAPI: true, mode: 'md' } as const;
+
+let done = false;
+
+/** Sets Ionic up as the Ionic Angular layer would, and defines the first screen's elements. */
+export function defineFirstScreenElements(): void {
+  if (done) return;
+  done = true;
+  // Custom-elements build: nothing is hidden waiting for hydration.
+  document.documentElement.classList.add('ion-ce');
+  initialize({ ...IONIC_CONFIG });
+  for (const define of [
+    defineApp,
+    defineHeader,
+    defineToolbar,
+    defineTitle,
+    defineContent,
+    defineList,
+    defineItem,
+    defineInput,
+    defineButton,
+    defineIcon,
+  ]) {
+    define();
+  }
+}

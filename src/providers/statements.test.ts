@@ -1,0 +1,156 @@
+import { CREATE_TRANSAC, SCHEMA } from '../app/schema';
+import { runStatement } from '../platform/database/engine';
+import { loadSqlite } from '../testing/sqlite';
+import { HOME_SQL, TRANS_SQL } from './statements';
+
+/** The period statements as they were before the index ranges: the rule alone, on every row. */
+const same = (f: string) => `strftime('${f}', datetrans, 'localtime') = strftime('${f}', 'now', 'localtime')`;
+const OLD_CODE = `strftime('%m', datetrans, 'localtime') = ? AND ${same('%Y')}`;
+const OLD = {
+  getTransaclist: `SELECT idtrans, datetrans, idcat, transtitle, transtotal, imgreceipt FROM transac WHERE ${same('%Y %m')} ORDER BY idtrans DESC`,
+  getTotalExp: `SELECT SUM(transtotal) AS totalexp FROM transac WHERE idcat = 2 AND ${same('%Y %m')}`,
+  getTotalInc: `SELECT SUM(transtotal) AS totalinc FROM transac WHERE idcat = 1 AND ${same('%Y %m')}`,
+  dailyInc: `SELECT SUM(transtotal) AS totalinc FROM transac WHERE idcat = 1 AND ${same('%Y %m %d')}`,
+  dailyExp: `SELECT SUM(transtotal) AS totalexp FROM transac WHERE idcat = 2 AND ${same('%Y %m %d')}`,
+  weeklyInc: `SELECT SUM(transtotal) AS wkinc FROM transac WHERE idcat = 1 AND ${same('%Y %m %W')}`,
+  weeklyExp: `SELECT SUM(transtotal) AS wkexp FROM transac WHERE idcat = 2 AND ${same('%Y %m %W')}`,
+  mthInc: `SELECT SUM(transtotal) AS mthinc FROM transac WHERE idcat = 1 AND ${same('%Y %m')}`,
+  mthExp: `SELECT SUM(transtotal) AS mthexp FROM transac WHERE idcat = 2 AND ${same('%Y %m')}`,
+  queMthInc: `SELECT SUM(transtotal) AS mthinc FROM transac WHERE idcat = 1 AND ${OLD_CODE}`,
+  queMthExp: `SELECT SUM(transtotal) AS mthexp FROM transac WHERE idcat = 2 AND ${OLD_CODE}`,
+  queMthTrs: `SELECT idtrans, datetrans, idcat, transtitle, transtotal, imgreceipt FROM transac WHERE ${OLD_CODE}`,
+  cekDatamonth:
+    "SELECT idtrans, datetrans FROM transac WHERE date(datetrans, 'localtime', 'start of month') = date('now', 'localtime', 'start of month', '-1 month')",
+};
+const NEW: Record<keyof typeof OLD, string> = { ...HOME_SQL, ...TRANS_SQL };
+const CODES = ['01', '03', '04', '09', '10', '11', '12', '13', '1'];
+
+/**
+ * Instants where a period's bound is hard to place: local midnights that a clock change skips
+ * or repeats, half- and quarter-hour zones, weeks cut by a month or a year, a month that starts
+ * at a skipped midnight.
+ */
+const CASES: [zone: string, now: string][] = [
+  ['Asia/Jakarta', '2026-12-23T10:00:00+07:00'],
+  ['Asia/Jakarta', '2026-12-01T00:10:00+07:00'], // a week begun in November
+  ['Asia/Jakarta', '2027-01-01T08:00:00+07:00'], // week 00 of the year
+  ['Europe/Berlin', '2026-03-29T03:30:00+02:00'], // the day the clocks went forward at 02:00
+  ['Europe/Berlin', '2026-10-25T02:30:00+01:00'], // inside the repeated hour
+  ['Europe/Berlin', '2026-11-01T00:05:00+01:00'],
+  ['America/Havana', '2026-03-08T01:30:00-04:00'], // midnight skipped: the day begins at 01:00
+  ['America/Havana', '2026-11-01T00:30:00-04:00'], // the first of two 00:30s
+  ['America/Havana', '2026-11-01T00:30:00-05:00'], // the second
+  ['America/Santiago', '2026-09-06T01:30:00-03:00'], // midnight skipped
+  ['America/Santiago', '2026-04-04T23:30:00-03:00'], // 23:00-24:00 happens twice
+  ['America/Santiago', '2026-04-05T00:30:00-04:00'],
+  ['America/Asuncion', '2023-10-01T01:30:00-03:00'], // October began at a skipped midnight
+  ['Africa/Cairo', '2026-04-24T01:30:00+03:00'],
+  ['Asia/Kolkata', '2026-04-01T00:15:00+05:30'],
+  ['Asia/Kathmandu', '2026-12-31T23:50:00+05:45'],
+  ['Australia/Lord_Howe', '2026-10-04T02:45:00+11:00'], // half-hour clock change
+  ['Australia/Lord_Howe', '2026-04-05T01:45:00+10:30'],
+  ['America/St_Johns', '2026-11-01T01:30:00-03:30'],
+];
+
+const HOUR = 3_600_000;
+const OFFSETS = ['+05:30', '-03:00', '+14:00', '-09:30'];
+
+/** Local midnights (in the process's zone) of the days from `from` to `to`. */
+function midnights(from: number, to: number): number[] {
+  const out: number[] = [];
+  const d = new Date(from);
+  d.setHours(0, 0, 0, 0);
+  for (; d.getTime() < to; d.setDate(d.getDate() + 1), d.setHours(0, 0, 0, 0)) out.push(d.getTime());
+  return out;
+}
+
+/**
+ * Rows every 15 minutes for three hours either side of each local midnight near now and of each
+ * month start of its year, every 6 hours between, in every form a date text takes.
+ */
+function dates(now: number): string[] {
+  const times: number[] = [];
+  const dense = (m: number) => {
+    for (let t = m - 3 * HOUR; t < m + 3 * HOUR; t += HOUR / 4) times.push(t);
+  };
+  midnights(now - 70 * 24 * HOUR, now + 40 * 24 * HOUR).forEach(dense);
+  const year = new Date(now).getFullYear();
+  for (let month = 0; month <= 12; month++) dense(new Date(year, month, 1).getTime());
+  for (let t = new Date(year, 0, 1).getTime() - 48 * HOUR; t < new Date(year + 1, 0, 1).getTime() + 48 * HOUR; t += 6 * HOUR) times.push(t);
+  const out = times.map((t) => new Date(t).toISOString());
+  // Instants written with an offset, or with no zone at all (read as UTC).
+  for (let i = 0; i < 400; i++) {
+    const t = now - 40 * 24 * HOUR + i * 5 * HOUR + (i % 4) * 15 * 60_000;
+    const offset = OFFSETS[i % OFFSETS.length];
+    const minutes = (offset.startsWith('-') ? -1 : 1) * (Number(offset.slice(1, 3)) * 60 + Number(offset.slice(4)));
+    out.push(new Date(t + minutes * 60_000).toISOString().slice(0, 19) + offset);
+    out.push(new Date(t).toISOString().slice(0, 16).replace('T', ' '));
+  }
+  out.push('', 'kemarin', '2026-13-45T00:00:00Z', new Date(now).toISOString().slice(0, 10), String(2440587.5 + now / 86_400_000));
+  return out;
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('period statements on the index ranges give what the rule alone gives', () => {
+  const zone = process.env['TZ'];
+  afterEach(() => void (process.env['TZ'] = zone));
+
+  it.each(CASES)('in %s at %s', async (tz, now) => {
+    process.env['TZ'] = tz;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(now));
+    const sqlite3 = await loadSqlite();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    const exec = (sql: string, params: (string | number)[] = []) => runStatement(sqlite3, db, sql, params);
+    try {
+      for (const sql of SCHEMA) exec(sql);
+      const rows = dates(Date.parse(now));
+      for (let i = 0; i < rows.length; i += 400) {
+        const part = rows.slice(i, i + 400);
+        exec(
+          `INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES ${part.map(() => '(?, ?, ?, ?, ?)').join(', ')}`,
+          part.flatMap((d, j) => [d, (i + j) % 3 === 1 ? 2 : 1, `t${i + j}`, (i + j) % 97 === 0 ? `${i + j},5` : i + j, '']),
+        );
+      }
+      const run = (sql: string, params: string[]) => JSON.stringify(exec(sql, params).rows);
+      let nonEmpty = 0;
+      for (const key of Object.keys(OLD) as (keyof typeof OLD)[]) {
+        for (const params of OLD[key].includes('?') ? CODES.map((c) => [c]) : [[]]) {
+          const expected = run(OLD[key], params);
+          expect(run(NEW[key], params), `${key} ${params.join('')}`).toBe(expected);
+          if (!/^\[(\{"[a-z]+":null\})?\]$/.test(expected)) nonEmpty++;
+        }
+      }
+      // Most sets hold rows, so equal results say something.
+      expect(nonEmpty).toBeGreaterThan(30);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('the sets read through the indexes, and the indexes come with the table, also on a table made before them', async () => {
+    const sqlite3 = await loadSqlite();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    const exec = (sql: string, params: string[] = []) => runStatement(sqlite3, db, sql, params);
+    try {
+      exec(CREATE_TRANSAC);
+      exec("INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES ('2026-12-01T00:00:00.000Z', 1, 'a', 1, '')");
+      for (const sql of SCHEMA) exec(sql);
+      for (const sql of SCHEMA) exec(sql);
+      const indexes = runStatement(
+        sqlite3,
+        db,
+        "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'transac' ORDER BY name",
+        [],
+      );
+      expect(indexes.rows.map((r) => r['name'])).toEqual(['transac_by_cat_date', 'transac_by_date']);
+      for (const key of Object.keys(OLD) as (keyof typeof OLD)[]) {
+        const plan = exec(`EXPLAIN QUERY PLAN ${NEW[key]}`, NEW[key].includes('?') ? ['12'] : []);
+        expect(plan.rows.map((r) => r['detail']).join(' '), key).toMatch(/USING INDEX transac_by_(cat_)?date/);
+      }
+    } finally {
+      db.close();
+    }
+  });
+});

@@ -59,6 +59,16 @@ async function fillChange(page: Page, oldpin: string, newpin: string, konfirmasi
 
 const updateButton = (page: Page) => changeScreen(page).getByRole('button', { name: 'UBAH PIN' });
 
+/**
+ * Taps Login with a wrong PIN and waits for its "PIN Anda Salah": database operations run in order,
+ * so any answer asked for before has arrived by then, and a toast it brought was already recorded.
+ */
+async function refuseOnce(page: Page): Promise<void> {
+  await pinField(page).fill('1111');
+  await loginScreen(page).getByRole('button', { name: 'Login' }).click();
+  await expect(toast(page, 'PIN Anda Salah')).toBeVisible();
+}
+
 test.describe('login screen', () => {
   test.beforeEach(async ({ page }) => {
     await recordToasts(page);
@@ -273,9 +283,9 @@ test.describe('PIN change as a user expects it', () => {
     await page.keyboard.press('Enter');
     await expect(changeScreen(page)).toHaveCount(0);
     await expect(toast(page, 'PIN Telah Di Ubah')).toBeVisible();
-    // Long enough for a second check's answer to arrive.
-    await page.waitForTimeout(1500);
-    expect(await toastsShown(page)).toEqual(['PIN Telah Di Ubah']);
+    // A refusal asked for now is answered after any the second submit brought.
+    await refuseOnce(page);
+    expect(await toastsShown(page)).toEqual(['PIN Telah Di Ubah', 'PIN Anda Salah']);
     await dismissToasts(page);
     await page.reload();
     await login(page, NEW_PIN);
@@ -329,5 +339,79 @@ test.describe('PIN change as a user expects it', () => {
     await loginScreen(page).getByRole('button', { name: 'Login' }).click();
     await expect(toast(page, 'PIN Anda Salah')).toBeVisible();
     await login(page, NEW_PIN);
+  });
+});
+
+test.describe('login as a user expects it', () => {
+  test.beforeEach(async ({ page }) => {
+    await recordToasts(page);
+  });
+
+  const loginButton = (page: Page) => loginScreen(page).getByRole('button', { name: 'Login' });
+
+  /** Animations on the login screen that are running now. */
+  const loginAnimations = (page: Page) =>
+    page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && (a.effect as KeyframeEffect | null)?.target?.closest('page-login')).length,
+    );
+
+  test('the entrance animations run once, when the screen is built, not on every return to it', async ({ page }) => {
+    await openApp(page);
+    await expect(hintPin(page)).toBeVisible();
+    // The entrance is seen running, then it ends.
+    expect(await loginAnimations(page)).toBeGreaterThan(0);
+    await expect.poll(() => loginAnimations(page), { timeout: 10_000 }).toBe(0);
+
+    // Back from the PIN change screen.
+    await fillChange(page, '', '');
+    await changeScreen(page).getByRole('button', { name: 'Kembali' }).click();
+    await expect(changeScreen(page)).toHaveCount(0);
+    expect(await loginAnimations(page)).toBe(0);
+    await expect(loginButton(page)).toHaveCSS('opacity', '1');
+    await expect(pinField(page)).toBeInViewport();
+
+    // After "UBAH PIN".
+    await fillChange(page, '7608', NEW_PIN);
+    await updateButton(page).click();
+    await expect(changeScreen(page)).toHaveCount(0);
+    expect(await loginAnimations(page)).toBe(0);
+    await expect(loginButton(page)).toHaveCSS('opacity', '1');
+    await expect(pinField(page)).toBeInViewport();
+    await expect(toast(page, 'PIN Telah Di Ubah')).toBeVisible();
+
+    // A new login screen has its entrance again.
+    await dismissToasts(page);
+    await page.reload();
+    await expect(loginScreen(page)).toBeVisible();
+    expect(await loginAnimations(page)).toBeGreaterThan(0);
+  });
+
+  test.describe('a double tap on Login', () => {
+    test('with the right PIN admits the user once and never shows a refusal', async ({ page }) => {
+      await openApp(page);
+      await expect(hintPin(page)).toBeVisible();
+      await pinField(page).fill('7608');
+      await loginButton(page).dblclick();
+      await expect(page.locator('page-home')).toBeVisible();
+      await expect(page.locator('page-tabs')).toHaveCount(1);
+      await page.locator('page-home').getByRole('button', { name: 'Keluar' }).click();
+      await expect(loginScreen(page)).toBeVisible();
+      await refuseOnce(page);
+      expect(await toastsShown(page)).toEqual(['PIN Anda Salah']);
+    });
+
+    test('with a wrong PIN refuses once', async ({ page }) => {
+      await openApp(page);
+      await expect(hintPin(page)).toBeVisible();
+      await pinField(page).fill('1111');
+      await loginButton(page).dblclick();
+      await expect(toast(page, 'PIN Anda Salah')).toBeVisible();
+      await dismissToasts(page);
+      await login(page);
+      expect(await toastsShown(page)).toEqual(['PIN Anda Salah']);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ViewEncapsulation, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, ViewEncapsulation, inject, signal } from '@angular/core';
 import { settings } from '../../app/settings';
 import { Feedback } from '../../platform/feedback';
 import { injectStack } from '../../platform/navigation';
@@ -39,8 +39,16 @@ export class LoginPage {
   private readonly initload = inject(InitloadService);
   private readonly feedback = inject(Feedback);
   private readonly stack = injectStack();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private shownBefore = false;
+  /** True from a tap on Login until its answer refuses; an admitted user's screen stays so until it is gone. */
+  private checking = false;
 
   ionViewWillEnter(): void {
+    // Shown again from under the PIN change screen: a hidden page's CSS animations would start over, so they end here.
+    // Set before the browser styles the page again, the elements stand at their place.
+    if (this.shownBefore) this.host.classList.add('zv-entered');
+    this.shownBefore = true;
     this.queeCheck();
   }
 
@@ -77,17 +85,24 @@ export class LoginPage {
   }
 
   gotoApp(data: LoginForm): void {
+    // One check at a time: a second tap (a double tap, Enter twice) would check the emptied field and refuse an admitted user.
+    if (this.checking) return;
+    this.checking = true;
     const pin = data.pin;
     const answer = this.initload.getUserpin();
-    // Cleared before the answer, so a second tap checks an empty entry.
     this.data = {};
-    answer.then(
-      async (pins) => {
-        if (await this.initload.matchPin(pin, pins)) void this.stack.setRoot((await import('../tabs/tabs')).TabsPage);
-        else this.presentToast('PIN Anda Salah');
-      },
-      () => undefined,
-    );
+    answer
+      .then(async (pins) => {
+        if (await this.initload.matchPin(pin, pins)) {
+          await this.stack.setRoot((await import('../tabs/tabs')).TabsPage);
+          return;
+        }
+        this.checking = false;
+        this.presentToast('PIN Anda Salah');
+      })
+      .catch(() => {
+        this.checking = false;
+      });
   }
 
   gochangePin(): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { settings } from '../src/app/settings';
 import { insertTransac, login, openApp, openHome, selectTab, sql } from './support';
 
@@ -133,6 +133,24 @@ test.describe('professional edition screen', () => {
   });
 });
 
+/** Share of the accent blue (#387ef5, the tab bar's colour) in the bottom tenth of a picture. */
+function accentShareOfBottom(img: Locator): Promise<number> {
+  return img.evaluate((i: HTMLImageElement) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = i.naturalWidth;
+    canvas.height = i.naturalHeight;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(i, 0, 0);
+    const top = Math.floor(canvas.height * 0.9);
+    const data = ctx.getImageData(0, top, canvas.width, canvas.height - top).data;
+    let blue = 0;
+    for (let p = 0; p < data.length; p += 4) {
+      if (Math.abs(data[p] - 0x38) < 24 && Math.abs(data[p + 1] - 0x7e) < 24 && Math.abs(data[p + 2] - 0xf5) < 24) blue++;
+    }
+    return blue / (data.length / 4);
+  });
+}
+
 test.describe('guidance screen', () => {
   test('shows the three picture cards with their texts', async ({ page }) => {
     await openHome(page);
@@ -153,7 +171,11 @@ test.describe('guidance screen', () => {
       await expect(card.locator('img')).toHaveAttribute('src', src);
       await expect(card.locator('img')).toHaveAttribute('alt', /\S/);
       await expect(card.locator('ion-card-title, p')).toHaveText(texts);
+      // Cropped to what the text explains: the picture ends above where the pictured tab bar, in the accent blue, would be.
+      await expect.poll(() => card.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
+      expect(await accentShareOfBottom(card.locator('img')), `${src} shows no tab bar`).toBeLessThan(0.2);
     }
+    await expect(cards.nth(2).locator('img')).toHaveAttribute('alt', /OK di bilah atas/);
   });
 });
 

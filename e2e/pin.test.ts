@@ -59,6 +59,16 @@ async function fillChange(page: Page, oldpin: string, newpin: string, konfirmasi
 
 const updateButton = (page: Page) => changeScreen(page).getByRole('button', { name: 'UBAH PIN' });
 
+/**
+ * Taps Login with a wrong PIN and waits for its "PIN Anda Salah": database operations run in order,
+ * so any answer asked for before has arrived by then, and a toast it brought was already recorded.
+ */
+async function refuseOnce(page: Page): Promise<void> {
+  await pinField(page).fill('1111');
+  await loginScreen(page).getByRole('button', { name: 'Login' }).click();
+  await expect(toast(page, 'PIN Anda Salah')).toBeVisible();
+}
+
 test.describe('login screen', () => {
   test.beforeEach(async ({ page }) => {
     await recordToasts(page);
@@ -315,4 +325,152 @@ test.describe('PIN fields', () => {
       await expect(field).toHaveValue('760899');
     });
   }
+});
+
+test.describe('PIN change as a user expects it', () => {
+  test.beforeEach(async ({ page }) => {
+    await recordToasts(page);
+  });
+
+  test('a second submit while the screen leaves changes nothing more and flashes no refusal', async ({ page }) => {
+    await openApp(page);
+    await expect(hintPin(page)).toBeVisible();
+    await fillChange(page, '7608', NEW_PIN);
+    const konfirmasi = changeScreen(page).getByRole('textbox', { name: 'Konfirmasi', disabled: false });
+    await konfirmasi.press('Enter');
+    // The second Enter reaches the screen as it slides away, its form already emptied.
+    await page.keyboard.press('Enter');
+    await expect(changeScreen(page)).toHaveCount(0);
+    await expect(toast(page, 'PIN Telah Di Ubah')).toBeVisible();
+    // A refusal asked for now is answered after any the second submit brought.
+    await refuseOnce(page);
+    expect(await toastsShown(page)).toEqual(['PIN Telah Di Ubah', 'PIN Anda Salah']);
+    await dismissToasts(page);
+    await page.reload();
+    await login(page, NEW_PIN);
+  });
+
+  test('while the confirmation differs, the disabled "UBAH PIN" says why; the back control is "Kembali"', async ({ page }) => {
+    await openApp(page);
+    await fillChange(page, '7608', '1234', '');
+    const screen = changeScreen(page);
+    const why = screen.getByText('Konfirmasi PIN tidak sama');
+    await expect(updateButton(page)).toBeDisabled();
+    await expect(why).toBeVisible();
+    await screen.getByRole('textbox', { name: 'Konfirmasi', disabled: false }).fill('1243');
+    await expect(why).toBeVisible();
+    await screen.getByRole('textbox', { name: 'Konfirmasi', disabled: false }).fill('1234');
+    await expect(updateButton(page)).toBeEnabled();
+    await expect(why).toHaveCount(0);
+
+    await screen.getByRole('button', { name: 'Kembali' }).click();
+    await expect(screen).toHaveCount(0);
+    await expect(loginScreen(page)).toBeVisible();
+  });
+
+  test('a stored bare number matched with a leading zero keeps its own digits as the PIN', async ({ page }) => {
+    await openApp(page);
+    await expect(hintPin(page)).toBeVisible();
+    await sql(page, 'UPDATE userCode SET codepin = ?', ['1234']);
+    await login(page, '01234');
+    await expect.poll(async () => (await storedPins(page))[0]).toMatch(VERIFIER);
+
+    await page.locator('page-home').getByRole('button', { name: 'Keluar' }).click();
+    await expect(loginScreen(page)).toBeVisible();
+    await login(page, '1234');
+  });
+
+  test('after the PIN table was emptied and seeded again, a change reaches its one row', async ({ page }) => {
+    await openApp(page);
+    await expect(hintPin(page)).toBeVisible();
+    await sql(page, 'DELETE FROM userCode');
+    await page.reload();
+    await expect(hintPin(page)).toBeVisible();
+    expect((await sql(page, 'SELECT iduser FROM userCode')).rows).toEqual([{ iduser: 2 }]);
+
+    await fillChange(page, '7608', NEW_PIN);
+    await updateButton(page).click();
+    await expect(toast(page, 'PIN Telah Di Ubah')).toBeVisible();
+    await dismissToasts(page);
+    await page.reload();
+    await expect(pinField(page)).toBeVisible();
+    await pinField(page).fill('7608');
+    await loginScreen(page).getByRole('button', { name: 'Login' }).click();
+    await expect(toast(page, 'PIN Anda Salah')).toBeVisible();
+    await login(page, NEW_PIN);
+  });
+});
+
+test.describe('login as a user expects it', () => {
+  test.beforeEach(async ({ page }) => {
+    await recordToasts(page);
+  });
+
+  const loginButton = (page: Page) => loginScreen(page).getByRole('button', { name: 'Login' });
+
+  /** Animations on the login screen that are running now. */
+  const loginAnimations = (page: Page) =>
+    page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && (a.effect as KeyframeEffect | null)?.target?.closest('page-login')).length,
+    );
+
+  test('the entrance animations run once, when the screen is built, not on every return to it', async ({ page }) => {
+    await openApp(page);
+    await expect(hintPin(page)).toBeVisible();
+    // The entrance is seen running, then it ends.
+    expect(await loginAnimations(page)).toBeGreaterThan(0);
+    await expect.poll(() => loginAnimations(page), { timeout: 10_000 }).toBe(0);
+
+    // Back from the PIN change screen.
+    await fillChange(page, '', '');
+    await changeScreen(page).getByRole('button', { name: 'Kembali' }).click();
+    await expect(changeScreen(page)).toHaveCount(0);
+    expect(await loginAnimations(page)).toBe(0);
+    await expect(loginButton(page)).toHaveCSS('opacity', '1');
+    await expect(pinField(page)).toBeInViewport();
+
+    // After "UBAH PIN".
+    await fillChange(page, '7608', NEW_PIN);
+    await updateButton(page).click();
+    await expect(changeScreen(page)).toHaveCount(0);
+    expect(await loginAnimations(page)).toBe(0);
+    await expect(loginButton(page)).toHaveCSS('opacity', '1');
+    await expect(pinField(page)).toBeInViewport();
+    await expect(toast(page, 'PIN Telah Di Ubah')).toBeVisible();
+
+    // A new login screen has its entrance again.
+    await dismissToasts(page);
+    await page.reload();
+    await expect(loginScreen(page)).toBeVisible();
+    expect(await loginAnimations(page)).toBeGreaterThan(0);
+  });
+
+  test.describe('a double tap on Login', () => {
+    test('with the right PIN admits the user once and never shows a refusal', async ({ page }) => {
+      await openApp(page);
+      await expect(hintPin(page)).toBeVisible();
+      await pinField(page).fill('7608');
+      await loginButton(page).dblclick();
+      await expect(page.locator('page-home')).toBeVisible();
+      await expect(page.locator('page-tabs')).toHaveCount(1);
+      await page.locator('page-home').getByRole('button', { name: 'Keluar' }).click();
+      await expect(loginScreen(page)).toBeVisible();
+      await refuseOnce(page);
+      expect(await toastsShown(page)).toEqual(['PIN Anda Salah']);
+    });
+
+    test('with a wrong PIN refuses once', async ({ page }) => {
+      await openApp(page);
+      await expect(hintPin(page)).toBeVisible();
+      await pinField(page).fill('1111');
+      await loginButton(page).dblclick();
+      await expect(toast(page, 'PIN Anda Salah')).toBeVisible();
+      await dismissToasts(page);
+      await login(page);
+      expect(await toastsShown(page)).toEqual(['PIN Anda Salah']);
+    });
+  });
 });

@@ -6,6 +6,7 @@ import { png, receiptFiles } from './receipt-support';
 // Larger than the phone's screen, as receipt photos are.
 const RED = png(600, 900, [200, 40, 40]);
 const BLUE = png(900, 600, [40, 40, 200]);
+const TALL = png(300, 1200, [40, 160, 40]);
 const RECEIPT_NAME = /^Zv\d{13}\.jpg$/;
 
 async function stored(page: Page, id: number) {
@@ -106,30 +107,45 @@ async function savePhoto(page: Page, title: string, file: Buffer): Promise<strin
 }
 
 test.describe('the full-screen viewer', () => {
-  test('opens from the card, closes at its top control and returns to the detail screen', async ({ page }) => {
+  test('covers the screen, keeps its controls clear of the picture, closes at its top control', async ({ page }) => {
     await openApp(page);
     await insertTransac(page, { transtitle: 'Struk apotek' });
     await login(page);
-    await savePhoto(page, 'Struk apotek', RED);
+    // A long till receipt: scaled to the screen's height, it would reach under the viewer's top bar.
+    await savePhoto(page, 'Struk apotek', TALL);
 
     const detail = await openDetail(page, 'Struk apotek');
     await expectPicture(detail.locator('zv-receipt-card'));
+    const editBox = (await detail.getByRole('button', { name: 'Edit' }).boundingBox())!;
     await detail.getByRole('button', { name: 'Perbesar foto struk' }).click();
 
     const viewer = page.locator('.pswp');
     await expect(viewer).toBeVisible();
     const shown = viewer.locator('img.pswp__img').last();
-    // scaled to fit the screen
+    // scaled to fit the screen below the viewer's 60 px top bar
     const screen = page.viewportSize()!;
-    const scale = Math.min(screen.width / 600, screen.height / 900);
+    const scale = Math.min(screen.width / 300, (screen.height - 60) / 1200);
     await expect
       .poll(async () => {
         const box = await shown.boundingBox();
-        return box && [Math.round(box.width), Math.round(box.height)];
+        return box && [Math.round(box.width), Math.round(box.height), Math.round(box.y)];
       })
-      .toEqual([Math.round(600 * scale), Math.round(900 * scale)]);
+      .toEqual([Math.round(300 * scale), Math.round(1200 * scale), 60]);
+
+    // Nothing of the detail screen shows through or lies above: the backdrop is opaque and covers all.
+    await expect.poll(() => viewer.locator('.pswp__bg').evaluate((bg) => getComputedStyle(bg).opacity)).toBe('1');
+    expect(await viewer.boundingBox()).toEqual({ x: 0, y: 0, width: screen.width, height: screen.height });
+    expect(await viewer.locator('.pswp__bg').evaluate((bg) => getComputedStyle(bg).backgroundColor)).toBe('rgb(0, 0, 0)');
+    const onTop = (x: number, y: number) => page.evaluate(([px, py]) => !!document.elementFromPoint(px, py)?.closest('.pswp'), [x, y]);
+    expect(await onTop(editBox.x + editBox.width / 2, editBox.y + editBox.height / 2)).toBe(true);
+
+    const picture = (await shown.boundingBox())!;
+    for (const name of ['Perbesar', 'Tutup']) {
+      const control = (await viewer.getByRole('button', { name }).boundingBox())!;
+      expect(control.y + control.height, `${name} above the picture`).toBeLessThanOrEqual(picture.y + 0.5);
+      expect(await onTop(control.x + control.width / 2, control.y + control.height / 2)).toBe(true);
+    }
     const close = viewer.getByRole('button', { name: 'Tutup' });
-    expect((await close.boundingBox())!.y).toBeLessThan(80);
 
     // a tap while the picture still grows is not taken: tap again, as a person would
     await expect(async () => {

@@ -47,11 +47,13 @@ async function mark(page, marks) {
       s.pointerEvents = 'none';
       if (m.kind === 'ring') {
         const pad = 6;
+        // Kept inside the picture, which starts at the top of the screen.
+        const top = Math.max(2, m.box.y - pad);
         Object.assign(s, {
           left: `${m.box.x - pad}px`,
-          top: `${m.box.y - pad}px`,
+          top: `${top}px`,
           width: `${m.box.width + 2 * pad}px`,
-          height: `${m.box.height + 2 * pad}px`,
+          height: `${m.box.y + m.box.height + pad - top}px`,
           border: '3px solid #e3001b',
           borderRadius: '12px',
           boxShadow: '0 0 0 3px rgba(255,255,255,0.85)',
@@ -83,9 +85,11 @@ const box = async (locator) => {
   return b;
 };
 
-async function shot(page, file) {
+/** From the top of the screen down to `bottom` px: the part the guide's text explains, never the tab bar. */
+async function shot(page, file, bottom) {
   await page.waitForTimeout(600);
-  await page.screenshot({ path: file, type: 'jpeg', quality: 72 });
+  const { width } = page.viewportSize();
+  await page.screenshot({ path: file, type: 'jpeg', quality: 72, clip: { x: 0, y: 0, width, height: Math.ceil(bottom) } });
   console.log(`${file}: ${Math.round(statSync(file).size / 1024)} kB`);
 }
 
@@ -124,7 +128,9 @@ try {
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'docs/home.png' }); // the README's picture, unmarked
   await mark(page, [{ kind: 'ring', box: await box(add) }]);
-  await shot(page, 'assets/images/guide1.jpg');
+  // The bar with its + button, and the totals and rows it leads to.
+  const lastRow = await box(home.locator('.zv-row').last());
+  await shot(page, 'assets/images/guide1.jpg', lastRow.y + lastRow.height + 12);
   await mark(page, []);
 
   await add.click();
@@ -151,12 +157,14 @@ try {
     }
   }
   await mark(page, marks);
-  await shot(page, 'assets/images/guide3.jpg');
+  // The bar and the form's five numbered controls.
+  const form = await box(entry.locator('form'));
+  await shot(page, 'assets/images/guide3.jpg', form.y + form.height + 12);
 
   await entry.getByRole('textbox', { name: 'Transaksi :', disabled: false }).fill('Makan siang');
   await entry.getByRole('textbox', { name: 'Jumlah :', disabled: false }).fill('25.000');
   await mark(page, [{ kind: 'ring', box: await box(entry.getByRole('button', { name: 'OK' })) }]);
-  await shot(page, 'assets/images/guide5.jpg');
+  await shot(page, 'assets/images/guide5.jpg', form.y + form.height + 12);
 } finally {
   await context.close();
   server.kill();

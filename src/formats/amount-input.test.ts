@@ -1,5 +1,10 @@
 import { FormControl } from '@angular/forms';
+import { registerLocaleData } from '@angular/common';
+import localeId from '@angular/common/locales/id';
+import { formatAmount } from './amount';
 import { amountInputText, amountInputValidator, parseAmountInput } from './amount-input';
+
+registerLocaleData(localeId);
 
 describe('parseAmountInput', () => {
   it.each([
@@ -17,9 +22,22 @@ describe('parseAmountInput', () => {
     ['  12.500 ', 12500],
     ['\t250\n', 250],
     ['9007199254740991', Number.MAX_SAFE_INTEGER],
+    ['999.999.999.999,99', 999999999999.99],
+    ['9.999.999.999.999,5', 9999999999999.5],
+    ['0,00', 0],
+    ['1.000,10', 1000.1],
   ])('%j reads as %j', (typed, value) => {
     expect(parseAmountInput(typed)).toEqual({ valid: true, value });
   });
+
+  // What is accepted is stored as the number and shown again exactly as typed (grouped, comma decimals).
+  it.each(['999.999.999.999,99', '9.007.199.254.740.991', '12.500,05', '1.234.567,89', '0,01', '90.071.992.547.409,9'])(
+    '%j shows again as typed',
+    (typed) => {
+      const amount = parseAmountInput(typed);
+      expect(amount.valid && formatAmount(amount.value)).toBe(typed);
+    },
+  );
 
   it.each([[''], ['   '], [null], [undefined]])('%j is no amount, kept as the empty text', (typed) => {
     expect(parseAmountInput(typed)).toEqual({ valid: true, value: '' });
@@ -49,6 +67,11 @@ describe('parseAmountInput', () => {
     '12.500 Rp',
     '９９',
     '9007199254740993',
+    // a number cannot hold these exactly: they would be stored and shown as another amount
+    '999.999.999.999.999,99',
+    '999999999999999,99',
+    '99.999.999.999.999,99',
+    '90.071.992.547.409,91',
   ])('%j is refused', (typed) => {
     expect(parseAmountInput(typed)).toEqual({ valid: false });
   });

@@ -12,7 +12,8 @@ const DOT_DECIMAL = /^(?:0|[1-9]\d*)\.\d{1,2}$/;
 
 /**
  * Reads a typed amount. Blanks before and after the number are ignored; blanks only, like the
- * empty text, mean no amount. Amounts beyond what a number holds exactly are refused.
+ * empty text, mean no amount. Amounts a number does not hold exactly (too large, or too many
+ * digits for their size) are refused.
  */
 export function parseAmountInput(text: unknown): AmountInput {
   const typed = text === null || text === undefined ? '' : String(text).trim();
@@ -23,7 +24,13 @@ export function parseAmountInput(text: unknown): AmountInput {
   else if (DOT_DECIMAL.test(typed)) digits = typed;
   else return { valid: false };
   const value = Number(digits);
-  return value <= Number.MAX_SAFE_INTEGER ? { valid: true, value } : { valid: false };
+  // Only amounts a number holds exactly: 999999999999999.99 would be stored and shown as 1000000000000000.
+  return value <= Number.MAX_SAFE_INTEGER && String(value) === withoutTrailingZeros(digits) ? { valid: true, value } : { valid: false };
+}
+
+/** A decimal text as `String()` writes the number it names: "12.50" → "12.5", "0.00" → "0". */
+function withoutTrailingZeros(digits: string): string {
+  return digits.includes('.') ? digits.replace(/0+$/, '').replace(/\.$/, '') : digits;
 }
 
 /** Form validator for an amount input: fails with `amount` on anything `parseAmountInput` refuses. */

@@ -173,13 +173,15 @@ describe('matchPin', () => {
 });
 
 describe('a row holding a bare whole number', () => {
-  it.each<[string, SqlValue, string, string[]]>([
-    // stored, entry, then entries refused by the verifier that replaced it
-    ['a text of digits', '4321', '4321', ['4322', '04321', '']],
-    ['a number', 4321, '4321', ['4322', '04321']],
-    ['a number typed with a leading zero', '123', '0123', ['123', '1230']],
-    ['a number past double precision', '12345678901234567890', '12345678901234567890', ['12345678901234567891']],
-  ])('%s matches once as a number, then holds a verifier that still accepts the entry', async (_name, stored, entry, refused) => {
+  it.each<[string, SqlValue, string, string[], string[]]>([
+    // stored, entry, then entries the verifier that replaced it accepts and refuses
+    ['a text of digits', '4321', '4321', ['4321'], ['4322', '04321', '']],
+    ['a number', 4321, '4321', ['4321'], ['4322', '04321']],
+    // The stored number's own digits stay the PIN, whatever form of it matched first.
+    ['a number typed with a leading zero', '1234', '01234', ['1234'], ['01234', '12340']],
+    ['a stored number with a leading zero, typed without', '0815', '815', ['0815'], ['815']],
+    ['a number past double precision', '12345678901234567890', '12345678901234567890', ['12345678901234567890'], ['12345678901234567891']],
+  ])('%s matches once as a number, then holds a verifier of its own digits', async (_name, stored, entry, accepted, refused) => {
     const fx = await fixture({ iterations: FAST });
     await fx.run('INSERT INTO userCode (codepin) VALUES (?)', [stored]);
     const s = fx.service();
@@ -189,7 +191,7 @@ describe('a row holding a bare whole number', () => {
     expect(isPinVerifier(replaced)).toBe(true);
     expect(await fx.codepins()).toHaveLength(1);
 
-    expect(await s.matchPin(entry, [replaced])).toBe(true);
+    for (const pin of accepted) expect.soft(await s.matchPin(pin, [replaced]), pin).toBe(true);
     for (const other of refused) expect.soft(await s.matchPin(other, [replaced]), other).toBe(false);
   });
 
@@ -259,18 +261,36 @@ describe('updatePin', () => {
     expect(lines).toEqual(['user Just Inserted']);
   });
 
-  it('changes only the row whose iduser is 1, and completes when there is none', async () => {
+  it('changes the one stored row whatever its id, as a table emptied and seeded again holds', async () => {
     const fx = await fixture({ iterations: FAST });
-    await fx.run('INSERT INTO userCode (iduser, codepin) VALUES (1, ?), (2, ?)', ['one', 'two']);
-    await fx.service().updatePin('5555');
-    const rows = await fx.run('SELECT iduser, codepin FROM userCode ORDER BY iduser');
-    expect(isPinVerifier(rows[0]['codepin'])).toBe(true);
-    expect(rows[1]).toEqual({ iduser: 2, codepin: 'two' });
-
+    const s = fx.service();
+    await s.checkUser();
     await fx.run('DELETE FROM userCode');
-    await fx.run('INSERT INTO userCode (iduser, codepin) VALUES (5, ?)', ['5555']);
-    await expect(fx.service().updatePin('1111')).resolves.toBeUndefined();
-    expect(await fx.codepins()).toEqual(['5555']);
+    await s.checkUser();
+    expect((await fx.run('SELECT iduser FROM userCode')).map((r) => r['iduser'])).toEqual([2]);
+
+    await s.updatePin('5555');
+    const pins = await s.getUserpin();
+    expect(await s.matchPin('5555', pins)).toBe(true);
+    expect(await s.matchPin('7608', pins)).toBe(false);
+  });
+
+  it.each<[string, [number, string][]]>([
+    ['no row', []],
+    [
+      'two rows',
+      [
+        [1, 'one'],
+        [2, 'two'],
+      ],
+    ],
+  ])('with %s changes nothing and fails', async (_name, rows) => {
+    const fx = await fixture({ iterations: FAST });
+    for (const [iduser, codepin] of rows) await fx.run('INSERT INTO userCode (iduser, codepin) VALUES (?, ?)', [iduser, codepin]);
+    await expect(fx.service().updatePin('1111')).rejects.toThrow();
+    expect(await fx.run('SELECT iduser, codepin FROM userCode ORDER BY iduser')).toEqual(
+      rows.map(([iduser, codepin]) => ({ iduser, codepin })),
+    );
   });
 });
 
@@ -279,6 +299,8 @@ describe('waiting, failures and console lines', () => {
     let ready!: () => void;
     const signal = new Promise<void>((resolve) => (ready = resolve));
     const fx = await fixture({ iterations: FAST, ready: () => signal });
+    // A stored row, so the change has its one row to reach whichever write lands first.
+    await fx.run('INSERT INTO userCode (codepin) VALUES (?)', ['9999']);
     const open = vi.spyOn(fx.driver, 'open');
     const s = fx.service();
     const calls = [s.checkUser(), s.getUserpin(), s.updatePin('1234')];

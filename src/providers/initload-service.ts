@@ -11,7 +11,9 @@ export type StoredPin = SqlValue;
 // Inserts only into an empty table: two rows would accept no PIN at all.
 const SEED_USER = 'INSERT INTO userCode (codepin) SELECT ? WHERE NOT EXISTS (SELECT 1 FROM userCode)';
 const REPLACE_NUMBER = 'UPDATE userCode SET codepin = ? WHERE codepin = ?';
-const UPDATE_PIN = 'UPDATE userCode SET codepin = ? WHERE iduser = 1';
+// The table's one row, whatever its id (a table emptied and seeded again no longer holds row 1);
+// with no row, or two, nothing changes and the change fails.
+const UPDATE_PIN = 'UPDATE userCode SET codepin = ? WHERE (SELECT COUNT(*) FROM userCode) = 1';
 
 /** Keeps the app's one PIN as a verifier in `userCode`; one instance per screen, no state between calls. */
 @Injectable()
@@ -51,7 +53,8 @@ export class InitloadService {
 
   /**
    * Whether `pin` matches the one stored value of `storedPins` (as `getUserpin` gave it).
-   * A bare whole number that matches is replaced by a verifier of `pin`.
+   * A bare whole number that matches is replaced by a verifier of its own digits, so the PIN
+   * that worked before keeps working ("01234" matches 1234, and 1234 stays the PIN).
    */
   async matchPin(pin: unknown, storedPins: unknown): Promise<boolean> {
     if (!Array.isArray(storedPins) || storedPins.length !== 1) return false;
@@ -63,17 +66,18 @@ export class InitloadService {
     if (number === undefined) return verifyPin(text, stored);
     if (BigInt(text) !== number) return false;
     // A failed replacement changes nothing; the number is accepted again next time.
-    await this.replaceNumber(text, stored as StoredPin).catch(() => undefined);
+    await this.replaceNumber(ownDigits(stored as string | number), stored as StoredPin).catch(() => undefined);
     return true;
   }
 
-  /** Stores a verifier of `datapin` in the row whose `iduser` is 1. */
+  /** Stores a verifier of `datapin` in the table's one row; fails, changing nothing, when there is not exactly one. */
   async updatePin(datapin: unknown): Promise<void> {
     const text = toPinText(datapin);
     if (text === undefined) throw new Error('no PIN of decimal digits given');
     const verifier = await createPinVerifier(text, this.iterations);
     const db = await this.open();
-    await db.executeSql(UPDATE_PIN, [verifier]);
+    const rs = await db.executeSql(UPDATE_PIN, [verifier]);
+    if (rs.rowsAffected !== 1) throw new Error('no single PIN row to change');
   }
 
   private async seed(db: DbHandle): Promise<void> {
@@ -107,4 +111,9 @@ function bareWholeNumber(value: unknown): bigint | undefined {
   if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? BigInt(value) : undefined;
   if (typeof value === 'string' && /^[0-9]+$/.test(value)) return BigInt(value);
   return undefined;
+}
+
+/** The digits a bare whole number is written with: a stored text as it stands, a number in decimal. */
+function ownDigits(stored: string | number): string {
+  return typeof stored === 'number' ? BigInt(stored).toString() : stored;
 }

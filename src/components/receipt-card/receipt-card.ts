@@ -3,6 +3,19 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { BackNavigation } from '../../platform/navigation';
 import { Receipts } from '../../platform/receipts';
 
+/** Height of the viewer's top bar (photoswipe's own style), in px. */
+const VIEWER_BAR_HEIGHT = 60;
+
+/** The screen's top inset (status bar, notch) in px; 0 where the web view does not reach under it. */
+function safeAreaTop(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;visibility:hidden;height:env(safe-area-inset-top, 0px)';
+  document.body.append(probe);
+  const height = probe.getBoundingClientRect().height;
+  probe.remove();
+  return height;
+}
+
 /** The receipt picture in a card; a tap opens it full screen. Shows nothing without a location. */
 @Component({
   selector: 'zv-receipt-card',
@@ -41,7 +54,10 @@ export class ReceiptCard {
         },
       ],
       showHideAnimationType: 'zoom',
-      bgOpacity: 0.9,
+      // Opaque: nothing of the screen below shows through, and no control of it competes with the viewer's.
+      bgOpacity: 1,
+      // The picture fits below the viewer's own top bar, so its zoom and close controls never cover it.
+      paddingFn: () => ({ top: VIEWER_BAR_HEIGHT + safeAreaTop(), bottom: 0, left: 0, right: 0 }),
       closeTitle: 'Tutup',
       zoomTitle: 'Perbesar',
       errorMsg: 'Foto tidak dapat dimuat',

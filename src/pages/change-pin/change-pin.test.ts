@@ -72,33 +72,66 @@ describe('ChangePinPage', () => {
     } else expect(after).toEqual(before);
   });
 
-  it.each(['abcd', '12a4', ' 5555', '１２３４'])('refuses the new PIN %j aloud and keeps the screen and the PIN', async (newpin) => {
+  it.each<[string, (t: Awaited<ReturnType<typeof setup>>) => Promise<unknown>, 'the old verifier' | 'no row']>([
+    [
+      'a write the database refuses',
+      (t) => t.run("CREATE TRIGGER keep BEFORE UPDATE ON userCode BEGIN SELECT RAISE(ABORT, 'read-only'); END"),
+      'the old verifier',
+    ],
+    // The old PIN matched the one row, which is gone when the write comes.
+    [
+      'a table emptied after the old PIN was checked',
+      async (t) => t.matchPin.mockImplementationOnce(async () => (await t.run('DELETE FROM userCode'), true)),
+      'no row',
+    ],
+  ])('says "PIN Gagal Di Ubah" after %s, and the table keeps %s', async (_name, arrange, kept) => {
     const t = await setup();
-    const [before] = await t.run('SELECT codepin FROM userCode');
-    const page = t.page();
-    page.data = { oldpin: '7608', newpin, konfirmasi: newpin };
-    page.goUpdate(page.data);
-    expect(t.toast.mock.calls).toEqual([['PIN Baru hanya boleh berisi angka']]);
-    expect(t.nav.pop).not.toHaveBeenCalled();
-    expect(page.data).toEqual({ oldpin: '7608', newpin, konfirmasi: newpin });
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(t.updatePin).not.toHaveBeenCalled();
-    expect(await t.run('SELECT codepin FROM userCode')).toEqual([before]);
-  });
-
-  it('shows nothing when the update fails, and the PIN stays', async () => {
-    const t = await setup();
-    await t.run("CREATE TRIGGER keep BEFORE UPDATE ON userCode BEGIN SELECT RAISE(ABORT, 'read-only'); END");
-    const [before] = await t.run('SELECT codepin FROM userCode');
+    await arrange(t);
+    const before = await t.run('SELECT codepin FROM userCode');
     const page = t.page();
     page.goUpdate({ oldpin: '7608', newpin: '2468', konfirmasi: '2468' });
     await t.settled();
     expect(t.updatePin).toHaveBeenCalledTimes(1);
-    await expect(t.updatePin.mock.results[0].value).rejects.toThrow('read-only');
-    expect(t.toast).not.toHaveBeenCalled();
-    expect(await t.run('SELECT codepin FROM userCode')).toEqual([before]);
-    expect(await TestBed.inject(InitloadService).matchPin('7608', [before['codepin']])).toBe(true);
+    await expect(t.updatePin.mock.results[0].value).rejects.toThrow();
+    await vi.waitFor(() => expect(t.toast.mock.calls).toEqual([['PIN Gagal Di Ubah']]));
+    expect(await t.run('SELECT codepin FROM userCode')).toEqual(kept === 'no row' ? [] : before);
+    if (kept === 'the old verifier') {
+      expect(await TestBed.inject(InitloadService).matchPin('7608', [before[0]['codepin']])).toBe(true);
+    }
   });
+
+  it('acts on the first submit only: a second one on the leaving screen changes nothing more', async () => {
+    const t = await setup();
+    const page = t.page();
+    page.data = { oldpin: '7608', newpin: '2468', konfirmasi: '2468' };
+    page.goUpdate(page.data);
+    // Enter twice, or a double click: the second submit sees the emptied form.
+    page.goUpdate(page.data);
+    await t.settled();
+    expect(t.nav.pop).toHaveBeenCalledTimes(1);
+    expect(t.matchPin).toHaveBeenCalledTimes(1);
+    expect(t.toast.mock.calls).toEqual([['PIN Telah Di Ubah']]);
+  });
+
+  it.each(['abcd', '12a4', ' 5555', '5555 ', '１２３４'])(
+    'refuses the new PIN %j on the screen: nothing is read, stored or left',
+    async (newpin) => {
+      const t = await setup();
+      const page = t.page();
+      page.data = { oldpin: '7608', newpin, konfirmasi: newpin };
+      expect(page.newPinRefused()).toBe(true);
+      page.goUpdate(page.data);
+      expect(t.nav.pop).not.toHaveBeenCalled();
+      expect(page.data).toEqual({ oldpin: '7608', newpin, konfirmasi: newpin });
+      expect(t.matchPin).not.toHaveBeenCalled();
+      // Mended, it goes through.
+      page.data = { oldpin: '7608', newpin: '5555', konfirmasi: '5555' };
+      expect(page.newPinRefused()).toBe(false);
+      page.goUpdate(page.data);
+      await t.settled();
+      expect(t.toast.mock.calls).toEqual([['PIN Telah Di Ubah']]);
+    },
+  );
 
   it.each<[ChangePinForm, boolean]>([
     [{}, false],

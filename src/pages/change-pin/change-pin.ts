@@ -53,25 +53,31 @@ export class ChangePinPage {
   private readonly stack = injectStack();
   private readonly throttle = inject(PinThrottle);
 
+  /** Set by the first submit: a second one (Enter twice, a double click) reaching the leaving screen does nothing. */
+  private started = false;
+
   /** Two empty fields count as equal. */
   pinsDiffer(): boolean {
     return (this.data.newpin ?? '') !== (this.data.konfirmasi ?? '');
   }
 
+  /** A new PIN that the store would refuse (anything but decimal digits); an empty one changes nothing instead. */
+  newPinRefused(): boolean {
+    const newpin = this.data.newpin ?? '';
+    return newpin !== '' && toPinText(newpin) === undefined;
+  }
+
   goUpdate(data: ChangePinForm): void {
-    if (this.pinsDiffer()) return;
-    const { oldpin, newpin } = data;
-    // The fields take digits only; anything else that still reaches here is refused aloud, the screen kept.
-    if (newpin && toPinText(newpin) === undefined) {
-      this.presentToast('PIN Baru hanya boleh berisi angka');
-      return;
-    }
+    // A refused new PIN is said under the fields, and UBAH PIN stays disabled.
+    if (this.started || this.pinsDiffer() || this.newPinRefused()) return;
     // The old PIN is a guess like any other: it waits as the login screen does.
     const wait = this.throttle.waitLeft();
     if (wait > 0) {
       this.presentToast(`Terlalu banyak PIN salah. Coba lagi dalam ${waitText(wait)}.`);
       return;
     }
+    this.started = true;
+    const { oldpin, newpin } = data;
     const stored = this.initload.getUserpin();
     // The screen is gone before the outcome is known: the toasts show over the screen below.
     this.data = {};
@@ -87,7 +93,8 @@ export class ChangePinPage {
         if (!newpin) return;
         this.initload.updatePin(newpin).then(
           () => this.presentToast('PIN Telah Di Ubah'),
-          () => undefined,
+          // The old PIN stays; the user asked for a change and must not take silence for one.
+          () => this.presentToast('PIN Gagal Di Ubah'),
         );
       },
       () => undefined,

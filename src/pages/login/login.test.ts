@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { OwnStack } from '../../platform/navigation';
 import { DB_DRIVER, Database } from '../../platform/database';
@@ -23,6 +24,8 @@ async function setup(options: { table?: boolean } = {}) {
       { provide: PIN_ITERATIONS, useValue: 1000 },
       { provide: OwnStack, useValue: nav },
       { provide: Feedback, useValue: { toast } },
+      // The screen's own element, as a stack that creates it gives it.
+      { provide: ElementRef, useValue: new ElementRef(document.createElement('page-login')) },
       InitloadService,
     ],
   });
@@ -117,18 +120,41 @@ describe('LoginPage', () => {
     }
   });
 
-  it('a second tap before the first answer checks an empty entry', async () => {
+  it.each([
+    ['the right PIN', '7608', true],
+    ['a wrong PIN', '7609', false],
+  ])('with %s, a second tap while the check runs is ignored; after a refusal the next tap checks again', async (_name, pin, admits) => {
     const t = await setup();
     await t.service().checkUser();
     const page = t.page();
+    page.data = { pin };
+    page.gotoApp(page.data);
+    page.gotoApp(page.data);
+    await t.settled();
+    expect(t.matchPin.mock.calls.map((c) => c[0])).toEqual([pin]);
+    if (admits) {
+      await vi.waitFor(() => expect(t.nav.setRoot).toHaveBeenCalledTimes(1));
+      expect(t.toast).not.toHaveBeenCalled();
+      return;
+    }
+    expect(t.toast).toHaveBeenCalledExactlyOnceWith('PIN Anda Salah');
     page.data = { pin: '7608' };
     page.gotoApp(page.data);
-    page.gotoApp(page.data);
-    await vi.waitFor(() => expect(t.matchPin).toHaveBeenCalledTimes(2));
-    await t.settled();
-    expect(t.matchPin.mock.calls.map((c) => c[0])).toEqual(['7608', undefined]);
-    await vi.waitFor(() => expect(t.nav.setRoot).toHaveBeenCalledTimes(1));
-    expect(t.toast).toHaveBeenCalledExactlyOnceWith('PIN Anda Salah');
+    await vi.waitFor(() => expect(t.nav.setRoot).toHaveBeenCalledWith(TabsPage));
+    expect(t.matchPin.mock.calls.map((c) => c[0])).toEqual([pin, '7608']);
+  });
+
+  it('a check that fails lets the next tap check again', async () => {
+    const t = await setup({ table: false });
+    const page = t.page();
+    page.gotoApp({ pin: '7608' });
+    await vi.waitFor(() => expect(t.getUserpin).toHaveBeenCalledTimes(1));
+    await t.flush();
+    await t.driver.execute('zelvora.db', CREATE_USERCODE, []);
+    await t.service().checkUser();
+    page.gotoApp({ pin: '7608' });
+    await vi.waitFor(() => expect(t.nav.setRoot).toHaveBeenCalledWith(TabsPage));
+    expect(t.toast).not.toHaveBeenCalled();
   });
 
   it('does nothing further when the database cannot be read', async () => {

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ViewEncapsulation, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ElementRef, ViewEncapsulation, computed, inject, signal } from '@angular/core';
 import { DigitsOnly } from '../../components/digits-only/digits-only';
 import { settings } from '../../app/settings';
 import { Feedback } from '../../platform/feedback';
@@ -45,6 +45,10 @@ export class LoginPage {
   private readonly initload = inject(InitloadService);
   private readonly feedback = inject(Feedback);
   private readonly stack = injectStack();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private shownBefore = false;
+  /** True from a tap on Login until its answer refuses; an admitted user's screen stays so until it is gone. */
+  private checking = false;
   private readonly throttle = inject(PinThrottle);
   private countdown?: ReturnType<typeof setInterval>;
 
@@ -54,6 +58,10 @@ export class LoginPage {
   }
 
   ionViewWillEnter(): void {
+    // Shown again from under the PIN change screen: a hidden page's CSS animations would start over, so they end here.
+    // Set before the browser styles the page again, the elements stand at their place.
+    if (this.shownBefore) this.host.classList.add('zv-entered');
+    this.shownBefore = true;
     this.queeCheck();
     // Wrong old PINs on the PIN change screen count too.
     this.showWait();
@@ -92,6 +100,8 @@ export class LoginPage {
   }
 
   gotoApp(data: LoginForm): void {
+    // One check at a time: a second tap (a double tap, Enter twice) would check the emptied field and refuse an admitted user.
+    if (this.checking) return;
     const pin = data.pin;
     if (this.throttle.waitLeft() > 0) {
       // Not checked at all while the wait runs.
@@ -99,23 +109,25 @@ export class LoginPage {
       this.showWait();
       return;
     }
+    this.checking = true;
     const answer = this.initload.getUserpin();
-    // Cleared before the answer, so a second tap checks an empty entry.
     this.data = {};
-    answer.then(
-      async (pins) => {
+    answer
+      .then(async (pins) => {
         if (await this.initload.matchPin(pin, pins)) {
           this.throttle.rightPin();
-          void this.stack.setRoot((await import('../tabs/tabs')).TabsPage);
+          await this.stack.setRoot((await import('../tabs/tabs')).TabsPage);
           return;
         }
+        this.checking = false;
         // An empty entry guesses nothing.
         if (pin) this.throttle.wrongPin();
         this.showWait();
         this.presentToast('PIN Anda Salah');
-      },
-      () => undefined,
-    );
+      })
+      .catch(() => {
+        this.checking = false;
+      });
   }
 
   /** Shows the wait left, counting down each second until it is over. */

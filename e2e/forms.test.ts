@@ -1,0 +1,103 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { insertTransac, openHome, selectTab, sql } from './support';
+
+const okButton = (form: Locator) => form.getByRole('button', { name: 'OK', exact: true });
+const amountInput = (form: Locator) => form.getByRole('textbox', { name: 'Jumlah :' });
+const titleInput = (form: Locator) => form.getByRole('textbox', { name: 'Transaksi :' });
+
+async function start(page: Page): Promise<void> {
+  await openHome(page);
+  await insertTransac(page, { transtitle: 'Belanja pasar', imgreceipt: 'Zv1766400000000.jpg' });
+}
+
+async function openEntry(page: Page): Promise<Locator> {
+  await page.locator('page-home').getByRole('button', { name: 'Tambah transaksi' }).click();
+  const entry = page.locator('page-add-transac');
+  await expect(entry).toBeVisible();
+  return entry;
+}
+
+async function openEdit(page: Page): Promise<Locator> {
+  // Re-enter the home tab so the row inserted behind its back is listed.
+  await selectTab(page, 'info');
+  await selectTab(page, 'home');
+  await page.locator('page-home .zv-row').filter({ hasText: 'Belanja pasar' }).click();
+  await page.locator('page-item-transac').getByRole('button', { name: 'Edit' }).click();
+  const edit = page.locator('page-edit-transac');
+  await expect(edit).toBeVisible();
+  return edit;
+}
+
+/** Where a refusal line sits against its field and row, and the colour of OK's icon. */
+async function looks(form: Locator, field: Locator, message: string) {
+  const row = field.locator('xpath=ancestor::ion-item[1]');
+  // The field with its label, not only the text box right of the label.
+  const input = field.locator('xpath=ancestor::ion-input[1]');
+  const [f, r, m] = await Promise.all([input.boundingBox(), row.boundingBox(), form.getByText(message).boundingBox()]);
+  const icon = form.locator('ion-header ion-button', { hasText: 'OK' }).locator('ion-icon');
+  return {
+    inRow: m!.y >= r!.y && m!.y + m!.height <= r!.y + r!.height,
+    belowField: m!.y >= f!.y + f!.height - 1,
+    leftOfField: Math.round(m!.x - f!.x),
+    okIcon: await icon.evaluate((i) => getComputedStyle(i).color),
+  };
+}
+
+test.describe('the entry and edit forms', () => {
+  test('look alike: the amount refusal sits in its row under the field, and OK has one icon colour', async ({ page }) => {
+    await start(page);
+    const entry = await openEntry(page);
+    await amountInput(entry).fill('abc');
+    await expect(entry.getByText('Jumlah tidak valid')).toBeVisible();
+    const onEntry = await looks(entry, amountInput(entry), 'Jumlah tidak valid');
+    await entry.locator('ion-back-button').click();
+    await expect(entry).toHaveCount(0);
+
+    const edit = await openEdit(page);
+    await amountInput(edit).fill('abc');
+    await expect(edit.getByText('Jumlah tidak valid')).toBeVisible();
+    const onEdit = await looks(edit, amountInput(edit), 'Jumlah tidak valid');
+    expect(onEntry).toEqual({ inRow: true, belowField: true, leftOfField: 0, okIcon: 'rgb(0, 128, 0)' });
+    expect(onEdit).toEqual(onEntry);
+  });
+
+  test('a refused receipt name on the edit screen says why, under its field', async ({ page }) => {
+    await start(page);
+    const edit = await openEdit(page);
+    const receipt = edit.getByRole('textbox', { name: 'Struk Belanja :' });
+    for (const name of ['../rahasia.jpg', 'folder/Zv1.jpg', '.tersembunyi']) {
+      await receipt.fill(name);
+      await expect(edit.getByText('Nama file tidak valid'), name).toBeVisible();
+      await expect(okButton(edit)).toBeDisabled();
+    }
+    expect(await looks(edit, receipt, 'Nama file tidak valid')).toMatchObject({ inRow: true, belowField: true, leftOfField: 0 });
+    await receipt.fill('Zv1766400000001.jpg');
+    await expect(edit.getByText('Nama file tidak valid')).toHaveCount(0);
+    await expect(okButton(edit)).toBeEnabled();
+  });
+
+  test('an amount a number cannot hold exactly is refused; the largest that fits is stored and shown as typed', async ({ page }) => {
+    await start(page);
+    const entry = await openEntry(page);
+    await titleInput(entry).fill('Pembelian tanah');
+    for (const typed of ['999.999.999.999.999,99', '99.999.999.999.999,99', '9.007.199.254.740.993']) {
+      await amountInput(entry).fill(typed);
+      await expect(entry.getByText('Jumlah tidak valid'), typed).toBeVisible();
+      await expect(okButton(entry)).toBeDisabled();
+    }
+    await amountInput(entry).fill('999.999.999.999,99');
+    await expect(entry.getByText('Jumlah tidak valid')).toHaveCount(0);
+    await okButton(entry).click();
+    await expect(entry).toHaveCount(0);
+    const row = page.locator('page-home .zv-row').filter({ hasText: 'Pembelian tanah' });
+    await expect(row.locator('.zv-amount')).toHaveText('999.999.999.999,99');
+    expect((await sql(page, "SELECT transtotal FROM transac WHERE transtitle = 'Pembelian tanah'")).rows).toEqual([
+      { transtotal: 999999999999.99 },
+    ]);
+
+    const edit = await openEdit(page);
+    await amountInput(edit).fill('999.999.999.999.999,99');
+    await expect(edit.getByText('Jumlah tidak valid')).toBeVisible();
+    await expect(okButton(edit)).toBeDisabled();
+  });
+});

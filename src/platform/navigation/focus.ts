@@ -19,14 +19,21 @@ export function screenInFront(doc: Document = document): HTMLElement | undefined
  */
 export function focusScreenOnChange(doc: Document = document): void {
   let pending = false;
+  // A change can be told twice (the tab shell's own stack, then the root stack once its animation ends):
+  // the focus moves once per screen, never back from where the user has taken it since.
+  let handled: HTMLElement | undefined;
   const focusTitle = () => {
     if (pending) return;
     pending = true;
     // One frame later, when every stack involved has finished its change.
     requestAnimationFrame(() => {
       pending = false;
-      const title = screenInFront(doc)?.querySelector<HTMLElement>('ion-header ion-title');
-      if (!title || title.contains(doc.activeElement)) return;
+      const screen = screenInFront(doc);
+      if (!screen || screen === handled) return;
+      const title = screen.querySelector<HTMLElement>('ion-header ion-title');
+      if (!title) return;
+      handled = screen;
+      if (title.contains(doc.activeElement)) return;
       if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
       title.focus({ preventScroll: true });
     });

@@ -159,6 +159,14 @@ describe('MyApp start-up and the schema', () => {
     beforeEach(async () => {
       await start(driver);
     });
+    const buy = (amount: string | number) =>
+      run('INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)', [
+        '2026-12-01T00:00:00.000Z',
+        '2',
+        'Belanja',
+        amount,
+        '',
+      ]);
 
     it.each([
       ['250', 'integer', 250],
@@ -168,26 +176,12 @@ describe('MyApp start-up and the schema', () => {
       ['1,5', 'text', '1,5'],
       ['1.250.000', 'text', '1.250.000'],
     ])('an amount handed over as %j is stored as %s', (amount, type, stored) => {
-      run('INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)', [
-        '2026-12-01T00:00:00.000Z',
-        '2',
-        'Belanja',
-        amount,
-        '',
-      ]);
+      buy(amount);
       expect(run('SELECT typeof(transtotal) AS t, transtotal AS v FROM transac').rows).toEqual([{ t: type, v: stored }]);
     });
 
     it('finds the category text "2" as the number 2 and sums text amounts by their leading number', () => {
-      for (const amount of [100, '1,5', '']) {
-        run('INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)', [
-          '2026-12-01T00:00:00.000Z',
-          '2',
-          'Belanja',
-          amount,
-          '',
-        ]);
-      }
+      for (const amount of [100, '1,5', '']) buy(amount);
       expect(run('SELECT SUM(transtotal) AS s, typeof(SUM(transtotal)) AS t FROM transac WHERE idcat = 2').rows).toEqual([
         { s: 101, t: 'real' },
       ]);

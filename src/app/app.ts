@@ -5,6 +5,7 @@ import {
   ElementRef,
   Injector,
   ViewContainerRef,
+  computed,
   effect,
   inject,
   signal,
@@ -23,6 +24,32 @@ import { CREATE_INDEXES, CREATE_TRANSAC, CREATE_USERCODE, READ_COLUMNS, usableTa
 
 defineFirstScreenElements();
 
+/** What each storage problem tells the user; a reload is offered where one can end the problem. */
+const STORAGE_NOTICES = {
+  'held-elsewhere': {
+    id: 'zv-held',
+    title: 'Zelvora sedang terbuka di tempat lain',
+    text: 'Zelvora sudah dibuka di tab atau jendela lain. Tutup yang lain, lalu muat ulang halaman ini. Data Anda aman.',
+    reload: true,
+  },
+  unavailable: {
+    id: 'zv-unavailable',
+    title: 'Penyimpanan Zelvora tidak dapat dibuka',
+    text: 'Data tidak dapat dibaca atau disimpan di sini. Pastikan browser mengizinkan penyimpanan untuk situs ini, lalu muat ulang halaman ini.',
+    reload: true,
+  },
+  unreadable: {
+    id: 'zv-unreadable',
+    title: 'Data Zelvora tidak dapat dibaca',
+    text:
+      'Data yang tersimpan di perangkat ini rusak atau tidak dikenali, sehingga Zelvora tidak dapat membacanya. ' +
+      'Zelvora tidak menulis apa pun di atasnya: data dibiarkan seperti adanya.',
+    reload: false,
+  },
+} as const;
+
+type StorageProblem = keyof typeof STORAGE_NOTICES;
+
 @Component({
   selector: 'zv-root',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -35,7 +62,12 @@ export class MyApp implements AfterViewInit {
    * Why the stored data cannot be used: another tab or window holds it, this browser cannot open it at all,
    * or it opened but cannot be read (it is then left as it is).
    */
-  readonly storageProblem = signal<'held-elsewhere' | 'unavailable' | 'unreadable' | undefined>(undefined);
+  readonly storageProblem = signal<StorageProblem | undefined>(undefined);
+  /** The current problem's notice, as a list of at most one: another problem draws a new notice, which takes the focus. */
+  readonly notices = computed(() => {
+    const problem = this.storageProblem();
+    return problem ? [STORAGE_NOTICES[problem]] : [];
+  });
 
   private readonly database = inject(Database);
   private readonly device = inject(Device);

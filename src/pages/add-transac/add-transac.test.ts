@@ -1,10 +1,9 @@
 import { registerLocaleData } from '@angular/common';
 import localeId from '@angular/common/locales/id';
 import { TestBed } from '@angular/core/testing';
-import { OwnStack } from '../../platform/navigation';
-import { Feedback } from '../../platform/feedback';
 import { Receipts } from '../../platform/receipts';
-import { configureStore, storeFixture } from '../../testing/store';
+import { returningScreen } from '../../testing/screens';
+import { storeFixture } from '../../testing/store';
 import { AddTransacPage } from './add-transac';
 import { formatDateText } from '../../formats/date';
 import { lastPickerDay, pickedDateText, pickerDay } from '../../formats/picked-date';
@@ -15,23 +14,7 @@ registerLocaleData(localeId);
 type Fixture = Awaited<ReturnType<typeof storeFixture>>;
 
 function entryScreen(fx: Fixture) {
-  const feedback = {
-    loading: vi.fn(async () => undefined),
-    dismissAllLoading: vi.fn(async () => undefined),
-    toast: vi.fn(async () => undefined),
-  };
-  // What the table holds at the moment the screen returns to the root.
-  const atPop: unknown[] = [];
-  const nav = {
-    popToRoot: vi.fn(async () => {
-      atPop.push(...fx.run('SELECT idtrans FROM transac').rows);
-      return true;
-    }),
-  };
-  configureStore(fx.driver, [
-    { provide: Feedback, useValue: feedback },
-    { provide: OwnStack, useValue: nav },
-  ]);
+  const { feedback, nav, atPop } = returningScreen(fx);
   TestBed.overrideComponent(AddTransacPage, { set: { template: '', imports: [] } });
   const page = TestBed.createComponent(AddTransacPage).componentInstance;
   return { page, feedback, nav, atPop };

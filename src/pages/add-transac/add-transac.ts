@@ -1,16 +1,10 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { camera, checkmarkCircle } from 'ionicons/icons';
 import { ReceiptCard } from '../../components/receipt-card/receipt-card';
@@ -25,27 +19,13 @@ import { FormMirror } from '../transac-form/form-mirror';
 import { ReceiptPhotoScreen, ReceiptPhotoSteps } from '../transac-form/photo-steps';
 import { TransacFields } from '../transac-form/transac-fields';
 import { transactionForm, type TransactionForm } from '../transac-form/transac-form';
+import { SCREEN_CHROME } from '../../components/screen-chrome';
 
 addIcons({ camera, 'checkmark-circle': checkmarkCircle });
 
 @Component({
   selector: 'page-add-transac',
-  imports: [
-    TransacFields,
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonIcon,
-    IonList,
-    IonItem,
-    IonLabel,
-    ReceiptCard,
-  ],
+  imports: [TransacFields, ReactiveFormsModule, ...SCREEN_CHROME, IonButton, IonIcon, IonList, IonItem, IonLabel, ReceiptCard],
   templateUrl: './add-transac.html',
 })
 export class AddTransacPage extends ReceiptPhotoScreen {

@@ -1,11 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { OwnStack } from '../../platform/navigation';
-import { DB_DRIVER } from '../../platform/database';
 import type { MemoryDriver } from '../../platform/database/memory-driver';
-import { PlatformReady } from '../../platform/device';
-import { Feedback } from '../../platform/feedback';
 import { InitloadService } from '../../providers/initload-service';
-import { PIN_ITERATIONS, createPinVerifier, isPinVerifier } from '../../providers/pin-verifier';
+import { createPinVerifier, isPinVerifier } from '../../providers/pin-verifier';
+import { configurePinScreen } from '../../testing/screens';
 import { memoryDriver } from '../../testing/sqlite';
 import { ChangePinPage, type ChangePinForm } from './change-pin';
 import { CREATE_USERCODE } from '../../app/schema';
@@ -17,16 +14,7 @@ async function setup() {
   await run('INSERT INTO userCode (codepin) VALUES (?)', [await createPinVerifier('7608', 1000)]);
   const nav = { pop: vi.fn(async () => true) };
   const toast = vi.fn(async () => undefined);
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: DB_DRIVER, useValue: driver },
-      { provide: PlatformReady, useValue: { ready: () => Promise.resolve() } },
-      { provide: PIN_ITERATIONS, useValue: 1000 },
-      { provide: OwnStack, useValue: nav },
-      { provide: Feedback, useValue: { toast } },
-      InitloadService,
-    ],
-  });
+  configurePinScreen(driver, nav, toast);
   const matchPin = vi.spyOn(InitloadService.prototype, 'matchPin');
   const updatePin = vi.spyOn(InitloadService.prototype, 'updatePin');
   /** Lets the answers of the read, the match and any update arrive. */

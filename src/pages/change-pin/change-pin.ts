@@ -1,21 +1,16 @@
 import { Component, ViewEncapsulation, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { DigitsOnly } from '../../components/digits-only/digits-only';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Feedback } from '../../platform/feedback';
 import { injectStack } from '../../platform/navigation';
 import { InitloadService } from '../../providers/initload-service';
 import { PinThrottle, waitText } from '../../providers/pin-throttle';
 import { toPinText } from '../../providers/pin-verifier';
+import { SCREEN_CHROME } from '../../components/screen-chrome';
 
 export interface ChangePinForm {
   oldpin?: string;
@@ -26,20 +21,7 @@ export interface ChangePinForm {
 /** Replaces the stored PIN once the current one is confirmed; pops itself at the first tap. */
 @Component({
   selector: 'page-change-pin',
-  imports: [
-    FormsModule,
-    DigitsOnly,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonButton,
-  ],
+  imports: [FormsModule, DigitsOnly, ...SCREEN_CHROME, IonList, IonItem, IonInput, IonButton],
   providers: [InitloadService],
   templateUrl: './change-pin.html',
   encapsulation: ViewEncapsulation.None,

@@ -1,10 +1,10 @@
 import { registerLocaleData } from '@angular/common';
 import localeId from '@angular/common/locales/id';
 import { TestBed } from '@angular/core/testing';
-import { Feedback } from '../../platform/feedback';
-import { NavParams, OwnStack } from '../../platform/navigation';
+import { NavParams } from '../../platform/navigation';
 import { Receipts } from '../../platform/receipts';
-import { configureStore, storeFixture } from '../../testing/store';
+import { returningScreen } from '../../testing/screens';
+import { storeFixture } from '../../testing/store';
 import { pickDate } from '../transac-form/transac-form';
 import { EditTransacPage } from './edit-transac';
 
@@ -16,27 +16,13 @@ const DATE = '2026-12-23T07:05:09.120Z';
 const handover = { id: 1, date: DATE, idcat: 2, title: 'Makan siang', total: 12.5, image: 'Zv1782190800123.jpg' };
 
 function editScreen(fx: Fixture, params: Record<string, unknown> = handover) {
-  const feedback = {
-    loading: vi.fn(async () => undefined),
-    dismissAllLoading: vi.fn(async () => undefined),
-    toast: vi.fn(async () => undefined),
-    actionSheet: vi.fn(async () => undefined),
-  };
-  // What the table holds at the moment the screen returns to the root.
-  const atPop: unknown[] = [];
-  const nav = {
-    popToRoot: vi.fn(async () => {
-      atPop.push(...fx.run('SELECT * FROM transac').rows);
-      return true;
-    }),
-  };
   // The copy into the data directory is the device's part; here it succeeds.
   const receipts = { copyFile: vi.fn(async () => undefined), pathForImage: () => '' };
-  configureStore(fx.driver, [
-    { provide: Feedback, useValue: feedback },
-    { provide: OwnStack, useValue: nav },
-    { provide: Receipts, useValue: receipts },
-  ]);
+  const { feedback, nav, atPop } = returningScreen(fx, {
+    feedback: { actionSheet: vi.fn(async () => undefined) },
+    providers: [{ provide: Receipts, useValue: receipts }],
+    atPopSql: 'SELECT * FROM transac',
+  });
   TestBed.overrideComponent(EditTransacPage, { set: { template: '', imports: [] } });
   const fixture = TestBed.createComponent(EditTransacPage);
   fixture.componentRef.setInput('navParams', new NavParams(params));

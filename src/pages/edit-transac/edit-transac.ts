@@ -1,16 +1,10 @@
 import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { ReactiveFormsModule, type AbstractControl, type ValidationErrors } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { camera, checkmarkCircle, home } from 'ionicons/icons';
 import { ReceiptCard } from '../../components/receipt-card/receipt-card';
@@ -24,6 +18,7 @@ import { FormMirror } from '../transac-form/form-mirror';
 import { ReceiptPhotoScreen, ReceiptPhotoSteps } from '../transac-form/photo-steps';
 import { TransacFields } from '../transac-form/transac-fields';
 import { transactionForm, type TransactionForm } from '../transac-form/transac-form';
+import { SCREEN_CHROME } from '../../components/screen-chrome';
 
 addIcons({ home, camera, 'checkmark-circle': checkmarkCircle });
 
@@ -36,22 +31,7 @@ function receiptNameValidator(control: AbstractControl): ValidationErrors | null
 /** Changes one stored transaction, handed over by the detail screen. */
 @Component({
   selector: 'page-edit-transac',
-  imports: [
-    TransacFields,
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    ReceiptCard,
-  ],
+  imports: [TransacFields, ReactiveFormsModule, ...SCREEN_CHROME, IonButton, IonIcon, IonList, IonItem, IonInput, ReceiptCard],
   providers: [TransService],
   templateUrl: './edit-transac.html',
 })

@@ -1,9 +1,9 @@
 import { registerLocaleData } from '@angular/common';
 import localeId from '@angular/common/locales/id';
 import { TestBed } from '@angular/core/testing';
-import { Feedback } from '../../platform/feedback';
-import { NavParams, OwnStack } from '../../platform/navigation';
-import { configureStore, storeFixture } from '../../testing/store';
+import { NavParams } from '../../platform/navigation';
+import { returningScreen } from '../../testing/screens';
+import { storeFixture } from '../../testing/store';
 import { EditTransacPage } from '../edit-transac/edit-transac';
 import { ItemTransacPage } from './item-transac';
 
@@ -21,23 +21,7 @@ const record = {
 };
 
 function detailScreen(fx: Fixture, params: Record<string, unknown> = record) {
-  const feedback = {
-    loading: vi.fn(async () => undefined),
-    dismissAllLoading: vi.fn(async () => undefined),
-    toast: vi.fn(async () => undefined),
-  };
-  const atPop: unknown[] = [];
-  const nav = {
-    push: vi.fn(async () => true),
-    popToRoot: vi.fn(async () => {
-      atPop.push(...fx.run('SELECT idtrans FROM transac').rows);
-      return true;
-    }),
-  };
-  configureStore(fx.driver, [
-    { provide: Feedback, useValue: feedback },
-    { provide: OwnStack, useValue: nav },
-  ]);
+  const { feedback, nav, atPop } = returningScreen(fx, { nav: { push: vi.fn(async () => true) } });
   TestBed.overrideComponent(ItemTransacPage, { set: { template: '', imports: [] } });
   const fixture = TestBed.createComponent(ItemTransacPage);
   fixture.componentRef.setInput('navParams', new NavParams(params));

@@ -1,16 +1,10 @@
 import { Component, OnInit, inject, input } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendar, pencil, trash } from 'ionicons/icons';
 import { ReceiptCard } from '../../components/receipt-card/receipt-card';
@@ -22,29 +16,14 @@ import { TransService } from '../../providers/trans-service';
 import { categoryLabel } from '../../providers/transac';
 import { errorText } from '../../platform/errors';
 import { EditTransacPage } from '../edit-transac/edit-transac';
+import { SCREEN_CHROME } from '../../components/screen-chrome';
 
 addIcons({ trash, pencil, calendar });
 
 /** One transaction, read-only, as the tapped row handed it over; never reads the database. */
 @Component({
   selector: 'page-item-transac',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonLabel,
-    IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    ReceiptCard,
-    AmountPipe,
-    DateTextPipe,
-  ],
+  imports: [...SCREEN_CHROME, IonButton, IonIcon, IonLabel, IonGrid, IonRow, IonCol, ReceiptCard, AmountPipe, DateTextPipe],
   providers: [TransService],
   templateUrl: './item-transac.html',
   styleUrl: './item-transac.scss',

@@ -1,17 +1,11 @@
 import { Component, inject, signal } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DateTextPipe } from '../../formats/pipes';
 import { injectStack } from '../../platform/navigation';
 import { TransService } from '../../providers/trans-service';
@@ -19,6 +13,7 @@ import type { Total, TransacRecord } from '../../providers/transac';
 import { TotalsCard } from '../../components/totals-card/totals-card';
 import { ROW_HEIGHT, TransacRow } from '../../components/transac-row/transac-row';
 import { ItemTransacPage } from '../item-transac/item-transac';
+import { SCREEN_CHROME } from '../../components/screen-chrome';
 
 /** Button labels and month codes, by the month's index in the year. */
 export const MONTHS: readonly { label: string; code: string }[] = [
@@ -43,12 +38,7 @@ export const MONTHS: readonly { label: string; code: string }[] = [
     TotalsCard,
     DateTextPipe,
     ScrollingModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
+    ...SCREEN_CHROME,
     IonCard,
     IonCardHeader,
     IonCardTitle,

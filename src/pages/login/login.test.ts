@@ -1,12 +1,9 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { OwnStack } from '../../platform/navigation';
-import { DB_DRIVER, Database } from '../../platform/database';
+import { Database } from '../../platform/database';
 import type { MemoryDriver } from '../../platform/database/memory-driver';
-import { PlatformReady } from '../../platform/device';
-import { Feedback } from '../../platform/feedback';
 import { InitloadService } from '../../providers/initload-service';
-import { PIN_ITERATIONS } from '../../providers/pin-verifier';
+import { configurePinScreen } from '../../testing/screens';
 import { memoryDriver } from '../../testing/sqlite';
 import { TabsPage } from '../tabs/tabs';
 import { LoginPage } from './login';
@@ -17,18 +14,10 @@ async function setup(options: { table?: boolean } = {}) {
   if (options.table !== false) await driver.execute('zelvora.db', CREATE_USERCODE, []);
   const nav = { push: vi.fn(async () => true), pop: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
   const toast = vi.fn(async () => undefined);
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: DB_DRIVER, useValue: driver },
-      { provide: PlatformReady, useValue: { ready: () => Promise.resolve() } },
-      { provide: PIN_ITERATIONS, useValue: 1000 },
-      { provide: OwnStack, useValue: nav },
-      { provide: Feedback, useValue: { toast } },
-      // The screen's own element, as a stack that creates it gives it.
-      { provide: ElementRef, useValue: new ElementRef(document.createElement('page-login')) },
-      InitloadService,
-    ],
-  });
+  configurePinScreen(driver, nav, toast, [
+    // The screen's own element, as a stack that creates it gives it.
+    { provide: ElementRef, useValue: new ElementRef(document.createElement('page-login')) },
+  ]);
   const matchPin = vi.spyOn(InitloadService.prototype, 'matchPin');
   const getUserpin = vi.spyOn(InitloadService.prototype, 'getUserpin');
   const checkUser = vi.spyOn(InitloadService.prototype, 'checkUser');

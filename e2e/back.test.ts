@@ -118,3 +118,18 @@ test.describe('back in the installed web app', () => {
     await expect(page.locator('page-tabs')).toHaveCount(0);
   });
 });
+
+test('back from the PIN change screen opened on the login screen returns to that login screen, with its hint', async ({ page }) => {
+  await openApp(page);
+  const hint = page.locator('page-login').getByRole('button', { name: 'Merubah PIN' });
+  await hint.click();
+  await expect(page.locator('page-change-pin')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => history.state?.zvBack ?? 0)).toBe(1);
+
+  await page.goBack();
+  await expect(page.locator('page-change-pin')).toHaveCount(0);
+  await top(page, 'page-login');
+  await expect(hint).toBeVisible();
+  // the login screen is the root stack's only screen again: the next back leaves the app
+  await expect.poll(() => page.evaluate(() => history.state?.zvBack ?? 0)).toBe(0);
+});

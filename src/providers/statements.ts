@@ -6,8 +6,8 @@
  * A period's rows are found through the index on `julianday(datetrans)`: the local period's
  * bounds are computed once per statement, turned into UTC, and widened by `MARGIN`, so the range
  * encloses the period even where a clock change makes a local midnight skipped or repeated.
- * The rule itself (`RULE`) then decides on those few rows: a period costs what its rows cost,
- * not the table, and every result is the rule's.
+ * The rule itself (`RULE`) then decides on the rows within the margin of a bound: a period costs
+ * what its rows cost, not the table, and every result is the rule's.
  */
 
 /** `datetrans` and now fall in the same local calendar period of `format`: the rule. */
@@ -39,18 +39,27 @@ const DAY_START = `${NOW}, 'start of day'`;
 const MONDAY = `${DAY_START}, '-6 days', 'weekday 1'`;
 const CODE_MONTH = "strftime('%Y', 'now', 'localtime') || '-' || ?1 || '-01'";
 
-const within = (from: string, to: string) => `${JD} >= ${from} - ${MARGIN} AND ${JD} < ${to} + ${MARGIN}`;
+/**
+ * A period from `from` to `to` (UTC julian days): the widened range for the index; inside the range
+ * narrowed by the margin a row is in the period whatever the clock did, so only the rows near a
+ * bound pay for the rule's local-time conversions.
+ */
+const period = (from: string, to: string, rule: string) =>
+  `${JD} >= ${from} - ${MARGIN} AND ${JD} < ${to} + ${MARGIN}` +
+  ` AND ((${JD} >= ${from} + ${MARGIN} AND ${JD} < ${to} - ${MARGIN}) OR ${rule})`;
 
-/** The period conditions: the widened index range, then the rule. */
+/** The period conditions: the widened index range, then the rule where a bound is near. */
 export const PERIOD = {
-  day: `${within(utc(DAY_START), utc(`${DAY_START}, '+1 day'`))} AND ${RULE.day}`,
+  day: period(utc(DAY_START), utc(`${DAY_START}, '+1 day'`), RULE.day),
   // The %W week cut to the month: from the later start to the earlier end.
-  week:
-    `${within(`max(${utc(MONTH_START)}, ${utc(MONDAY)})`, `min(${utc(`${MONTH_START}, '+1 month'`)}, ${utc(`${MONDAY}, '+7 days'`)})`)}` +
-    ` AND ${RULE.week}`,
-  month: `${within(utc(MONTH_START), utc(`${MONTH_START}, '+1 month'`))} AND ${RULE.month}`,
-  monthCode: `${within(utc(CODE_MONTH), utc(`${CODE_MONTH}, '+1 month'`))} AND ${RULE.monthCode}`,
-  previousMonth: `${within(utc(`${MONTH_START}, '-1 month'`), utc(MONTH_START))} AND ${RULE.previousMonth}`,
+  week: period(
+    `max(${utc(MONTH_START)}, ${utc(MONDAY)})`,
+    `min(${utc(`${MONTH_START}, '+1 month'`)}, ${utc(`${MONDAY}, '+7 days'`)})`,
+    RULE.week,
+  ),
+  month: period(utc(MONTH_START), utc(`${MONTH_START}, '+1 month'`), RULE.month),
+  monthCode: period(utc(CODE_MONTH), utc(`${CODE_MONTH}, '+1 month'`), RULE.monthCode),
+  previousMonth: period(utc(`${MONTH_START}, '-1 month'`), utc(MONTH_START), RULE.previousMonth),
 } as const;
 
 /** The indexes behind the period ranges; created with the tables, also on databases made before them. */

@@ -1,7 +1,7 @@
 // The statement sets the benchmarks run: each as the app issues it, in the app's order.
 
 /**
- * The home screen's four statements and the entry screen's save, from the app's own statements
+ * The home screen's statements and the entry screen's save, from the app's own statements
  * module (src/providers/statements.ts, bundled with the app layer), so the bench runs exactly what the screens issue.
  */
 export async function appStatements(nodeLayer) {
@@ -26,9 +26,15 @@ export function statementSets(TRANS_SQL, HOME_SQL, anchor) {
   return [
     {
       key: 'home',
-      name: "home screen's four statements",
+      name: "home screen's five statements",
       order: 'together',
-      statements: [HOME_SQL.cekTableisEmpty, HOME_SQL.getTransaclist, HOME_SQL.getTotalExp, HOME_SQL.getTotalInc].map((sql) => ({
+      statements: [
+        HOME_SQL.cekTableisEmpty,
+        HOME_SQL.getTransacFirst,
+        HOME_SQL.getTransaclist,
+        HOME_SQL.getTotalExp,
+        HOME_SQL.getTotalInc,
+      ].map((sql) => ({
         sql,
         params: [],
       })),

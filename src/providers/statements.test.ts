@@ -1,7 +1,7 @@
 import { CREATE_TRANSAC, SCHEMA } from '../app/schema';
 import { runStatement } from '../platform/database/engine';
 import { loadSqlite } from '../testing/sqlite';
-import { HOME_SQL, TRANS_SQL } from './statements';
+import { FIRST_ROWS, HOME_SQL, TRANS_SQL } from './statements';
 
 /** The period statements as they were before the index ranges: the rule alone, on every row. */
 const same = (f: string) => `strftime('${f}', datetrans, 'localtime') = strftime('${f}', 'now', 'localtime')`;
@@ -10,6 +10,7 @@ const SUM = 'SUM(CASE WHEN abs(CAST(transtotal AS REAL)) < 9e999 THEN CAST(trans
 const OLD_CODE = `strftime('%m', datetrans, 'localtime') = ? AND ${same('%Y')}`;
 const OLD = {
   getTransaclist: `SELECT idtrans, datetrans, idcat, transtitle, transtotal, imgreceipt FROM transac WHERE ${same('%Y %m')} ORDER BY idtrans DESC`,
+  getTransacFirst: `SELECT idtrans, datetrans, idcat, transtitle, transtotal, imgreceipt FROM transac WHERE ${same('%Y %m')} ORDER BY idtrans DESC LIMIT ${FIRST_ROWS}`,
   getTotalExp: `SELECT ${SUM} AS totalexp FROM transac WHERE idcat = 2 AND ${same('%Y %m')}`,
   getTotalInc: `SELECT ${SUM} AS totalinc FROM transac WHERE idcat = 1 AND ${same('%Y %m')}`,
   dailyInc: `SELECT ${SUM} AS totalinc FROM transac WHERE idcat = 1 AND ${same('%Y %m %d')}`,

@@ -6,6 +6,7 @@ import { configureStore, storeFixture } from '../../testing/store';
 import { Receipts } from '../../platform/receipts';
 import { AddTransacPage } from '../add-transac/add-transac';
 import { ItemTransacPage } from '../item-transac/item-transac';
+import { FIRST_ROWS } from '../../providers/statements';
 import { HomePage } from './home';
 
 type Fixture = Awaited<ReturnType<typeof storeFixture>>;
@@ -108,6 +109,26 @@ describe('HomePage loads (Wednesday 1 July 2026, 10:00 in Jakarta)', () => {
     page.firstLoad();
     await settle();
     expect(shown(page).titles).toEqual(['Dua', 'Satu']);
+  });
+
+  it('a long month shows its newest screenful first, then the whole month, and a screenful never cuts a complete list', async () => {
+    const titles = Array.from({ length: FIRST_ROWS + 6 }, (_, i) => `Baris ${String(i).padStart(2, '0')}`);
+    fx.seed(...titles.map((transtitle, i) => ({ datetrans: `2026-07-01T02:${String(i).padStart(2, '0')}:00.000Z`, idcat: 1, transtitle })));
+    const { page } = await firstDisplay(fx);
+    const newestFirst = [...titles].reverse();
+    expect(shown(page).titles).toEqual(newestFirst);
+
+    // Two loads at once, as on a first display: every list shown is the month's newest rows, in order.
+    const lists: string[][] = [];
+    const set = page.transacLst.set.bind(page.transacLst);
+    vi.spyOn(page.transacLst, 'set').mockImplementation((list) => {
+      lists.push(list.map((t) => t.transtitle));
+      set(list);
+    });
+    page.firstLoad();
+    page.firstLoad();
+    await settle();
+    expect(lists).toEqual([[], [], newestFirst.slice(0, FIRST_ROWS), newestFirst, newestFirst]);
   });
 
   it.each([

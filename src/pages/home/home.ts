@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircle, exitOutline, helpCircle } from 'ionicons/icons';
 import { AmountPipe, NetPipe } from '../../formats/pipes';
-import { Database, type DbHandle, type DbOpenOptions } from '../../platform/database';
+import { Database, type DbHandle, type DbOpenOptions, type ResultSet } from '../../platform/database';
 import { PlatformReady } from '../../platform/device';
 import { injectStack } from '../../platform/navigation';
 import { Receipts } from '../../platform/receipts';
@@ -29,6 +29,12 @@ addIcons({
   'exit-outline': exitOutline,
   'help-circle': helpCircle,
 });
+
+function records(rs: ResultSet): TransacRecord[] {
+  const list: TransacRecord[] = [];
+  for (let i = 0; i < rs.rows.length; i++) list.push(toRecord(rs.rows.item(i)));
+  return list;
+}
 
 @Component({
   selector: 'page-home',
@@ -107,13 +113,17 @@ export class HomePage {
 
   getTransaclist(): void {
     this.transacLst.set([]);
-    this.db!.executeSql(HOME_SQL.getTransaclist, []).then(
+    // A screenful first, so the first rows of a long month do not wait for the whole of it;
+    // it fills only a list still empty, never one a complete result has filled.
+    this.db!.executeSql(HOME_SQL.getTransacFirst, []).then(
       (rs) => {
-        // Each result replaces the list, so rows of two loads never mix.
-        const list: TransacRecord[] = [];
-        for (let i = 0; i < rs.rows.length; i++) list.push(toRecord(rs.rows.item(i)));
-        this.transacLst.set(list);
+        if (this.transacLst().length === 0) this.transacLst.set(records(rs));
       },
+      () => undefined,
+    );
+    this.db!.executeSql(HOME_SQL.getTransaclist, []).then(
+      // Each complete result replaces the list, so rows of two loads never mix.
+      (rs) => this.transacLst.set(records(rs)),
       () => console.error('Fail to select'),
     );
   }

@@ -27,21 +27,24 @@ describe('the focus after a screen change', () => {
   afterAll(() => document.body.replaceChildren());
 
   it('goes to the new screen’s title, once per screen: a change told again leaves the focus where the user took it', async () => {
+    // The app's first screen is where the page starts: the focus stays with the page.
     const login = screen('page-login');
     app.append(login);
     await changed();
-    expect(document.activeElement).toBe(login.querySelector('ion-title'));
+    expect(document.activeElement).toBe(document.body);
 
-    // The user moves on, then the same change arrives a second time (the root stack after its animation).
-    login.querySelector('button')!.focus();
-    await changed();
-    expect(document.activeElement).toBe(login.querySelector('button'));
-
-    // A screen pushed above it takes the focus; popping it gives the focus back to the screen below.
+    // A screen pushed above it takes the focus.
     const change = screen('page-change-pin');
     app.append(change);
     await changed();
     expect(document.activeElement).toBe(change.querySelector('ion-title'));
+
+    // The user moves on, then the same change arrives a second time (the root stack after its animation).
+    change.querySelector('button')!.focus();
+    await changed();
+    expect(document.activeElement).toBe(change.querySelector('button'));
+
+    // Popping it gives the focus to the screen below.
     change.remove();
     await changed();
     expect(document.activeElement).toBe(login.querySelector('ion-title'));

@@ -32,8 +32,10 @@ export function focusScreenOnChange(doc: Document = document): void {
       if (!screen || screen === handled) return;
       const title = screen.querySelector<HTMLElement>('ion-header ion-title');
       if (!title) return;
+      const first = handled === undefined;
       handled = screen;
-      if (title.contains(doc.activeElement)) return;
+      // The app's first screen is no change: the page starts at its top, with no focus ring drawn on the title.
+      if (first || title.contains(doc.activeElement)) return;
       if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
       title.focus({ preventScroll: true });
     });

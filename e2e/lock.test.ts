@@ -129,7 +129,7 @@ test.describe('guessing the PIN', () => {
     const field = screen.getByRole('textbox', { name: 'PIN', disabled: false });
     const loginButton = screen.getByRole('button', { name: 'Login' });
     const countdown = screen.getByRole('timer');
-    const pinBox = screen.locator('ion-input[name="pin"]');
+    const pinBox = screen.locator('input[name="pin"]');
     await expect(screen.getByText('PIN Asli: 7608')).toBeVisible();
     const wrong = async () => {
       const refusals = await page.locator('ion-toast').filter({ hasText: 'PIN Anda Salah' }).count();

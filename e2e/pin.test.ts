@@ -137,7 +137,7 @@ test.describe('login screen', () => {
         .locator(selector)
         .first()
         .evaluate((el) => ({ top: el.getBoundingClientRect().top, opacity: Number(getComputedStyle(el).opacity) }));
-    const parts = ['.zv-layer', '.zv-logo', 'ion-list', 'ion-button[type=submit]'];
+    const parts = ['.zv-layer', '.zv-logo', '.zv-pin-list', 'ion-button[type=submit]'];
     const atStart = await Promise.all(parts.map(look));
     await animationsDone(page);
     const atRest = await Promise.all(parts.map(look));

@@ -5,9 +5,6 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 // Ionic's set-up on its own: its package entry would bring every overlay and transition along.
@@ -26,18 +23,7 @@ export function defineFirstScreenElements(): void {
   // Custom-elements build: nothing is hidden waiting for hydration.
   document.documentElement.classList.add('ion-ce');
   initialize({ ...IONIC_CONFIG });
-  for (const define of [
-    defineApp,
-    defineHeader,
-    defineToolbar,
-    defineTitle,
-    defineContent,
-    defineList,
-    defineItem,
-    defineInput,
-    defineButton,
-    defineIcon,
-  ]) {
+  for (const define of [defineApp, defineHeader, defineToolbar, defineTitle, defineContent, defineButton, defineIcon]) {
     define();
   }
 }

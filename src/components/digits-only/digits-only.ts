@@ -4,10 +4,10 @@ const NOT_A_DIGIT = /[^0-9]/;
 const NOT_DIGITS = /[^0-9]/g;
 
 /**
- * Lets only the digits 0–9 into an ion-input: an insertion holding anything else (typed, pasted,
+ * Lets only the digits 0–9 into an ion-input or a plain input: an insertion holding anything else (typed, pasted,
  * dropped) is refused whole, and the field keeps what it had.
  */
-@Directive({ selector: 'ion-input[zvDigitsOnly]' })
+@Directive({ selector: 'ion-input[zvDigitsOnly], input[zvDigitsOnly]' })
 export class DigitsOnly {
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;

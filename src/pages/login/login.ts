@@ -90,7 +90,7 @@ export class LoginPage {
 
   /** The PIN field's text, as typed. */
   onPinInput(event: Event): void {
-    this.data.pin = (event as CustomEvent<{ value?: string | null }>).detail.value ?? undefined;
+    this.data.pin = (event.target as HTMLInputElement).value || undefined;
   }
 
   /** The form's submit (Login, or the keyboard's enter key): the page never reloads. */

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { settings } from '../src/app/settings';
-import { insertTransac, login, openApp, openHome, selectTab, sql } from './support';
+import { insertTransac, login, openApp, openHome, recordToasts, selectTab, sql, toastsShown } from './support';
 
 async function openInfo(page: Page): Promise<void> {
   await selectTab(page, 'info');
@@ -217,17 +217,10 @@ test.describe('a browser that may clear the data', () => {
   const notKept = (page: Page) => page.locator('page-info').getByRole('note');
   const afterSave = (page: Page) => page.locator('ion-toast').filter({ hasText: 'pasang Zelvora ke layar utama' });
 
-  /** Records the message of every toast the app shows, from the first script on. */
-  async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-    await page.addInitScript(() => {
-      const shown: string[] = [];
-      (window as unknown as { __toasts: string[] }).__toasts = shown;
-      new MutationObserver((records) => {
-        for (const r of records)
-          for (const n of r.addedNodes) if (n.nodeName === 'ION-TOAST') shown.push(String((n as Element & { message?: string }).message));
-      }).observe(document, { childList: true, subtree: true });
-    });
-    return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());
+  /** Records the toasts from the first script on; the answer reads them. */
+  async function toastsOf(page: Page): Promise<() => Promise<string[]>> {
+    await recordToasts(page);
+    return () => toastsShown(page);
   }
 
   /** A toast shown for certain after everything issued so far: a refused PIN after logging out. */
@@ -250,7 +243,7 @@ test.describe('a browser that may clear the data', () => {
   }
 
   test('a refused persistence is said on the info menu, and once after the first save, with how to keep the data', async ({ page }) => {
-    const toasts = await recordToasts(page);
+    const toasts = await toastsOf(page);
     // This browser, as an ordinary tab, refuses to keep the data.
     await openHome(page);
     expect(await page.evaluate(() => navigator.storage.persisted())).toBe(false);
@@ -277,7 +270,7 @@ test.describe('a browser that may clear the data', () => {
   });
 
   test('a kept storage says nothing', async ({ page }) => {
-    const toasts = await recordToasts(page);
+    const toasts = await toastsOf(page);
     await page.addInitScript(() => {
       navigator.storage.persist = async () => true;
       navigator.storage.persisted = async () => true;

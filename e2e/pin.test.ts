@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { animationsDone, login, openApp, sql, watchForScript } from './support';
+import { animationsDone, login, openApp, recordToasts, sql, toastsShown, watchForScript } from './support';
 
 const VERIFIER = /^pbkdf2-sha256\$600000\$[A-Za-z0-9+/=]{24,}\$[A-Za-z0-9+/=]{44}$/;
 // Long enough that it cannot turn up by chance inside a verifier's base64.
@@ -11,20 +11,6 @@ function consoleLines(page: Page): string[] {
   page.on('console', (m) => lines.push(m.text()));
   return lines;
 }
-
-/** Records the text of every toast the app shows, from the first script on. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shown: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = shown;
-    new MutationObserver((records) => {
-      for (const r of records)
-        for (const n of r.addedNodes) if (n.nodeName === 'ION-TOAST') shown.push(String((n as Element & { message?: string }).message));
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-const toastsShown = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());
 
 function toast(page: Page, text: string) {
   return page.locator('ion-toast').filter({ hasText: text });

@@ -112,3 +112,19 @@ async function storedPinCount(page: Page): Promise<number> {
     return -1;
   }
 }
+
+/** Records the text of every toast the app shows, from the first script on; read it with `toastsShown`. */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = shown;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) if (n.nodeName === 'ION-TOAST') shown.push(String((n as Element & { message?: string }).message));
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The toasts shown since `recordToasts`, in order. */
+export const toastsShown = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());

@@ -3,7 +3,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { DB_DRIVER, Database, STORAGE_BUSY, STORAGE_UNAVAILABLE } from '../platform/database';
 import type { MemoryDriver } from '../platform/database/memory-driver';
 import { runStatement } from '../platform/database/engine';
-import { PlatformReady } from '../platform/device';
+import { Device, PlatformReady } from '../platform/device';
+import { BackNavigation, HistoryBack } from '../platform/navigation';
+import { Receipts } from '../platform/receipts/receipts';
 import { loadSqlite, memoryDriver } from '../testing/sqlite';
 import { MyApp } from './app';
 
@@ -11,7 +13,7 @@ import { MyApp } from './app';
 let app: MyApp;
 
 /** Starts the app shell (without its view) on the given driver and waits for the start-up statements. */
-async function start(driver: MemoryDriver, expected = 2): Promise<string[]> {
+async function start(driver: MemoryDriver, expected = 2, extra: unknown[] = []): Promise<string[]> {
   const lines: string[] = [];
   const info = vi.spyOn(console, 'info').mockImplementation((m: unknown) => void lines.push(String(m)));
   const error = vi.spyOn(console, 'error').mockImplementation((m: unknown) => void lines.push(String(m)));
@@ -21,6 +23,7 @@ async function start(driver: MemoryDriver, expected = 2): Promise<string[]> {
       provideIonicAngular({}),
       { provide: DB_DRIVER, useValue: driver },
       { provide: PlatformReady, useValue: { ready: () => Promise.resolve() } },
+      ...(extra as never[]),
     ],
   });
   TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
@@ -199,5 +202,37 @@ describe('MyApp start-up and the schema', () => {
       run('DELETE FROM transac WHERE idtrans = 2');
       expect(insert()).toBe(3);
     });
+  });
+});
+
+describe('what the start sets up where the app runs', () => {
+  afterEach(() => {
+    delete (globalThis as { Capacitor?: unknown }).Capacitor;
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    { where: 'the browser', platform: undefined, history: 1, backButton: 0, restored: 0, dropped: 0 },
+    { where: 'Android', platform: 'android', history: 0, backButton: 1, restored: 1, dropped: 1 },
+    { where: 'iOS', platform: 'ios', history: 0, backButton: 0, restored: 1, dropped: 1 },
+  ])('in $where', async ({ platform, history, backButton, restored, dropped }) => {
+    // The shell's injected bridge announces the platform before the app's scripts run.
+    if (platform) Object.assign(globalThis, { Capacitor: { isNativePlatform: () => true, getPlatform: () => platform } });
+    const spies = {
+      history: { install: vi.fn() },
+      back: { listenToHardwareBack: vi.fn(async () => undefined) },
+      receipts: { listenForRestoredPhoto: vi.fn(async () => undefined) },
+    };
+    for (const m of ['statusBarDefault', 'hideSplash'] as const) vi.spyOn(Device.prototype, m).mockResolvedValue();
+    const drop = vi.spyOn(Device.prototype, 'dropServiceWorkers').mockResolvedValue();
+    await start(await memoryDriver(), 2, [
+      { provide: HistoryBack, useValue: spies.history },
+      { provide: BackNavigation, useValue: spies.back },
+      { provide: Receipts, useValue: spies.receipts },
+    ]);
+    await vi.waitFor(() => expect(spies.receipts.listenForRestoredPhoto).toHaveBeenCalledTimes(restored));
+    expect(spies.history.install).toHaveBeenCalledTimes(history);
+    expect(spies.back.listenToHardwareBack).toHaveBeenCalledTimes(backButton);
+    expect(drop).toHaveBeenCalledTimes(dropped);
   });
 });

@@ -84,11 +84,14 @@ export const INSERT_TRANSAC = 'INSERT INTO transac (datetrans, idcat, transtitle
 /** How many of the month's rows the home screen reads first: more than a phone's screen holds. */
 export const FIRST_ROWS = 24;
 
+/** The month's rows, newest entry first. */
+const MONTH_LIST = `SELECT ${COLUMNS} FROM transac WHERE ${PERIOD.month} ORDER BY idtrans DESC`;
+
 /** The home screen's statements, in the order it issues them. */
 export const HOME_SQL = {
   cekTableisEmpty: 'SELECT idtrans, datetrans FROM transac LIMIT 1',
-  getTransacFirst: `SELECT ${COLUMNS} FROM transac WHERE ${PERIOD.month} ORDER BY idtrans DESC LIMIT ${FIRST_ROWS}`,
-  getTransaclist: `SELECT ${COLUMNS} FROM transac WHERE ${PERIOD.month} ORDER BY idtrans DESC`,
+  getTransacFirst: `${MONTH_LIST} LIMIT ${FIRST_ROWS}`,
+  getTransaclist: MONTH_LIST,
   getTotalExp: `SELECT ${AMOUNT_SUM} AS totalexp FROM transac WHERE idcat = 2 AND ${PERIOD.month}`,
   getTotalInc: `SELECT ${AMOUNT_SUM} AS totalinc FROM transac WHERE idcat = 1 AND ${PERIOD.month}`,
 } as const;

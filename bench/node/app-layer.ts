@@ -6,4 +6,4 @@ export { runStatement } from '../../src/platform/database/engine';
 export { PlatformReady } from '../../src/platform/device';
 export { TransService } from '../../src/providers/trans-service';
 export { HOME_SQL, INSERT_TRANSAC, TRANS_SQL } from '../../src/providers/statements';
-export * as schema from '../../src/app/schema';
+export * as schema from '../../src/providers/schema';

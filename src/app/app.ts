@@ -12,7 +12,7 @@ import {
   viewChild,
   type Type,
 } from '@angular/core';
-import { Database, STORAGE_BUSY, type DbHandle } from '../platform/database';
+import { Database } from '../platform/database';
 import { Device, PlatformReady } from '../platform/device';
 import { lockOnHistoryRestore } from '../platform/history-lock';
 import { defineFirstScreenElements } from '../platform/ionic-elements';
@@ -20,7 +20,7 @@ import { AppRoot, BackNavigation, HistoryBack, focusScreenOnChange } from '../pl
 import { StoragePersistence } from '../platform/persistence';
 import { installTestHooks } from '../platform/test-hooks';
 import { LoginPage } from '../pages/login/login';
-import { CREATE_INDEXES, CREATE_TRANSAC, CREATE_USERCODE, READ_COLUMNS, usableTables } from './schema';
+import { SchemaSetup, type StorageProblem } from '../providers/schema-setup';
 
 defineFirstScreenElements();
 
@@ -46,9 +46,8 @@ const STORAGE_NOTICES = {
       'Zelvora tidak menulis apa pun di atasnya: data dibiarkan seperti adanya.',
     reload: false,
   },
-} as const;
+} as const satisfies Record<StorageProblem, object>;
 
-type StorageProblem = keyof typeof STORAGE_NOTICES;
 
 @Component({
   selector: 'zv-root',
@@ -57,11 +56,7 @@ type StorageProblem = keyof typeof STORAGE_NOTICES;
 })
 export class MyApp implements AfterViewInit {
   readonly rootPage: Type<unknown> = LoginPage;
-  db?: DbHandle;
-  /**
-   * Why the stored data cannot be used: another tab or window holds it, this browser cannot open it at all,
-   * or it opened but cannot be read (it is then left as it is).
-   */
+  /** Why the stored data cannot be used, when it cannot. */
   readonly storageProblem = signal<StorageProblem | undefined>(undefined);
   /** The current problem's notice, as a list of at most one: another problem draws a new notice, which takes the focus. */
   readonly notices = computed(() => {
@@ -70,6 +65,7 @@ export class MyApp implements AfterViewInit {
   });
 
   private readonly database = inject(Database);
+  private readonly schema = inject(SchemaSetup);
   private readonly device = inject(Device);
   private readonly injector = inject(Injector);
   private readonly appRoot = inject(AppRoot);
@@ -117,59 +113,10 @@ export class MyApp implements AfterViewInit {
     this.initDb();
   }
 
+  /** Opens the database and makes the missing tables; nothing waits for it. */
   initDb(): void {
-    this.database.create({ name: 'zelvora.db', location: 'default' }).then(
-      (db) => {
-        this.db = db;
-        // Issued first: its answer arrives before the creations run, and can stop them.
-        this.checkStore();
-        this.createtransac();
-        this.createUseCode();
-      },
-      (error: unknown) => {
-        console.error('fail to open database', error);
-        this.storageProblem.set((error as Error)?.name === STORAGE_BUSY ? 'held-elsewhere' : 'unavailable');
-      },
-    );
-  }
-
-  checkStore(): void {
-    this.db!.executeSql(READ_COLUMNS, []).then(
-      (rs) => {
-        const rows = Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i) as { tbl: unknown; col: unknown });
-        if (!usableTables(rows)) this.cannotRead('tables without their columns');
-      },
-      (error: unknown) => this.cannotRead(error),
-    );
-  }
-
-  private cannotRead(why: unknown): void {
-    console.error('stored data cannot be read', why);
-    this.database.keepAsItIs();
-    this.storageProblem.set('unreadable');
-  }
-
-  createtransac(): void {
-    this.db!.executeSql(CREATE_TRANSAC, []).then(
-      () => {
-        console.info('transac table Finish check');
-        this.createIndexes();
-      },
-      (error: unknown) => console.error('Unable to create transaction table: ', error),
-    );
-  }
-
-  /** The period indexes, also on a table made before them; a failure leaves the statements correct, only slower. */
-  private createIndexes(): void {
-    for (const sql of CREATE_INDEXES) {
-      this.db!.executeSql(sql, []).catch((error: unknown) => console.error('Unable to create transaction index: ', error));
-    }
-  }
-
-  createUseCode(): void {
-    this.db!.executeSql(CREATE_USERCODE, []).then(
-      () => console.info('table user Finish Check'),
-      (error: unknown) => console.error('Unable to create userCode table: ', error),
-    );
+    void this.schema.initDb().then((problem) => {
+      if (problem) this.storageProblem.set(problem);
+    });
   }
 }

@@ -5,7 +5,7 @@ import { PlatformReady } from '../platform/device';
 import { memoryDriver } from '../testing/sqlite';
 import { InitloadService } from './initload-service';
 import { PIN_ITERATIONS, createPinVerifier, isPinVerifier } from './pin-verifier';
-import { CREATE_USERCODE } from '../app/schema';
+import { CREATE_USERCODE } from './schema';
 
 // Low count for tests that do not check the count itself; verifiers carry their own count.
 const FAST = 1000;

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { settings } from '../app/settings';
+import { settings } from './settings';
 import { Database, type DbHandle, type DbOpenOptions, type SqlValue } from '../platform/database';
+import { DB_OPTIONS } from './schema';
 import { PlatformReady } from '../platform/device';
 import { errorText } from '../platform/errors';
 import { PIN_ITERATIONS, createPinVerifier, toPinText, verifyPin } from './pin-verifier';
@@ -19,7 +20,7 @@ const UPDATE_PIN = 'UPDATE userCode SET codepin = ? WHERE (SELECT COUNT(*) FROM 
 @Injectable()
 export class InitloadService {
   readonly platform = inject(PlatformReady);
-  readonly dbname: DbOpenOptions = { name: 'zelvora.db', location: 'default' };
+  readonly dbname: DbOpenOptions = DB_OPTIONS;
   readonly queryUser = 'SELECT iduser, codepin FROM userCode';
   db?: DbHandle;
 

@@ -1,9 +1,9 @@
-import { CREATE_TRANSAC, SCHEMA } from '../app/schema';
+import { CREATE_TRANSAC, SCHEMA } from './schema';
 import { runStatement } from '../platform/database/engine';
 import { loadSqlite } from '../testing/sqlite';
-import { FIRST_ROWS, HOME_SQL, TRANS_SQL } from './statements';
+import { FIRST_ROWS, TOTAL_SQL, TRANS_SQL, type PeriodName } from './statements';
 
-/** The period statements as they were before the index ranges: the rule alone, on every row. */
+/** The period statements as they were before the index ranges: the rule alone, on every row, on SQLite's own clock. */
 const same = (f: string) => `strftime('${f}', datetrans, 'localtime') = strftime('${f}', 'now', 'localtime')`;
 // The sum as the statements take it, so only the period conditions differ.
 const SUM = 'SUM(CASE WHEN abs(CAST(transtotal AS REAL)) < 9e999 THEN CAST(transtotal AS REAL) WHEN transtotal IS NOT NULL THEN 0 END)';
@@ -11,21 +11,42 @@ const OLD_CODE = `strftime('%m', datetrans, 'localtime') = ? AND ${same('%Y')}`;
 const OLD = {
   getTransaclist: `SELECT idtrans, datetrans, idcat, transtitle, transtotal, imgreceipt FROM transac WHERE ${same('%Y %m')} ORDER BY idtrans DESC`,
   getTransacFirst: `SELECT idtrans, datetrans, idcat, transtitle, transtotal, imgreceipt FROM transac WHERE ${same('%Y %m')} ORDER BY idtrans DESC LIMIT ${FIRST_ROWS}`,
-  getTotalExp: `SELECT ${SUM} AS totalexp FROM transac WHERE idcat = 2 AND ${same('%Y %m')}`,
-  getTotalInc: `SELECT ${SUM} AS totalinc FROM transac WHERE idcat = 1 AND ${same('%Y %m')}`,
-  dailyInc: `SELECT ${SUM} AS totalinc FROM transac WHERE idcat = 1 AND ${same('%Y %m %d')}`,
-  dailyExp: `SELECT ${SUM} AS totalexp FROM transac WHERE idcat = 2 AND ${same('%Y %m %d')}`,
-  weeklyInc: `SELECT ${SUM} AS wkinc FROM transac WHERE idcat = 1 AND ${same('%Y %m %W')}`,
-  weeklyExp: `SELECT ${SUM} AS wkexp FROM transac WHERE idcat = 2 AND ${same('%Y %m %W')}`,
-  mthInc: `SELECT ${SUM} AS mthinc FROM transac WHERE idcat = 1 AND ${same('%Y %m')}`,
-  mthExp: `SELECT ${SUM} AS mthexp FROM transac WHERE idcat = 2 AND ${same('%Y %m')}`,
-  queMthInc: `SELECT ${SUM} AS mthinc FROM transac WHERE idcat = 1 AND ${OLD_CODE}`,
-  queMthExp: `SELECT ${SUM} AS mthexp FROM transac WHERE idcat = 2 AND ${OLD_CODE}`,
+  getTotalExp: `SELECT ${SUM} AS total FROM transac WHERE idcat = 2 AND ${same('%Y %m')}`,
+  getTotalInc: `SELECT ${SUM} AS total FROM transac WHERE idcat = 1 AND ${same('%Y %m')}`,
+  dailyInc: `SELECT ${SUM} AS total FROM transac WHERE idcat = 1 AND ${same('%Y %m %d')}`,
+  dailyExp: `SELECT ${SUM} AS total FROM transac WHERE idcat = 2 AND ${same('%Y %m %d')}`,
+  weeklyInc: `SELECT ${SUM} AS total FROM transac WHERE idcat = 1 AND ${same('%Y %m %W')}`,
+  weeklyExp: `SELECT ${SUM} AS total FROM transac WHERE idcat = 2 AND ${same('%Y %m %W')}`,
+  mthInc: `SELECT ${SUM} AS total FROM transac WHERE idcat = 1 AND ${same('%Y %m')}`,
+  mthExp: `SELECT ${SUM} AS total FROM transac WHERE idcat = 2 AND ${same('%Y %m')}`,
+  queMthInc: `SELECT ${SUM} AS total FROM transac WHERE idcat = 1 AND ${OLD_CODE}`,
+  queMthExp: `SELECT ${SUM} AS total FROM transac WHERE idcat = 2 AND ${OLD_CODE}`,
   queMthTrs: `SELECT idtrans, datetrans, idcat, transtitle, transtotal, imgreceipt FROM transac WHERE ${OLD_CODE}`,
   cekDatamonth:
     "SELECT idtrans, datetrans FROM transac WHERE date(datetrans, 'localtime', 'start of month') = date('now', 'localtime', 'start of month', '-1 month')",
 };
-const NEW: Record<keyof typeof OLD, string> = { ...HOME_SQL, ...TRANS_SQL };
+/** Each statement as the store issues it: the instant bound from the app's clock, then the month code, then the category. */
+const total = (period: PeriodName, category: number) => ({
+  sql: TOTAL_SQL[period],
+  params: (now: string, code?: string) => (period === 'monthCode' ? [now, code ?? '', category] : [now, category]),
+});
+const listed = (sql: string) => ({ sql, params: (now: string, code?: string) => (code === undefined ? [now] : [now, code]) });
+const NEW: Record<keyof typeof OLD, { sql: string; params: (now: string, code?: string) => (string | number)[] }> = {
+  getTransaclist: listed(TRANS_SQL.getTransaclist),
+  getTransacFirst: listed(TRANS_SQL.getTransacFirst),
+  getTotalExp: total('month', 2),
+  getTotalInc: total('month', 1),
+  dailyInc: total('day', 1),
+  dailyExp: total('day', 2),
+  weeklyInc: total('week', 1),
+  weeklyExp: total('week', 2),
+  mthInc: total('month', 1),
+  mthExp: total('month', 2),
+  queMthInc: total('monthCode', 1),
+  queMthExp: total('monthCode', 2),
+  queMthTrs: listed(TRANS_SQL.queMthTrs),
+  cekDatamonth: listed(TRANS_SQL.cekDatamonth),
+};
 const CODES = ['01', '03', '04', '09', '10', '11', '12', '13', '1'];
 
 /**
@@ -116,12 +137,14 @@ describe('period statements on the index ranges give what the rule alone gives',
           part.flatMap((d, j) => [d, (i + j) % 3 === 1 ? 2 : 1, `t${i + j}`, (i + j) % 97 === 0 ? `${i + j},5` : i + j, '']),
         );
       }
-      const run = (sql: string, params: string[]) => JSON.stringify(exec(sql, params).rows);
+      const run = (sql: string, params: (string | number)[]) => JSON.stringify(exec(sql, params).rows);
+      // The app's clock, read as the store reads it: the same instant SQLite's 'now' gives here.
+      const instant = new Date().toISOString();
       let nonEmpty = 0;
       for (const key of Object.keys(OLD) as (keyof typeof OLD)[]) {
-        for (const params of OLD[key].includes('?') ? CODES.map((c) => [c]) : [[]]) {
-          const expected = run(OLD[key], params);
-          expect(run(NEW[key], params), `${key} ${params.join('')}`).toBe(expected);
+        for (const code of OLD[key].includes('?') ? CODES : [undefined]) {
+          const expected = run(OLD[key], code === undefined ? [] : [code]);
+          expect(run(NEW[key].sql, NEW[key].params(instant, code)), `${key} ${code ?? ''}`).toBe(expected);
           if (!/^\[(\{"[a-z]+":null\})?\]$/.test(expected)) nonEmpty++;
         }
       }
@@ -135,7 +158,7 @@ describe('period statements on the index ranges give what the rule alone gives',
   it('the sets read through the indexes, and the indexes come with the table, also on a table made before them', async () => {
     const sqlite3 = await loadSqlite();
     const db = new sqlite3.oo1.DB(':memory:', 'c');
-    const exec = (sql: string, params: string[] = []) => runStatement(sqlite3, db, sql, params);
+    const exec = (sql: string, params: (string | number)[] = []) => runStatement(sqlite3, db, sql, params);
     try {
       exec(CREATE_TRANSAC);
       exec("INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES ('2026-12-01T00:00:00.000Z', 1, 'a', 1, '')");
@@ -149,7 +172,7 @@ describe('period statements on the index ranges give what the rule alone gives',
       );
       expect(indexes.rows.map((r) => r['name'])).toEqual(['transac_by_cat_date', 'transac_by_date']);
       for (const key of Object.keys(OLD) as (keyof typeof OLD)[]) {
-        const plan = exec(`EXPLAIN QUERY PLAN ${NEW[key]}`, NEW[key].includes('?') ? ['12'] : []);
+        const plan = exec(`EXPLAIN QUERY PLAN ${NEW[key].sql}`, NEW[key].params(new Date().toISOString(), OLD[key].includes('?') ? '12' : undefined));
         expect(plan.rows.map((r) => r['detail']).join(' '), key).toMatch(/USING INDEX transac_by_(cat_)?date/);
       }
     } finally {

@@ -9,35 +9,43 @@
  * The rule itself (`RULE`) then decides on the rows within the margin of a bound: a period costs
  * what its rows cost, not the table, and every result is the rule's.
  */
+import { DATE_KEY } from './schema';
+
+/**
+ * Every period statement takes the current instant, bound from the app's clock, as ?1: SQLite's own
+ * 'now' would be the worker's clock, which neither the screens nor a test share. A month code is ?2.
+ */
+const NOW_PARAM = '?1';
+const CODE_PARAM = '?2';
 
 /** `datetrans` and now fall in the same local calendar period of `format`: the rule. */
-const samePeriod = (format: string) => `strftime('${format}', datetrans, 'localtime') = strftime('${format}', 'now', 'localtime')`;
+const samePeriod = (format: string) =>
+  `strftime('${format}', datetrans, 'localtime') = strftime('${format}', ${NOW_PARAM}, 'localtime')`;
 
-/** The rule of each period, as a condition on `datetrans` (the month code bound as ?1). */
+/** The rule of each period, as a condition on `datetrans`. */
 export const RULE = {
   day: samePeriod('%Y %m %d'),
   week: samePeriod('%Y %m %W'),
   month: samePeriod('%Y %m'),
   /** A month code ("01"–"12") of the current local year. */
-  monthCode: `strftime('%m', datetrans, 'localtime') = ?1 AND ${samePeriod('%Y')}`,
-  previousMonth: "date(datetrans, 'localtime', 'start of month') = date('now', 'localtime', 'start of month', '-1 month')",
+  monthCode: `strftime('%m', datetrans, 'localtime') = ${CODE_PARAM} AND ${samePeriod('%Y')}`,
+  previousMonth: `date(datetrans, 'localtime', 'start of month') = date(${NOW_PARAM}, 'localtime', 'start of month', '-1 month')`,
 } as const;
 
 /** Three hours, in days: more than any clock change moves a local midnight. */
 const MARGIN = 0.125;
 
-/** The expression the indexes hold; unreadable dates give NULL and fall in no range. */
-const JD = 'julianday(datetrans)';
+const JD = DATE_KEY;
 
 /** A local time (SQLite modifiers on 'now', or a date text) as a UTC julian day. */
 const utc = (local: string) => `julianday(${local}, 'utc')`;
 
-const NOW = "'now', 'localtime'";
+const NOW = `${NOW_PARAM}, 'localtime'`;
 const MONTH_START = `${NOW}, 'start of month'`;
 const DAY_START = `${NOW}, 'start of day'`;
 // The Monday that begins this week: six days back, then forward to a Monday (today if it is one).
 const MONDAY = `${DAY_START}, '-6 days', 'weekday 1'`;
-const CODE_MONTH = "strftime('%Y', 'now', 'localtime') || '-' || ?1 || '-01'";
+const CODE_MONTH = `strftime('%Y', ${NOW}) || '-' || ${CODE_PARAM} || '-01'`;
 
 /**
  * A period from `from` to `to` (UTC julian days): the widened range for the index; inside the range
@@ -62,12 +70,6 @@ export const PERIOD = {
   previousMonth: period(utc(`${MONTH_START}, '-1 month'`), utc(MONTH_START), RULE.previousMonth),
 } as const;
 
-/** The indexes behind the period ranges; created with the tables, also on databases made before them. */
-export const CREATE_INDEXES = [
-  `CREATE INDEX IF NOT EXISTS transac_by_date ON transac (${JD})`,
-  `CREATE INDEX IF NOT EXISTS transac_by_cat_date ON transac (idcat, ${JD})`,
-] as const;
-
 const COLUMNS = 'idtrans, datetrans, idcat, transtitle, transtotal, imgreceipt';
 
 /**
@@ -87,28 +89,29 @@ export const FIRST_ROWS = 24;
 /** The month's rows, newest entry first. */
 const MONTH_LIST = `SELECT ${COLUMNS} FROM transac WHERE ${PERIOD.month} ORDER BY idtrans DESC`;
 
-/** The home screen's statements, in the order it issues them. */
-export const HOME_SQL = {
+/** The periods a total is taken over; `monthCode` is a month of the current local year. */
+export type PeriodName = keyof typeof TOTAL_SQL;
+
+/**
+ * The one total: the sum of one category's amounts over one period. Bound as the instant, then the
+ * month code where the period has one, then the category.
+ */
+export const TOTAL_SQL = {
+  day: `SELECT ${AMOUNT_SUM} AS total FROM transac WHERE idcat = ?2 AND ${PERIOD.day}`,
+  week: `SELECT ${AMOUNT_SUM} AS total FROM transac WHERE idcat = ?2 AND ${PERIOD.week}`,
+  month: `SELECT ${AMOUNT_SUM} AS total FROM transac WHERE idcat = ?2 AND ${PERIOD.month}`,
+  monthCode: `SELECT ${AMOUNT_SUM} AS total FROM transac WHERE idcat = ?3 AND ${PERIOD.monthCode}`,
+} as const;
+
+/** The transaction store's other statements; those with a period take the instant first. */
+export const TRANS_SQL = {
   cekTableisEmpty: 'SELECT idtrans, datetrans FROM transac LIMIT 1',
   getTransacFirst: `${MONTH_LIST} LIMIT ${FIRST_ROWS}`,
   getTransaclist: MONTH_LIST,
-  getTotalExp: `SELECT ${AMOUNT_SUM} AS totalexp FROM transac WHERE idcat = 2 AND ${PERIOD.month}`,
-  getTotalInc: `SELECT ${AMOUNT_SUM} AS totalinc FROM transac WHERE idcat = 1 AND ${PERIOD.month}`,
-} as const;
-
-/** The transaction store's statements. */
-export const TRANS_SQL = {
+  insertTrans: INSERT_TRANSAC,
   getTransac: 'SELECT * FROM transac WHERE idtrans = ?',
   updateTrans: 'UPDATE transac SET datetrans = ?, idcat = ?, transtitle = ?, transtotal = ?, imgreceipt = ? WHERE idtrans = ?',
   deleteTrans: 'DELETE FROM transac WHERE idtrans = ?',
-  dailyInc: `SELECT ${AMOUNT_SUM} AS totalinc FROM transac WHERE idcat = 1 AND ${PERIOD.day}`,
-  dailyExp: `SELECT ${AMOUNT_SUM} AS totalexp FROM transac WHERE idcat = 2 AND ${PERIOD.day}`,
-  weeklyInc: `SELECT ${AMOUNT_SUM} AS wkinc FROM transac WHERE idcat = 1 AND ${PERIOD.week}`,
-  weeklyExp: `SELECT ${AMOUNT_SUM} AS wkexp FROM transac WHERE idcat = 2 AND ${PERIOD.week}`,
-  mthInc: `SELECT ${AMOUNT_SUM} AS mthinc FROM transac WHERE idcat = 1 AND ${PERIOD.month}`,
-  mthExp: `SELECT ${AMOUNT_SUM} AS mthexp FROM transac WHERE idcat = 2 AND ${PERIOD.month}`,
-  queMthInc: `SELECT ${AMOUNT_SUM} AS mthinc FROM transac WHERE idcat = 1 AND ${PERIOD.monthCode}`,
-  queMthExp: `SELECT ${AMOUNT_SUM} AS mthexp FROM transac WHERE idcat = 2 AND ${PERIOD.monthCode}`,
   // In the order of the ids, as the table gave them before the indexes.
   queMthTrs: `SELECT ${COLUMNS} FROM transac WHERE ${PERIOD.monthCode} ORDER BY idtrans`,
   cekDatamonth: `SELECT idtrans, datetrans FROM transac WHERE ${PERIOD.previousMonth} ORDER BY idtrans`,

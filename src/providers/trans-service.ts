@@ -1,20 +1,30 @@
 import { Injectable, inject } from '@angular/core';
-import { Database, type DbHandle, type DbOpenOptions, type ResultSet } from '../platform/database';
+import { Database, type DbHandle, type DbOpenOptions, type ResultSet, type SqlValue } from '../platform/database';
 import { PlatformReady } from '../platform/device';
 import { errorText } from '../platform/errors';
-import { TRANS_SQL as SQL } from './statements';
-import { toRecord, type Total, type TransacRecord } from './transac';
+import { Clock } from './clock';
+import { DB_OPTIONS } from './schema';
+import { TOTAL_SQL, TRANS_SQL as SQL, type PeriodName } from './statements';
+import { CategoryCode, toRecord, type Total, type TransacRecord } from './transac';
 
-/** Reads, changes, deletes and sums the transactions; one instance per screen, no state between calls. */
+/** A period of the current instant: a day, a week or a month of it, or a month code of its year. */
+export type Period = Exclude<PeriodName, 'monthCode'> | { monthCode: string };
+
+/** The five values of a row, in the order the insert takes them. */
+export type TransacValues = [datetrans: SqlValue, idcat: SqlValue, transtitle: SqlValue, transtotal: SqlValue, imgreceipt: SqlValue];
+
+/** Reads, writes, deletes and sums the transactions; one instance per screen, no state between calls. */
 @Injectable()
 export class TransService {
   readonly platform = inject(PlatformReady);
-  readonly dbname: DbOpenOptions = { name: 'zelvora.db', location: 'default', createFromLocation: 1 };
+  readonly dbname: DbOpenOptions = DB_OPTIONS;
   db?: DbHandle;
 
   private readonly database = inject(Database);
+  private readonly clock = inject(Clock);
 
-  private async open(): Promise<DbHandle> {
+  /** Opens the database; every operation does so first, and a screen may too, to learn whether it opens. */
+  async open(): Promise<DbHandle> {
     this.db = await this.database.create(this.dbname);
     return this.db;
   }
@@ -23,6 +33,24 @@ export class TransService {
   private async openWhenReady(): Promise<DbHandle> {
     await this.platform.ready();
     return this.open();
+  }
+
+  /** Whether the table holds any row, of any month; rejects when the open or the statement fails. */
+  async cekTableisEmpty(): Promise<boolean> {
+    const db = await this.open();
+    return (await db.executeSql(SQL.cekTableisEmpty, [])).rows.length > 0;
+  }
+
+  /** The current month's rows, newest entry first; only a first screenful of them when `first`. Rejects on failure. */
+  async getMonthList(first = false): Promise<TransacRecord[]> {
+    const db = await this.open();
+    return readList(await db.executeSql(first ? SQL.getTransacFirst : SQL.getTransaclist, [this.clock.nowText()]));
+  }
+
+  /** Stores a new row; rejects when the open or the statement fails. */
+  async insertTrans(values: TransacValues): Promise<void> {
+    const db = await this.open();
+    await db.executeSql(SQL.insertTrans, values);
   }
 
   async getTransac(id: unknown): Promise<TransacRecord[] | undefined> {
@@ -67,35 +95,52 @@ export class TransService {
   }
 
   getDailyInc(): Promise<Total> {
-    return this.total(SQL.dailyInc, [], 'totalinc', 'Failed to get Daily Inc:');
+    return this.total('day', CategoryCode.Income, 'Failed to get Daily Inc:');
   }
   getDailyExp(): Promise<Total> {
-    return this.total(SQL.dailyExp, [], 'totalexp', 'Failed to get Daily Exp:');
+    return this.total('day', CategoryCode.Expense, 'Failed to get Daily Exp:');
   }
   getWeeklyInc(): Promise<Total> {
-    return this.total(SQL.weeklyInc, [], 'wkinc', 'Failed to get Weekly Inc:');
+    return this.total('week', CategoryCode.Income, 'Failed to get Weekly Inc:');
   }
   getWeeklyExp(): Promise<Total> {
-    return this.total(SQL.weeklyExp, [], 'wkexp', 'Failed to get Weekly  Exp:');
+    return this.total('week', CategoryCode.Expense, 'Failed to get Weekly  Exp:');
   }
   getMthInc(): Promise<Total> {
-    return this.total(SQL.mthInc, [], 'mthinc', 'Failed to get this Month Inc:');
+    return this.total('month', CategoryCode.Income, 'Failed to get this Month Inc:');
   }
   getMthExp(): Promise<Total> {
-    return this.total(SQL.mthExp, [], 'mthexp', 'Failed to get this Month Exp:');
+    return this.total('month', CategoryCode.Expense, 'Failed to get this Month Exp:');
   }
-
   queMthInc(qr: string): Promise<Total> {
-    return this.total(SQL.queMthInc, [String(qr)], 'mthinc', 'Failed to get Query Inc:');
+    return this.total({ monthCode: qr }, CategoryCode.Income, 'Failed to get Query Inc:');
   }
   queMthExp(qr: string): Promise<Total> {
-    return this.total(SQL.queMthExp, [String(qr)], 'mthexp', 'Failed to get Query Exp:');
+    return this.total({ monthCode: qr }, CategoryCode.Expense, 'Failed to get Query Exp:');
+  }
+
+  /**
+   * The one total: one category's amounts summed over one period of the clock's instant, after the
+   * platform is ready. A failing statement is logged as `failure` and gives a missing total; a failing open rejects.
+   */
+  async total(period: Period, category: CategoryCode, failure: string): Promise<Total> {
+    const db = await this.openWhenReady();
+    const [sql, params] =
+      typeof period === 'string'
+        ? [TOTAL_SQL[period], [this.clock.nowText(), category]]
+        : [TOTAL_SQL.monthCode, [this.clock.nowText(), String(period.monthCode), category]];
+    try {
+      return readTotal(await db.executeSql(sql, params));
+    } catch (error) {
+      console.log(failure + errorText(error));
+      return null;
+    }
   }
 
   async queMthTrs(qr: string): Promise<TransacRecord[] | undefined> {
     const db = await this.openWhenReady();
     try {
-      return readList(await db.executeSql(SQL.queMthTrs, [String(qr)]));
+      return readList(await db.executeSql(SQL.queMthTrs, [this.clock.nowText(), String(qr)]));
     } catch {
       console.log('fail to get Data query inc and Exp');
       return undefined;
@@ -105,25 +150,15 @@ export class TransService {
   /** "OK" when a transaction lies in the previous local calendar month, else the empty text. */
   async cekDatamonth(): Promise<string> {
     const db = await this.openWhenReady();
-    const result = await db.executeSql(SQL.cekDatamonth, []);
+    const result = await db.executeSql(SQL.cekDatamonth, [this.clock.nowText()]);
     return result.rows.length > 0 ? 'OK' : '';
-  }
-
-  private async total(sql: string, params: unknown[], column: string, failure: string): Promise<Total> {
-    const db = await this.openWhenReady();
-    try {
-      return readTotal(await db.executeSql(sql, params), column);
-    } catch (error) {
-      console.log(failure + errorText(error));
-      return null;
-    }
   }
 }
 
 /** Starts from 0 and keeps the column of the last row: a sum yields one row, NULL over no rows. */
-function readTotal(result: ResultSet, column: string): Total {
+function readTotal(result: ResultSet): Total {
   let value: unknown = 0;
-  for (let i = 0; i < result.rows.length; i++) value = result.rows.item(i)[column];
+  for (let i = 0; i < result.rows.length; i++) value = result.rows.item(i)['total'];
   return value === undefined ? null : (value as Total);
 }
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CREATE_TRANSAC, CREATE_USERCODE } from '../app/schema';
+import { CREATE_TRANSAC, CREATE_USERCODE } from '../providers/schema';
 import { DB_DRIVER } from '../platform/database';
 import type { MemoryDriver } from '../platform/database/memory-driver';
 import { runStatement } from '../platform/database/engine';

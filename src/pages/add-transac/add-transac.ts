@@ -9,11 +9,10 @@ import { addIcons } from 'ionicons';
 import { camera, checkmarkCircle } from 'ionicons/icons';
 import { ReceiptCard } from '../../components/receipt-card/receipt-card';
 import { parseAmountInput } from '../../formats/amount-input';
-import { Database, type DbHandle, type DbOpenOptions } from '../../platform/database';
 import { Feedback } from '../../platform/feedback';
 import { StoragePersistence } from '../../platform/persistence';
 import { injectStack } from '../../platform/navigation';
-import { INSERT_TRANSAC } from '../../providers/statements';
+import { TransService } from '../../providers/trans-service';
 import { CategoryCode } from '../../providers/transac';
 import { FormMirror } from '../transac-form/form-mirror';
 import { ReceiptPhotoScreen, ReceiptPhotoSteps } from '../transac-form/photo-steps';
@@ -26,15 +25,13 @@ addIcons({ camera, 'checkmark-circle': checkmarkCircle });
 @Component({
   selector: 'page-add-transac',
   imports: [TransacFields, ReactiveFormsModule, ...SCREEN_CHROME, IonButton, IonIcon, IonList, IonItem, IonLabel, ReceiptCard],
+  providers: [TransService],
   templateUrl: './add-transac.html',
 })
 export class AddTransacPage extends ReceiptPhotoScreen {
-  readonly dbname: DbOpenOptions = { name: 'zelvora.db', location: 'default', createFromLocation: 1 };
-  readonly queryTsc = INSERT_TRANSAC;
   readonly dateTrans = new Date().toISOString();
   /** The photo stored on this screen; undefined until the first copy. */
   readonly lastImage = signal<string | undefined>(undefined);
-  db?: DbHandle;
 
   readonly saving = signal(false);
 
@@ -43,7 +40,7 @@ export class AddTransacPage extends ReceiptPhotoScreen {
   readonly state = this.mirror.state;
 
   private readonly stack = injectStack();
-  private readonly database = inject(Database);
+  private readonly trans = inject(TransService);
   private readonly feedback = inject(Feedback);
   private readonly persistence = inject(StoragePersistence);
   protected readonly photos = new ReceiptPhotoSteps((name) => {
@@ -89,10 +86,8 @@ export class AddTransacPage extends ReceiptPhotoScreen {
     void this.feedback.loading('Data disimpan...');
     const v = form.getRawValue();
     const amount = parseAmountInput(v.transTotal);
-    const params = [v.dateTrans, v.idcat, v.transTitle, amount.valid ? amount.value : '', v.imgReceipt ?? ''];
     try {
-      this.db = await this.database.create(this.dbname);
-      await this.db.executeSql(this.queryTsc, params);
+      await this.trans.insertTrans([v.dateTrans, v.idcat, v.transTitle, amount.valid ? amount.value : '', v.imgReceipt ?? '']);
     } catch (error) {
       console.error('fail to save transaction', error);
       void this.feedback.dismissAllLoading();

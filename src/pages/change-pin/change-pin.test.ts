@@ -5,7 +5,7 @@ import { createPinVerifier, isPinVerifier } from '../../providers/pin-verifier';
 import { configurePinScreen } from '../../testing/screens';
 import { memoryDriver } from '../../testing/sqlite';
 import { ChangePinPage, type ChangePinForm } from './change-pin';
-import { CREATE_USERCODE } from '../../app/schema';
+import { CREATE_USERCODE } from '../../providers/schema';
 
 async function setup() {
   const driver: MemoryDriver = await memoryDriver();

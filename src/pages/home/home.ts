@@ -12,13 +12,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircle, exitOutline, helpCircle } from 'ionicons/icons';
-import { AmountPipe, NetPipe } from '../../formats/pipes';
-import { Database, type DbHandle, type DbOpenOptions, type ResultSet } from '../../platform/database';
 import { PlatformReady } from '../../platform/device';
 import { injectStack } from '../../platform/navigation';
 import { Receipts } from '../../platform/receipts';
-import { HOME_SQL } from '../../providers/statements';
-import { toRecord, type Total, type TransacRecord } from '../../providers/transac';
+import { TransService } from '../../providers/trans-service';
+import type { Total, TransacRecord } from '../../providers/transac';
+import { TotalsCard } from '../../components/totals-card/totals-card';
 import { ROW_HEIGHT, TransacRow } from '../../components/transac-row/transac-row';
 import { AddTransacPage } from '../add-transac/add-transac';
 import { GuidancePage } from '../guidance/guidance';
@@ -30,18 +29,11 @@ addIcons({
   'help-circle': helpCircle,
 });
 
-function records(rs: ResultSet): TransacRecord[] {
-  const list: TransacRecord[] = [];
-  for (let i = 0; i < rs.rows.length; i++) list.push(toRecord(rs.rows.item(i)));
-  return list;
-}
-
 @Component({
   selector: 'page-home',
   imports: [
     TransacRow,
-    AmountPipe,
-    NetPipe,
+    TotalsCard,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -56,6 +48,7 @@ function records(rs: ResultSet): TransacRecord[] {
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
   ],
+  providers: [TransService],
   templateUrl: './home.html',
   styleUrl: './home.scss',
 })
@@ -64,13 +57,10 @@ export class HomePage {
   readonly dataInc = signal<Total>(0);
   readonly dataExp = signal<Total>(0);
   readonly guidance = signal(false);
-  db?: DbHandle;
-
-  readonly dbname: DbOpenOptions = { name: 'zelvora.db', location: 'default' };
   readonly rowHeight = ROW_HEIGHT;
 
   private readonly stack = injectStack();
-  private readonly database = inject(Database);
+  private readonly trans = inject(TransService);
   private readonly receipts = inject(Receipts);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
@@ -92,9 +82,8 @@ export class HomePage {
   }
 
   firstLoad(): void {
-    this.database.create(this.dbname).then(
-      (db) => {
-        this.db = db;
+    this.trans.open().then(
+      () => {
         this.cekTableisEmpty();
         this.getTransaclist();
         this.getTotalExp();
@@ -105,8 +94,8 @@ export class HomePage {
   }
 
   cekTableisEmpty(): void {
-    this.db!.executeSql(HOME_SQL.cekTableisEmpty, []).then(
-      (rs) => this.guidance.set(rs.rows.length > 0),
+    this.trans.cekTableisEmpty().then(
+      (any) => this.guidance.set(any),
       () => undefined,
     );
   }
@@ -115,29 +104,30 @@ export class HomePage {
     this.transacLst.set([]);
     // A screenful first, so the first rows of a long month do not wait for the whole of it;
     // it fills only a list still empty, never one a complete result has filled.
-    this.db!.executeSql(HOME_SQL.getTransacFirst, []).then(
-      (rs) => {
-        if (this.transacLst().length === 0) this.transacLst.set(records(rs));
+    this.trans.getMonthList(true).then(
+      (rows) => {
+        if (this.transacLst().length === 0) this.transacLst.set(rows);
       },
       () => undefined,
     );
-    this.db!.executeSql(HOME_SQL.getTransaclist, []).then(
+    this.trans.getMonthList().then(
       // Each complete result replaces the list, so rows of two loads never mix.
-      (rs) => this.transacLst.set(records(rs)),
+      (rows) => this.transacLst.set(rows),
       () => console.error('Fail to select'),
     );
   }
 
+  // A failed total is logged by the store and shows as missing; a failed open keeps the value shown.
   getTotalExp(): void {
-    this.db!.executeSql(HOME_SQL.getTotalExp, []).then(
-      (rs) => this.dataExp.set(rs.rows.item(0)['totalexp'] as Total),
+    this.trans.getMthExp().then(
+      (total) => this.dataExp.set(total),
       () => undefined,
     );
   }
 
   getTotalInc(): void {
-    this.db!.executeSql(HOME_SQL.getTotalInc, []).then(
-      (rs) => this.dataInc.set(rs.rows.item(0)['totalinc'] as Total),
+    this.trans.getMthInc().then(
+      (total) => this.dataInc.set(total),
       () => undefined,
     );
   }

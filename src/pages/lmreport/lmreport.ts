@@ -8,6 +8,7 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonItem } from '@ionic/angular/ion-item';
 import { DateTextPipe } from '../../formats/pipes';
 import { injectStack } from '../../platform/navigation';
+import { Clock } from '../../providers/clock';
 import { TransService } from '../../providers/trans-service';
 import type { Total, TransacRecord } from '../../providers/transac';
 import { TotalsCard } from '../../components/totals-card/totals-card';
@@ -51,7 +52,8 @@ export const MONTHS: readonly { label: string; code: string }[] = [
   styleUrl: './lmreport.scss',
 })
 export class LmreportPage {
-  readonly today = new Date().toISOString();
+  private readonly clock = inject(Clock);
+  readonly today = this.clock.nowText();
   readonly showMonth = signal<string[]>([]);
   readonly showVal = signal<string[]>([]);
   readonly selectedItem = signal<string | undefined>(undefined);
@@ -70,7 +72,7 @@ export class LmreportPage {
 
   /** Offers the months of this year before the current one, on the device's calendar. */
   cekmonth(): void {
-    const current = new Date().getMonth();
+    const current = this.clock.now().getMonth();
     const months = MONTHS.slice(0, current);
     this.showMonth.set(months.map((m) => m.label));
     this.showVal.set(months.map((m) => m.code));

@@ -7,7 +7,7 @@ import { configurePinScreen } from '../../testing/screens';
 import { memoryDriver } from '../../testing/sqlite';
 import { TabsPage } from '../tabs/tabs';
 import { LoginPage } from './login';
-import { CREATE_USERCODE } from '../../app/schema';
+import { CREATE_USERCODE } from '../../providers/schema';
 
 async function setup(options: { table?: boolean } = {}) {
   const driver: MemoryDriver = await memoryDriver();

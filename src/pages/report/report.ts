@@ -12,10 +12,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Chart } from 'chart.js';
 import { addIcons } from 'ionicons';
 import { arrowForward, play } from 'ionicons/icons';
-import { settings } from '../../app/settings';
+import { settings } from '../../providers/settings';
 import { DateTextPipe } from '../../formats/pipes';
 import { Banner } from '../../platform/banner';
 import { injectStack } from '../../platform/navigation';
+import { Clock } from '../../providers/clock';
 import { TransService } from '../../providers/trans-service';
 import type { Total } from '../../providers/transac';
 import { TotalsCard } from '../../components/totals-card/totals-card';
@@ -45,8 +46,9 @@ addIcons({ play, 'arrow-forward': arrowForward });
   styleUrl: './report.scss',
 })
 export class ReportPage implements OnDestroy {
-  /** The moment of the last entry: the month heading follows the calendar, also past midnight. */
-  readonly today = signal(new Date().toISOString());
+  private readonly clock = inject(Clock);
+  /** The moment of the last entry, on the figures' clock: the month heading follows the calendar, also past midnight. */
+  readonly today = signal(this.clock.nowText());
   readonly dailyinc = signal<Total>(0);
   readonly dailyexp = signal<Total>(0);
   readonly winc = signal<Total>(0);
@@ -102,7 +104,7 @@ export class ReportPage implements OnDestroy {
   }
 
   ionViewWillEnter(): Promise<void> {
-    this.today.set(new Date().toISOString());
+    this.today.set(this.clock.nowText());
     // A failed load stops the chain silently; that entry draws no chart.
     const chain = this.waitAlldata().then(
       () => this.chartload(),

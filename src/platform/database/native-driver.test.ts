@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CREATE_TRANSAC } from '../../app/schema';
+import { CREATE_TRANSAC } from '../../providers/schema';
 import { NativeSqliteSide, type NativePlatform } from '../../testing/native-sqlite';
 import { Database, DB_DRIVER } from './database';
 import { NativeDriver } from './native-driver';

@@ -1,6 +1,8 @@
-import { CREATE_INDEXES } from '../providers/statements';
+// A plain module (types only from elsewhere), so scripts read the same tables.
+import type { DbOpenOptions } from '../platform/database';
 
-export { CREATE_INDEXES };
+/** The one database file, opened alike by every store. */
+export const DB_OPTIONS: DbOpenOptions = { name: 'zelvora.db', location: 'default' };
 
 /** The two tables of zelvora.db; created only when missing, never altered. */
 export const CREATE_TRANSAC =
@@ -13,6 +15,15 @@ export const CREATE_TRANSAC =
   'imgreceipt TEXT)';
 
 export const CREATE_USERCODE = 'CREATE TABLE IF NOT EXISTS userCode (iduser INTEGER PRIMARY KEY AUTOINCREMENT, codepin TEXT NOT NULL)';
+
+/** The expression the period indexes hold; unreadable dates give NULL and fall in no range. */
+export const DATE_KEY = 'julianday(datetrans)';
+
+/** The indexes behind the period ranges; created with the tables, also on databases made before them. */
+export const CREATE_INDEXES = [
+  `CREATE INDEX IF NOT EXISTS transac_by_date ON transac (${DATE_KEY})`,
+  `CREATE INDEX IF NOT EXISTS transac_by_cat_date ON transac (idcat, ${DATE_KEY})`,
+] as const;
 
 /** Everything start-up creates, in its order: the tables and the indexes of the period ranges. */
 export const SCHEMA = [CREATE_TRANSAC, CREATE_USERCODE, ...CREATE_INDEXES] as const;

@@ -16,7 +16,7 @@ export async function growth(ctx) {
   const code = monthCode(ctx.anchor);
   const stores = SIZES.map((total) => {
     const rows = growthRows({ seed: ctx.seed, anchor: ctx.anchor, total, excludeMonth: code });
-    return nodeStore(m, sqlite3, rows, ctx.homeSql.sql, ctx.anchor);
+    return nodeStore(m, sqlite3, rows, ctx.anchor);
   });
   log(`growth: seeded ${SIZES.join(', ')} rows in memory`);
   const results = [];

@@ -6,7 +6,7 @@ import { resultRow, sideBySide, timed } from '../lib/stats.mjs';
 
 export async function storeNode(ctx) {
   const m = await nodeLayer();
-  const store = nodeStore(m, await nodeEngine(), ctx.rows, ctx.homeSql.sql, ctx.anchor);
+  const store = nodeStore(m, await nodeEngine(), ctx.rows, ctx.anchor);
   log(`node: seeded ${ctx.rows.length} rows in memory`);
   const results = [];
   for (const set of store.sets) {

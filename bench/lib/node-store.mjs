@@ -19,7 +19,7 @@ function plainRows(rows) {
  * One store on its own in-memory database holding `rows`: `app[set]()` runs a set through the
  * app's layer, `raw[set]()` the same SQL straight on the engine's connection.
  */
-export function nodeStore(m, sqlite3, rows, homeSql, anchor) {
+export function nodeStore(m, sqlite3, rows, anchor) {
   const driver = new m.MemoryDriver(sqlite3);
   const injector = m.Injector.create({
     providers: [
@@ -44,7 +44,7 @@ export function nodeStore(m, sqlite3, rows, homeSql, anchor) {
     conn.exec({ sql: s.sql, bind: s.params.length ? s.params : undefined, rowMode: 'object', resultRows });
     return resultRows;
   };
-  const sets = statementSets(m.TRANS_SQL, homeSql, anchor);
+  const sets = statementSets(m, anchor);
   const bySet = Object.fromEntries(sets.map((s) => [s.key, s]));
 
   // Through the layer: the home screen's load on one handle, the store's calls through TransService.
@@ -68,7 +68,7 @@ export function nodeStore(m, sqlite3, rows, homeSql, anchor) {
     },
     async monthly() {
       const ts = newStore();
-      const code = bySet.monthly.statements[0].params[0];
+      const code = bySet.monthly.statements[0].params[1];
       return [await ts.queMthInc(code), await ts.queMthExp(code), (await ts.queMthTrs(code)).map((r) => ({ ...r }))];
     },
   };

@@ -7,7 +7,7 @@
 export async function appStatements(nodeLayer) {
   const m = await nodeLayer();
   const from = 'src/providers/statements.ts';
-  return { home: { sql: m.HOME_SQL, from }, insert: { sql: m.INSERT_TRANSAC, from } };
+  return { home: { sql: m.TRANS_SQL, from }, insert: { sql: m.INSERT_TRANSAC, from } };
 }
 
 /** The month code the monthly report is asked for: the month before the anchor's, or January. */
@@ -20,24 +20,28 @@ export function monthCode(anchor) {
  * Three sets, each a list of statements with `order`:
  * 'together' – issued at once on one handle (the home screen's load);
  * 'chain' – each issued after the previous result arrived, each with its own open (the store's calls).
+ * The period statements take the instant as the app binds it (the anchor), then the month code, then the category.
  */
-export function statementSets(TRANS_SQL, HOME_SQL, anchor) {
+export function statementSets(m, anchor) {
+  const { TRANS_SQL, TOTAL_SQL } = m;
   const code = monthCode(anchor);
+  const now = new Date(anchor).toISOString();
+  const total = (period, category) => ({
+    sql: TOTAL_SQL[period],
+    params: period === 'monthCode' ? [now, code, category] : [now, category],
+  });
   return [
     {
       key: 'home',
       name: "home screen's five statements",
       order: 'together',
       statements: [
-        HOME_SQL.cekTableisEmpty,
-        HOME_SQL.getTransacFirst,
-        HOME_SQL.getTransaclist,
-        HOME_SQL.getTotalExp,
-        HOME_SQL.getTotalInc,
-      ].map((sql) => ({
-        sql,
-        params: [],
-      })),
+        { sql: TRANS_SQL.cekTableisEmpty, params: [] },
+        { sql: TRANS_SQL.getTransacFirst, params: [now] },
+        { sql: TRANS_SQL.getTransaclist, params: [now] },
+        total('month', 2),
+        total('month', 1),
+      ],
     },
     {
       key: 'report',
@@ -45,20 +49,20 @@ export function statementSets(TRANS_SQL, HOME_SQL, anchor) {
       order: 'chain',
       // waitAlldata's order, then the previous-month check
       statements: [
-        TRANS_SQL.mthExp,
-        TRANS_SQL.mthInc,
-        TRANS_SQL.weeklyExp,
-        TRANS_SQL.weeklyInc,
-        TRANS_SQL.dailyExp,
-        TRANS_SQL.dailyInc,
-        TRANS_SQL.cekDatamonth,
-      ].map((sql) => ({ sql, params: [] })),
+        total('month', 2),
+        total('month', 1),
+        total('week', 2),
+        total('week', 1),
+        total('day', 2),
+        total('day', 1),
+        { sql: TRANS_SQL.cekDatamonth, params: [now] },
+      ],
     },
     {
       key: 'monthly',
       name: `monthly report's three calls (month ${code})`,
       order: 'chain',
-      statements: [TRANS_SQL.queMthInc, TRANS_SQL.queMthExp, TRANS_SQL.queMthTrs].map((sql) => ({ sql, params: [code] })),
+      statements: [total('monthCode', 1), total('monthCode', 2), { sql: TRANS_SQL.queMthTrs, params: [now, code] }],
     },
   ];
 }

@@ -5,5 +5,5 @@ export { MemoryDriver } from '../../src/platform/database/memory-driver';
 export { runStatement } from '../../src/platform/database/engine';
 export { PlatformReady } from '../../src/platform/device';
 export { TransService } from '../../src/providers/trans-service';
-export { HOME_SQL, INSERT_TRANSAC, TRANS_SQL } from '../../src/providers/statements';
+export { INSERT_TRANSAC, TOTAL_SQL, TRANS_SQL } from '../../src/providers/statements';
 export * as schema from '../../src/providers/schema';

@@ -48,7 +48,6 @@ const STORAGE_NOTICES = {
   },
 } as const satisfies Record<StorageProblem, object>;
 
-
 @Component({
   selector: 'zv-root',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

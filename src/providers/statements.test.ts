@@ -172,7 +172,10 @@ describe('period statements on the index ranges give what the rule alone gives',
       );
       expect(indexes.rows.map((r) => r['name'])).toEqual(['transac_by_cat_date', 'transac_by_date']);
       for (const key of Object.keys(OLD) as (keyof typeof OLD)[]) {
-        const plan = exec(`EXPLAIN QUERY PLAN ${NEW[key].sql}`, NEW[key].params(new Date().toISOString(), OLD[key].includes('?') ? '12' : undefined));
+        const plan = exec(
+          `EXPLAIN QUERY PLAN ${NEW[key].sql}`,
+          NEW[key].params(new Date().toISOString(), OLD[key].includes('?') ? '12' : undefined),
+        );
         expect(plan.rows.map((r) => r['detail']).join(' '), key).toMatch(/USING INDEX transac_by_(cat_)?date/);
       }
     } finally {

@@ -19,8 +19,7 @@ const NOW_PARAM = '?1';
 const CODE_PARAM = '?2';
 
 /** `datetrans` and now fall in the same local calendar period of `format`: the rule. */
-const samePeriod = (format: string) =>
-  `strftime('${format}', datetrans, 'localtime') = strftime('${format}', ${NOW_PARAM}, 'localtime')`;
+const samePeriod = (format: string) => `strftime('${format}', datetrans, 'localtime') = strftime('${format}', ${NOW_PARAM}, 'localtime')`;
 
 /** The rule of each period, as a condition on `datetrans`. */
 export const RULE = {

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { configureStore, storeFixture } from '../testing/store';
-import { TransService } from './trans-service';
+import { Clock } from './clock';
+import { TransService, type Period } from './trans-service';
+import { CategoryCode } from './transac';
 
 const jkt = (local: string) => new Date(`${local}+07:00`).toISOString();
 
@@ -68,6 +70,39 @@ describe('TransService', () => {
       const rows = await s.queMthTrs('07');
       expect(rows?.map((r) => r.transtotal)).toEqual([100, 50, '1,5', 25]);
       expect(Object.keys(rows![0]).sort()).toEqual(['datetrans', 'idcat', 'idtrans', 'imgreceipt', 'transtitle', 'transtotal']);
+    });
+
+    describe('on the app clock, whatever the system clock says', () => {
+      /** The app's clock set to the fixture's moment, while the system clock is a year and a half on. */
+      function onAppClock(): TransService {
+        const instant = new Date('2026-07-01T00:30:00+07:00');
+        TestBed.overrideProvider(Clock, { useValue: { now: () => new Date(instant), nowText: () => instant.toISOString() } });
+        vi.setSystemTime(new Date('2028-01-15T12:00:00+07:00'));
+        return service();
+      }
+
+      it.each<[Period, CategoryCode, number | null]>([
+        ['day', CategoryCode.Income, 100],
+        ['day', CategoryCode.Expense, 76],
+        ['week', CategoryCode.Income, 100],
+        ['week', CategoryCode.Expense, 76],
+        ['month', CategoryCode.Income, 100],
+        ['month', CategoryCode.Expense, 76],
+        [{ monthCode: '06' }, CategoryCode.Income, 200],
+        [{ monthCode: '06' }, CategoryCode.Expense, null],
+        [{ monthCode: '07' }, CategoryCode.Expense, 76],
+        [{ monthCode: '01' }, CategoryCode.Income, null],
+      ])('the total over %j of category %i is %j', async (period, category, expected) => {
+        expect(await onAppClock().total(period, category, 'Failed:')).toBe(expected);
+      });
+
+      it('the month list, its first screenful, the month codes and last month follow it too', async () => {
+        const s = onAppClock();
+        expect((await s.getMonthList()).map((r) => r.transtotal)).toEqual([25, '1,5', 50, 100]);
+        expect((await s.getMonthList(true)).map((r) => r.transtotal)).toEqual([25, '1,5', 50, 100]);
+        expect((await s.queMthTrs('06'))?.map((r) => r.transtotal)).toEqual([200]);
+        expect(await s.cekDatamonth()).toBe('OK');
+      });
     });
 
     it('finds last month and reads single rows by id', async () => {
@@ -182,6 +217,19 @@ describe('TransService', () => {
     await expect(s.getMthInc()).rejects.toThrow('disk gone');
     await expect(s.updateTrans(1, 1, 1, 1, 1, 1)).rejects.toThrow('disk gone');
     await expect(s.cekDatamonth()).rejects.toThrow('disk gone');
+  });
+
+  it('stores a new row with its five values, and tells whether the table holds any', async () => {
+    const s = service();
+    expect(await s.cekTableisEmpty()).toBe(false);
+    await s.insertTrans(['2026-07-01T01:00:00.000Z', '2', 'Belanja pasar', 12500, '']);
+    expect(await s.cekTableisEmpty()).toBe(true);
+    expect(fx.run('SELECT datetrans, idcat, transtitle, transtotal, imgreceipt FROM transac').rows).toEqual([
+      { datetrans: '2026-07-01T01:00:00.000Z', idcat: 2, transtitle: 'Belanja pasar', transtotal: 12500, imgreceipt: '' },
+    ]);
+    fx.run('DROP TABLE transac');
+    await expect(s.insertTrans(['x', 1, 'y', 1, ''])).rejects.toThrow(/no such table/);
+    await expect(s.cekTableisEmpty()).rejects.toThrow(/no such table/);
   });
 
   it('six totals started together complete in the order of the calls', async () => {

@@ -6,17 +6,23 @@ import { configureStore, storeFixture } from '../../testing/store';
 import { Receipts } from '../../platform/receipts';
 import { AddTransacPage } from '../add-transac/add-transac';
 import { ItemTransacPage } from '../item-transac/item-transac';
+import { DB_OPTIONS } from '../../providers/schema';
 import { FIRST_ROWS } from '../../providers/statements';
 import { HomePage } from './home';
 
 type Fixture = Awaited<ReturnType<typeof storeFixture>>;
 
-/** Runs one statement behind everything issued so far, so every earlier result has been delivered. */
+/**
+ * Runs a statement behind everything issued so far, a few rounds deep: a load's open, then each store
+ * call's own open and its statement, have all been delivered.
+ */
 async function settle(): Promise<void> {
-  const db = await TestBed.inject(Database)
-    .create({ name: 'zelvora.db', location: 'default' })
-    .catch(() => undefined);
-  await db?.executeSql('SELECT 1', []);
+  for (let round = 0; round < 4; round++) {
+    const db = await TestBed.inject(Database)
+      .create(DB_OPTIONS)
+      .catch(() => undefined);
+    await db?.executeSql('SELECT 1', []);
+  }
 }
 
 /** A new home screen on its first display: the load after platform-ready and the one at will-enter. */
@@ -166,18 +172,23 @@ describe('HomePage loads (Wednesday 1 July 2026, 10:00 in Jakarta)', () => {
     expect(shown(page)).toEqual({ guidance: false, dataInc: 0, dataExp: 0, titles: [] });
   });
 
-  it('a failed list is logged and leaves the list empty; the other fields keep their values', async () => {
+  it('a failed list is logged and leaves the list empty, failed totals are logged by the store and show as missing, the flag stays', async () => {
     fx.seed(
       { datetrans: '2026-07-01T02:00:00.000Z', idcat: 1, transtitle: 'Gaji', transtotal: 300 },
       { datetrans: '2026-07-01T03:00:00.000Z', idcat: 2, transtitle: 'Makan', transtotal: 40 },
     );
     const { page } = await firstDisplay(fx);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     fx.run('DROP TABLE transac');
     page.firstLoad();
     await settle();
     expect(error.mock.calls).toEqual([['Fail to select']]);
-    expect(shown(page)).toEqual({ guidance: true, dataInc: 300, dataExp: 40, titles: [] });
+    expect(log.mock.calls.map(([line]) => String(line))).toEqual([
+      expect.stringMatching(/^Failed to get this Month Exp:.*no such table: transac/),
+      expect.stringMatching(/^Failed to get this Month Inc:.*no such table: transac/),
+    ]);
+    expect(shown(page)).toEqual({ guidance: true, dataInc: null, dataExp: null, titles: [] });
   });
 
   it('a tapped row opens the detail screen with its six fields', async () => {

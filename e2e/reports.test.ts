@@ -2,9 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { insertTransac, login, openApp, selectTab, sql } from './support';
 
-// Playwright's clock does not reach the database worker, whose SQLite 'now' stays the real one;
-// so the journeys run on the real clock and date their rows from the instant each test starts.
-// The calendar's edge cases are pinned in the unit tests.
+// Most journeys run on the real clock and date their rows from the instant each test starts; the figures
+// follow the page's clock, which one journey sets. The calendar's edge cases are pinned in the unit tests.
 let now: Date;
 
 const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
@@ -252,16 +251,20 @@ test.describe('report tab', () => {
 });
 
 test.describe('the month heading follows the calendar', () => {
-  test('a report entered again after midnight of the month’s last day names the new month', async ({ page }) => {
-    // Only the heading is read here, which the page's own clock dates.
-    await page.clock.install({ time: new Date('2026-12-31T23:59:00+07:00') });
+  test('a report entered again after midnight of the month’s last day names the new month, and its figures follow', async ({ page }) => {
+    // Months the real clock has not reached: only the page's clock can put the figures in them.
+    await page.clock.install({ time: new Date('2027-03-31T23:59:00+07:00') });
     await openApp(page);
+    await insertTransac(page, { datetrans: '2027-03-20T05:00:00.000Z', idcat: 1, transtitle: 'Gaji Maret', transtotal: 300000 });
+    await insertTransac(page, { datetrans: '2027-03-31T17:30:00.000Z', idcat: 2, transtitle: 'Sarapan April', transtotal: 25000 });
     await login(page);
     const report = await openReport(page);
-    await expect(lines(report, 'month').first()).toHaveText(/^Desember 2026: /);
+    await expect(lines(report, 'month')).toHaveText([/^Maret 2027: 300\.000$/, /^$/, /^300\.000$/]);
+    await expect(lines(report, 'today')).toHaveText([/^ZV Hari ini: 0$/, /^$/, /^$/]);
     await selectTab(page, 'info');
     await page.clock.fastForward('02:00');
     await openReport(page);
-    await expect(lines(report, 'month').first()).toHaveText(/^Januari 2027: /);
+    await expect(lines(report, 'month')).toHaveText([/^April 2027: -25\.000$/, /^25\.000$/, /^$/]);
+    await expect(lines(report, 'today')).toHaveText([/^ZV Hari ini: -25\.000$/, /^25\.000$/, /^$/]);
   });
 });

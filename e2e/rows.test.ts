@@ -11,7 +11,7 @@ const TITLES: Record<string, string> = {
   'right-to-left': 'شراء مواد البقالة من السوق المركزي في وسط المدينة القديمة',
 };
 
-/** Jakarta's calendar month (1 to 12) and year of now; the database's own 'now' is the real clock. */
+/** Jakarta's calendar month (1 to 12) and year of now, by the real clock, which these journeys leave the page. */
 function jakartaMonth(): { year: number; month: number } {
   const [year, month] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta', year: 'numeric', month: '2-digit' })
     .format(new Date())

@@ -23,7 +23,7 @@ interface Day {
   day: number;
 }
 
-/** Today's calendar day in a zone, by the real clock: the database's own 'now' is not faked. */
+/** Today's calendar day in a zone, by the real clock. */
 function today(zone: string): Day {
   const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' })
     .format(new Date())

@@ -27,6 +27,7 @@ export function nodeStore(m, sqlite3, rows, anchor) {
       // The platform is ready at once, as on a running phone.
       { provide: m.PlatformReady, useValue: { ready: () => Promise.resolve() } },
       { provide: m.Database, useFactory: () => new m.Database() },
+      { provide: m.Clock, useFactory: () => new m.Clock() },
     ],
   });
   const database = injector.get(m.Database);

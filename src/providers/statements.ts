@@ -36,7 +36,7 @@ const MARGIN = 0.125;
 
 const JD = DATE_KEY;
 
-/** A local time (SQLite modifiers on 'now', or a date text) as a UTC julian day. */
+/** A local time (SQLite modifiers on the bound instant, or a date text) as a UTC julian day. */
 const utc = (local: string) => `julianday(${local}, 'utc')`;
 
 const NOW = `${NOW_PARAM}, 'localtime'`;

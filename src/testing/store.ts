@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CREATE_TRANSAC, CREATE_USERCODE } from '../providers/schema';
+import { CREATE_TRANSAC, CREATE_USERCODE, DB_OPTIONS } from '../providers/schema';
 import { DB_DRIVER } from '../platform/database';
 import type { MemoryDriver } from '../platform/database/memory-driver';
 import { runStatement } from '../platform/database/engine';
@@ -18,7 +18,8 @@ export interface TransacSeed {
 export async function storeFixture() {
   const driver: MemoryDriver = await memoryDriver();
   const sqlite3 = await loadSqlite();
-  const run = (sql: string, params: (string | number | null)[] = []) => runStatement(sqlite3, driver.connection('zelvora.db'), sql, params);
+  const run = (sql: string, params: (string | number | null)[] = []) =>
+    runStatement(sqlite3, driver.connection(DB_OPTIONS.name), sql, params);
   run(CREATE_TRANSAC);
   run(CREATE_USERCODE);
   const seed = (...rows: TransacSeed[]) => {

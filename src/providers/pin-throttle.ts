@@ -32,6 +32,18 @@ export function waitAfter(wrong: number): number {
 export class PinThrottle {
   private readonly storage = inject(PIN_TRIES_STORAGE);
   private readonly now = inject(PIN_TRIES_CLOCK);
+  /** The try being checked, or the last one checked. */
+  private turn: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Runs `check` once every try started before it has been checked and counted, from whichever screen:
+   * tries checked side by side would all pass the count before any of them was recorded.
+   */
+  inTurn<T>(check: () => Promise<T>): Promise<T> {
+    const run = this.turn.then(check);
+    this.turn = run.catch(() => undefined);
+    return run;
+  }
 
   /** Milliseconds until a PIN may be checked again; 0 when it may be now. */
   waitLeft(): number {

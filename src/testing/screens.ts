@@ -2,6 +2,7 @@ import { Feedback } from '../platform/feedback';
 import { OwnStack } from '../platform/navigation';
 import type { MemoryDriver } from '../platform/database/memory-driver';
 import { InitloadService } from '../providers/initload-service';
+import { PinLock } from '../providers/pin-lock';
 import { PIN_ITERATIONS } from '../providers/pin-verifier';
 import { configureStore, type storeFixture } from './store';
 
@@ -43,5 +44,6 @@ export function configurePinScreen(driver: MemoryDriver, nav: object, toast: () 
     { provide: Feedback, useValue: { toast } },
     ...extraProviders,
     InitloadService,
+    PinLock,
   ]);
 }

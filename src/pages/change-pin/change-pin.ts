@@ -8,7 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { Feedback } from '../../platform/feedback';
 import { injectStack } from '../../platform/navigation';
 import { InitloadService } from '../../providers/initload-service';
-import { PinThrottle, waitText } from '../../providers/pin-throttle';
+import { PinLock, waitMessage } from '../../providers/pin-lock';
 import { toPinText } from '../../providers/pin-verifier';
 import { SCREEN_CHROME } from '../../components/screen-chrome';
 
@@ -22,7 +22,7 @@ export interface ChangePinForm {
 @Component({
   selector: 'page-change-pin',
   imports: [FormsModule, DigitsOnly, ...SCREEN_CHROME, IonList, IonItem, IonInput, IonButton],
-  providers: [InitloadService],
+  providers: [InitloadService, PinLock],
   templateUrl: './change-pin.html',
   encapsulation: ViewEncapsulation.None,
   styleUrl: './change-pin.scss',
@@ -33,7 +33,7 @@ export class ChangePinPage {
   private readonly initload = inject(InitloadService);
   private readonly feedback = inject(Feedback);
   private readonly stack = injectStack();
-  private readonly throttle = inject(PinThrottle);
+  private readonly lock = inject(PinLock);
 
   /** Set by the first submit: a second one (Enter twice, a double click) reaching the leaving screen does nothing. */
   private started = false;
@@ -53,25 +53,28 @@ export class ChangePinPage {
     // A refused new PIN is said under the fields, and UBAH PIN stays disabled.
     if (this.started || this.pinsDiffer() || this.newPinRefused()) return;
     // The old PIN is a guess like any other: it waits as the login screen does.
-    const wait = this.throttle.waitLeft();
+    const wait = this.lock.waitLeft();
     if (wait > 0) {
-      this.presentToast(`Terlalu banyak PIN salah. Coba lagi dalam ${waitText(wait)}.`);
+      this.presentToast(waitMessage(wait));
       return;
     }
     this.started = true;
     const { oldpin, newpin } = data;
-    const stored = this.initload.getUserpin();
+    const answer = this.lock.check(oldpin);
     // The screen is gone before the outcome is known: the toasts show over the screen below.
     this.data = {};
     void this.stack.pop();
-    stored.then(
-      async (pins) => {
-        if (!(await this.initload.matchPin(oldpin, pins))) {
-          if (oldpin) this.throttle.wrongPin();
+    answer.then(
+      (outcome) => {
+        if (outcome.kind === 'refused') {
           this.presentToast('PIN Lama SALAH');
           return;
         }
-        this.throttle.rightPin();
+        // A wait begun since the tap (by a try elsewhere): the old PIN was not checked.
+        if (outcome.kind === 'wait') {
+          this.presentToast(waitMessage(outcome.ms));
+          return;
+        }
         if (!newpin) return;
         this.initload.updatePin(newpin).then(
           () => this.presentToast('PIN Telah Di Ubah'),

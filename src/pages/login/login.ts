@@ -4,7 +4,7 @@ import { settings } from '../../providers/settings';
 import { Feedback } from '../../platform/feedback';
 import { injectStack } from '../../platform/navigation';
 import { InitloadService, type StoredPin } from '../../providers/initload-service';
-import { PinThrottle, waitText } from '../../providers/pin-throttle';
+import { PinLock, waitMessage } from '../../providers/pin-lock';
 
 /** ionicons' "build" (a wrench), inline: the icon set's module is shared with every later screen. */
 const BUILD_ICON =
@@ -21,7 +21,7 @@ export interface LoginForm {
 @Component({
   selector: 'page-login',
   imports: [DigitsOnly],
-  providers: [InitloadService],
+  providers: [InitloadService, PinLock],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.html',
   encapsulation: ViewEncapsulation.None,
@@ -40,7 +40,7 @@ export class LoginPage {
   readonly buildIcon = BUILD_ICON;
   /** Milliseconds until a PIN is checked again, after too many wrong ones in a row. */
   readonly waitLeft = signal(0);
-  readonly waitText = computed(() => waitText(this.waitLeft()));
+  readonly waitMessage = computed(() => waitMessage(this.waitLeft()));
 
   private readonly initload = inject(InitloadService);
   private readonly feedback = inject(Feedback);
@@ -49,7 +49,7 @@ export class LoginPage {
   private shownBefore = false;
   /** True from a tap on Login until its answer refuses; an admitted user's screen stays so until it is gone. */
   private checking = false;
-  private readonly throttle = inject(PinThrottle);
+  private readonly lock = inject(PinLock);
   private countdown?: ReturnType<typeof setInterval>;
 
   constructor() {
@@ -102,28 +102,19 @@ export class LoginPage {
   gotoApp(data: LoginForm): void {
     // One check at a time: a second tap (a double tap, Enter twice) would check the emptied field and refuse an admitted user.
     if (this.checking) return;
-    const pin = data.pin;
-    if (this.throttle.waitLeft() > 0) {
-      // Not checked at all while the wait runs.
-      this.data = {};
-      this.showWait();
-      return;
-    }
     this.checking = true;
-    const answer = this.initload.getUserpin();
+    const answer = this.lock.check(data.pin);
     this.data = {};
     answer
-      .then(async (pins) => {
-        if (await this.initload.matchPin(pin, pins)) {
-          this.throttle.rightPin();
+      .then(async (outcome) => {
+        if (outcome.kind === 'admitted') {
           await this.stack.setRoot((await import('../tabs/tabs')).TabsPage);
           return;
         }
         this.checking = false;
-        // An empty entry guesses nothing.
-        if (pin) this.throttle.wrongPin();
         this.showWait();
-        this.presentToast('PIN Anda Salah');
+        // A try made while the wait runs is not checked: the countdown says why.
+        if (outcome.kind === 'refused') this.presentToast('PIN Anda Salah');
       })
       .catch(() => {
         this.checking = false;
@@ -132,10 +123,10 @@ export class LoginPage {
 
   /** Shows the wait left, counting down each second until it is over. */
   private showWait(): void {
-    this.waitLeft.set(this.throttle.waitLeft());
+    this.waitLeft.set(this.lock.waitLeft());
     if (this.waitLeft() === 0 || this.countdown !== undefined) return;
     this.countdown = setInterval(() => {
-      this.waitLeft.set(this.throttle.waitLeft());
+      this.waitLeft.set(this.lock.waitLeft());
       if (this.waitLeft() > 0) return;
       clearInterval(this.countdown);
       this.countdown = undefined;

@@ -1,0 +1,124 @@
+import { TestBed } from '@angular/core/testing';
+import { configureStore, storeFixture } from '../testing/store';
+import { InitloadService } from './initload-service';
+import { PinLock, type PinAnswer } from './pin-lock';
+import { PIN_TRIES_CLOCK, PIN_TRIES_STORAGE } from './pin-throttle';
+import { PIN_ITERATIONS, createPinVerifier } from './pin-verifier';
+
+async function setup() {
+  const fx = await storeFixture();
+  fx.run('INSERT INTO userCode (codepin) VALUES (?)', [await createPinVerifier('7608', 1000)]);
+  const tries = new Map<string, string>();
+  let now = Date.UTC(2026, 11, 23, 10, 0, 0);
+  configureStore(fx.driver, [
+    { provide: PIN_ITERATIONS, useValue: 1000 },
+    {
+      provide: PIN_TRIES_STORAGE,
+      useValue: {
+        getItem: (k: string) => tries.get(k) ?? null,
+        setItem: (k: string, v: string) => void tries.set(k, v),
+        removeItem: (k: string) => void tries.delete(k),
+      },
+    },
+    { provide: PIN_TRIES_CLOCK, useValue: () => now },
+    InitloadService,
+  ]);
+  const getUserpin = vi.spyOn(InitloadService.prototype, 'getUserpin');
+  return {
+    ...fx,
+    getUserpin,
+    pass: (ms: number) => (now += ms),
+    /** A lock as a PIN screen gets one: a new instance with each screen. */
+    lock: () => TestBed.runInInjectionContext(() => new PinLock()),
+  };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+const WRONG = '1111';
+const RIGHT = '7608';
+const wrongTimes = (n: number) => Array.from({ length: n }, () => WRONG);
+
+interface Case {
+  /** PINs checked before, in order. */
+  before: string[];
+  /** Milliseconds passed after them. */
+  pass?: number;
+  /** The stored PIN cannot be read when the check comes. */
+  unreadable?: true;
+  pin: string | undefined;
+  answer: PinAnswer | 'fails';
+  /** Whether this check read the stored PIN. */
+  read: boolean;
+  /** The wait after this check. */
+  waitAfter: number;
+}
+
+describe('PinLock', () => {
+  it.each<[string, Case]>([
+    ['the right PIN', { before: [], pin: RIGHT, answer: { kind: 'admitted' }, read: true, waitAfter: 0 }],
+    ['a wrong PIN', { before: [], pin: WRONG, answer: { kind: 'refused' }, read: true, waitAfter: 0 }],
+    ['the right PIN after four wrong ones', { before: wrongTimes(4), pin: RIGHT, answer: { kind: 'admitted' }, read: true, waitAfter: 0 }],
+    ['the fifth wrong PIN in a row', { before: wrongTimes(4), pin: WRONG, answer: { kind: 'refused' }, read: true, waitAfter: 30_000 }],
+    [
+      'an empty entry after four wrong ones',
+      { before: wrongTimes(4), pin: undefined, answer: { kind: 'refused' }, read: true, waitAfter: 0 },
+    ],
+    ['an emptied field after four wrong ones', { before: wrongTimes(4), pin: '', answer: { kind: 'refused' }, read: true, waitAfter: 0 }],
+    [
+      'the right PIN while the wait runs',
+      { before: wrongTimes(5), pass: 10_000, pin: RIGHT, answer: { kind: 'wait', ms: 20_000 }, read: false, waitAfter: 20_000 },
+    ],
+    [
+      'a wrong PIN while the wait runs',
+      { before: wrongTimes(5), pass: 10_000, pin: WRONG, answer: { kind: 'wait', ms: 20_000 }, read: false, waitAfter: 20_000 },
+    ],
+    [
+      'the right PIN once the wait is over',
+      { before: wrongTimes(5), pass: 30_000, pin: RIGHT, answer: { kind: 'admitted' }, read: true, waitAfter: 0 },
+    ],
+    [
+      'a wrong PIN once the wait is over',
+      { before: wrongTimes(5), pass: 30_000, pin: WRONG, answer: { kind: 'refused' }, read: true, waitAfter: 60_000 },
+    ],
+    [
+      'a fifth wrong PIN with a right one between',
+      { before: [...wrongTimes(4), RIGHT], pin: WRONG, answer: { kind: 'refused' }, read: true, waitAfter: 0 },
+    ],
+    [
+      'a PIN when the stored one cannot be read, after four wrong ones',
+      { before: wrongTimes(4), unreadable: true, pin: WRONG, answer: 'fails', read: true, waitAfter: 0 },
+    ],
+  ])('%s', async (_name, c) => {
+    const t = await setup();
+    const lock = t.lock();
+    for (const pin of c.before) await lock.check(pin);
+    if (c.pass) t.pass(c.pass);
+    if (c.unreadable) t.run('DROP TABLE userCode');
+    t.getUserpin.mockClear();
+
+    const answer = lock.check(c.pin);
+    if (c.answer === 'fails') await expect(answer).rejects.toThrow();
+    else expect(await answer).toEqual(c.answer);
+    expect(t.getUserpin).toHaveBeenCalledTimes(c.read ? 1 : 0);
+    // The count outlasts the screen: a new screen's lock sees the same wait.
+    expect(t.lock().waitLeft()).toBe(c.waitAfter);
+  });
+
+  it('checks tries one at a time from every screen, so tries at once cannot pass the count together', async () => {
+    const t = await setup();
+    const screens = [t.lock(), t.lock()];
+    const answers = await Promise.all(wrongTimes(7).map((pin, i) => screens[i % 2].check(pin)));
+    expect(answers.map((a) => a.kind)).toEqual(['refused', 'refused', 'refused', 'refused', 'refused', 'wait', 'wait']);
+    expect(t.getUserpin).toHaveBeenCalledTimes(5);
+  });
+
+  it('a failed check does not hold up the next one', async () => {
+    const t = await setup();
+    const lock = t.lock();
+    vi.spyOn(InitloadService.prototype, 'matchPin').mockRejectedValueOnce(new Error('engine gone'));
+    const [first, second] = await Promise.allSettled([lock.check(RIGHT), lock.check(RIGHT)]);
+    expect(first.status).toBe('rejected');
+    expect(second).toEqual({ status: 'fulfilled', value: { kind: 'admitted' } });
+  });
+});

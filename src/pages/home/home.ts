@@ -18,7 +18,7 @@ import { PlatformReady } from '../../platform/device';
 import { injectStack } from '../../platform/navigation';
 import { Receipts } from '../../platform/receipts';
 import { HOME_SQL } from '../../providers/statements';
-import { toRecord, type Total, type TransacRecord } from '../../providers/transac';
+import { DETAIL_KEYS, toParams, toRecord, type Total, type TransacRecord } from '../../providers/transac';
 import { ROW_HEIGHT, TransacRow } from '../../components/transac-row/transac-row';
 import { AddTransacPage } from '../add-transac/add-transac';
 import { GuidancePage } from '../guidance/guidance';
@@ -143,14 +143,7 @@ export class HomePage {
   }
 
   gotoDetail(t: TransacRecord): void {
-    void this.stack.push(ItemTransacPage, {
-      idtrans: t.idtrans,
-      datetrans: t.datetrans,
-      idcat: t.idcat,
-      transtitle: t.transtitle,
-      transtotal: t.transtotal,
-      imgreceipt: t.imgreceipt,
-    });
+    void this.stack.push(ItemTransacPage, toParams(t, DETAIL_KEYS));
   }
 
   goAddTransac(): void {

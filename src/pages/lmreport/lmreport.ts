@@ -9,7 +9,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { DateTextPipe } from '../../formats/pipes';
 import { injectStack } from '../../platform/navigation';
 import { TransService } from '../../providers/trans-service';
-import type { Total, TransacRecord } from '../../providers/transac';
+import { DETAIL_KEYS, toParams, type Total, type TransacRecord } from '../../providers/transac';
 import { TotalsCard } from '../../components/totals-card/totals-card';
 import { ROW_HEIGHT, TransacRow } from '../../components/transac-row/transac-row';
 import { ItemTransacPage } from '../item-transac/item-transac';
@@ -89,14 +89,7 @@ export class LmreportPage {
   }
 
   gotoDetail(ps: TransacRecord): void {
-    void this.stack.push(ItemTransacPage, {
-      idtrans: ps.idtrans,
-      datetrans: ps.datetrans,
-      idcat: ps.idcat,
-      transtitle: ps.transtitle,
-      transtotal: ps.transtotal,
-      imgreceipt: ps.imgreceipt,
-    });
+    void this.stack.push(ItemTransacPage, toParams(ps, DETAIL_KEYS));
   }
 
   protected trackRow(_index: number, row: TransacRecord): number {

@@ -135,6 +135,21 @@ describe('EditTransacPage', () => {
     expect(row(fx)).toMatchObject({ transtitle: 'Makan siang' });
   });
 
+  it('a second tap while saving saves once', async () => {
+    const { page, feedback, nav } = editScreen(fx);
+    page.editTransaction.patchValue({ transTitle: 'Makan malam' });
+    await Promise.all([page.submitEdit(), page.submitEdit()]);
+    expect(feedback.loading).toHaveBeenCalledTimes(1);
+    expect(nav.popToRoot).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(console.log).mock.calls.filter(([line]) => line === 'data updated')).toHaveLength(1);
+  });
+
+  it('OK does nothing before the first change', async () => {
+    const { page, feedback } = editScreen(fx);
+    await page.submitEdit();
+    expect(feedback.loading).not.toHaveBeenCalled();
+  });
+
   it('an invalid form is not saved', async () => {
     const { page, feedback } = editScreen(fx);
     page.editTransaction.patchValue({ imgReceipt: '../zelvora.db' });

@@ -14,20 +14,78 @@ export interface TransacRecord {
   transtitle: string;
   /** The amount as stored: normally a number; old rows may hold text. */
   transtotal: number | string | null;
-  imgreceipt: string | null;
+  /** The receipt file name; the empty text when the transaction has no photo. */
+  imgreceipt: string;
 }
 
 /** A total: a number, or null when no row matched or the query failed. */
 export type Total = number | null;
 
-export function toRecord(row: Row): TransacRecord {
+/** The key each field of a record travels under. */
+export type RecordKeys = Readonly<Record<keyof TransacRecord, string>>;
+
+/** The table's column names, a result row's keys. */
+export const COLUMN_KEYS: RecordKeys = {
+  idtrans: 'idtrans',
+  datetrans: 'datetrans',
+  idcat: 'idcat',
+  transtitle: 'transtitle',
+  transtotal: 'transtotal',
+  imgreceipt: 'imgreceipt',
+};
+
+/** The detail screen is pushed with the column names. */
+export const DETAIL_KEYS: RecordKeys = COLUMN_KEYS;
+
+/** The edit screen's parameters. */
+export const EDIT_KEYS: RecordKeys = {
+  idtrans: 'id',
+  datetrans: 'date',
+  idcat: 'idcat',
+  transtitle: 'title',
+  transtotal: 'total',
+  imgreceipt: 'image',
+};
+
+/** Values found by key: a result row, or the parameters a screen was pushed with. */
+export interface Keyed {
+  get(key: string): unknown;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const numberOrText = (value: unknown): number | string | undefined =>
+  typeof value === 'number' || typeof value === 'string' ? value : undefined;
+
+/**
+ * The one reading of a transaction. A value of another type than its field holds reads as the
+ * field's empty value (a missing key, a NULL column): no id 0, no category, the empty text, no amount.
+ */
+export function readRecord(source: Keyed, keys: RecordKeys = COLUMN_KEYS): TransacRecord {
+  const id = source.get(keys.idtrans);
   return {
-    idtrans: row['idtrans'] as number,
-    datetrans: row['datetrans'] as string,
-    idcat: row['idcat'] as number | string,
-    transtitle: row['transtitle'] as string,
-    transtotal: row['transtotal'] as number | string | null,
-    imgreceipt: row['imgreceipt'] as string | null,
+    idtrans: typeof id === 'number' ? id : 0,
+    datetrans: text(source.get(keys.datetrans)),
+    idcat: numberOrText(source.get(keys.idcat)) ?? 0,
+    transtitle: text(source.get(keys.transtitle)),
+    transtotal: numberOrText(source.get(keys.transtotal)) ?? null,
+    imgreceipt: text(source.get(keys.imgreceipt)),
+  };
+}
+
+/** A result row of `transac` as a record. */
+export function toRecord(row: Row): TransacRecord {
+  return readRecord({ get: (key) => row[key] });
+}
+
+/** The parameters that hand `record` to a screen under `keys`. */
+export function toParams(record: TransacRecord, keys: RecordKeys): Row {
+  return {
+    [keys.idtrans]: record.idtrans,
+    [keys.datetrans]: record.datetrans,
+    [keys.idcat]: record.idcat,
+    [keys.transtitle]: record.transtitle,
+    [keys.transtotal]: record.transtotal,
+    [keys.imgreceipt]: record.imgreceipt,
   };
 }
 

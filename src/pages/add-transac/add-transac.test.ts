@@ -7,7 +7,7 @@ import { storeFixture } from '../../testing/store';
 import { AddTransacPage } from './add-transac';
 import { formatDateText } from '../../formats/date';
 import { lastPickerDay, pickedDateText, pickerDay } from '../../formats/picked-date';
-import { pickDate } from '../transac-form/transac-form';
+import { pickDate } from '../../components/transac-form/form-group';
 
 registerLocaleData(localeId);
 
@@ -22,7 +22,7 @@ function entryScreen(fx: Fixture) {
 
 /** What the OK button and the shared fields show of the form. */
 function view(page: AddTransacPage) {
-  const { valid, invalid, value } = page.state();
+  const { valid, invalid, value } = page.form.state();
   return {
     valid,
     titleInvalid: invalid.transTitle,
@@ -143,7 +143,7 @@ describe('AddTransacPage (23 December 2026, 14:05 in Jakarta)', () => {
       expect(nav.popToRoot).not.toHaveBeenCalled();
       expect(page.mainTransaction.getRawValue()).toEqual(values);
       expect(view(page).valid).toBe(true);
-      expect(page.saving()).toBe(false);
+      expect(page.form.saving()).toBe(false);
     });
 
     it('a second tap while saving saves once', async () => {
@@ -192,9 +192,9 @@ describe('AddTransacPage receipt photo', () => {
 
   it('a stored photo shows in the card and is saved, whatever is typed after it', async () => {
     const { page } = entryScreen(fx);
-    expect(page.lastImage()).toBeUndefined();
-    await page.copyFileToLocalDir('blob:http://127.0.0.1/', 'abc', name);
-    expect(page.lastImage()).toBe(name);
+    expect(page.form.image()).toBe('');
+    await page.form.copyFileToLocalDir('blob:http://127.0.0.1/', 'abc', name);
+    expect(page.form.image()).toBe(name);
     page.mainTransaction.patchValue({ transTitle: 'Belanja sayur', transTotal: '45.000' });
     await page.submitTransaction();
     expect(stored(fx)).toMatchObject([{ transtitle: 'Belanja sayur', transtotal: 45000, imgreceipt: name }]);
@@ -202,9 +202,9 @@ describe('AddTransacPage receipt photo', () => {
 
   it('a form built anew holds no photo, and the card shows none', async () => {
     const { page } = entryScreen(fx);
-    await page.copyFileToLocalDir('blob:http://127.0.0.1/', 'abc', name);
+    await page.form.copyFileToLocalDir('blob:http://127.0.0.1/', 'abc', name);
     page.ionViewWillEnter();
-    expect(page.lastImage()).toBeUndefined();
+    expect(page.form.image()).toBe('');
     expect(page.mainTransaction.controls.imgReceipt.value).toBe('');
   });
 
@@ -214,14 +214,14 @@ describe('AddTransacPage receipt photo', () => {
     TestBed.inject(Receipts).restoredPhoto.set('file:///data/user/0/app.zelvora/cache/JPEG_20261223_140501_1.jpg');
     page.ionViewWillEnter();
     page.ionViewDidEnter();
-    await vi.waitFor(() => expect(page.lastImage()).toMatch(/^Zv\d+\.jpg$/));
-    expect(copy.mock.calls).toEqual([['file:///data/user/0/app.zelvora/cache/', 'JPEG_20261223_140501_1.jpg', page.lastImage()]]);
-    expect(page.mainTransaction.controls.imgReceipt.value).toBe(page.lastImage());
+    await vi.waitFor(() => expect(page.form.image()).toMatch(/^Zv\d+\.jpg$/));
+    expect(copy.mock.calls).toEqual([['file:///data/user/0/app.zelvora/cache/', 'JPEG_20261223_140501_1.jpg', page.form.image()]]);
+    expect(page.mainTransaction.controls.imgReceipt.value).toBe(page.form.image());
 
     page.ionViewWillEnter();
     page.ionViewDidEnter();
     await Promise.resolve();
     expect(copy).toHaveBeenCalledTimes(1);
-    expect(page.lastImage()).toBeUndefined();
+    expect(page.form.image()).toBe('');
   });
 });

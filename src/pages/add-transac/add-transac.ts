@@ -1,61 +1,40 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
+import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
-import { camera, checkmarkCircle } from 'ionicons/icons';
-import { ReceiptCard } from '../../components/receipt-card/receipt-card';
-import { parseAmountInput } from '../../formats/amount-input';
-import { Feedback } from '../../platform/feedback';
+import { checkmarkCircle } from 'ionicons/icons';
 import { StoragePersistence } from '../../platform/persistence';
 import { injectStack } from '../../platform/navigation';
 import { TransService } from '../../providers/trans-service';
 import { CategoryCode } from '../../providers/transac';
-import { FormMirror } from '../transac-form/form-mirror';
-import { ReceiptPhotoScreen, ReceiptPhotoSteps } from '../transac-form/photo-steps';
-import { TransacFields } from '../transac-form/transac-fields';
-import { transactionForm, type TransactionForm } from '../transac-form/transac-form';
+import type { TransactionForm } from '../../components/transac-form/form-group';
+import { TransacForm, type TransactionValues } from '../../components/transac-form/transac-form';
+import { TransacFormView } from '../../components/transac-form/transac-form-view';
 import { SCREEN_CHROME } from '../../components/screen-chrome';
 
-addIcons({ camera, 'checkmark-circle': checkmarkCircle });
+addIcons({ 'checkmark-circle': checkmarkCircle });
 
 @Component({
   selector: 'page-add-transac',
-  imports: [TransacFields, ReactiveFormsModule, ...SCREEN_CHROME, IonButton, IonIcon, IonList, IonItem, IonLabel, ReceiptCard],
+  imports: [TransacFormView, ...SCREEN_CHROME, IonButton, IonIcon],
   providers: [TransService],
   templateUrl: './add-transac.html',
 })
-export class AddTransacPage extends ReceiptPhotoScreen {
+export class AddTransacPage {
   readonly dateTrans = new Date().toISOString();
-  /** The photo stored on this screen; undefined until the first copy. */
-  readonly lastImage = signal<string | undefined>(undefined);
 
-  readonly saving = signal(false);
-
-  private readonly form = signal<TransactionForm>(this.buildForm());
-  private readonly mirror = new FormMirror(this.form());
-  readonly state = this.mirror.state;
+  readonly form = new TransacForm();
 
   private readonly stack = injectStack();
   private readonly trans = inject(TransService);
-  private readonly feedback = inject(Feedback);
   private readonly persistence = inject(StoragePersistence);
-  protected readonly photos = new ReceiptPhotoSteps((name) => {
-    this.lastImage.set(name);
-    this.mainTransaction.controls.imgReceipt.setValue(name);
-  });
 
   constructor() {
-    super();
-    inject(DestroyRef).onDestroy(() => this.mirror.stop());
     this.formLoader();
   }
 
   get mainTransaction(): TransactionForm {
-    return this.form();
+    return this.form.group;
   }
 
   ionViewWillEnter(): void {
@@ -64,50 +43,26 @@ export class AddTransacPage extends ReceiptPhotoScreen {
 
   ionViewDidEnter(): void {
     // A camera photo that Android delivered after ending the app comes back on the form of this entry.
-    void this.photos.takeRestoredPhoto();
+    void this.form.takeRestoredPhoto();
   }
 
+  /** A new empty form: an expense dated at the screen's creation, holding no photo. */
   formLoader(): void {
-    const form = this.buildForm();
-    // The card shows what a save would store: a new form holds no photo.
-    this.lastImage.set(undefined);
-    this.form.set(form);
-    this.mirror.watch(form);
-  }
-
-  presentToast(text: string): void {
-    void this.feedback.toast(text);
+    this.form.load({ idcat: String(CategoryCode.Expense), transTitle: '', dateTrans: this.dateTrans, transTotal: '', imgReceipt: '' });
   }
 
   async submitTransaction(): Promise<void> {
-    const form = this.mainTransaction;
-    if (form.invalid || this.saving()) return;
-    this.saving.set(true);
-    void this.feedback.loading('Data disimpan...');
-    const v = form.getRawValue();
-    const amount = parseAmountInput(v.transTotal);
-    try {
-      await this.trans.insertTrans([v.dateTrans, v.idcat, v.transTitle, amount.valid ? amount.value : '', v.imgReceipt ?? '']);
-    } catch (error) {
-      console.error('fail to save transaction', error);
-      void this.feedback.dismissAllLoading();
-      this.presentToast('Gagal menyimpan data');
-      this.saving.set(false);
-      return;
-    }
-    void this.feedback.dismissAllLoading();
-    form.reset();
+    if (!(await this.form.save('Data disimpan...', (v) => this.insert(v)))) return;
     void this.stack.popToRoot();
     void this.persistence.afterSave();
   }
 
-  private buildForm(): TransactionForm {
-    return transactionForm({
-      idcat: String(CategoryCode.Expense),
-      transTitle: '',
-      dateTrans: this.dateTrans,
-      transTotal: '',
-      imgReceipt: '',
-    });
+  private async insert(v: TransactionValues): Promise<void> {
+    try {
+      await this.trans.insertTrans([v.dateTrans, v.idcat, v.transTitle, v.transTotal, v.imgReceipt]);
+    } catch (error) {
+      console.error('fail to save transaction', error);
+      throw error;
+    }
   }
 }

@@ -5,7 +5,7 @@ import { NavParams } from '../../platform/navigation';
 import { Receipts } from '../../platform/receipts';
 import { returningScreen } from '../../testing/screens';
 import { storeFixture } from '../../testing/store';
-import { pickDate } from '../transac-form/transac-form';
+import { pickDate } from '../../components/transac-form/form-group';
 import { EditTransacPage } from './edit-transac';
 
 registerLocaleData(localeId);
@@ -49,7 +49,7 @@ describe('EditTransacPage', () => {
     [1, '1'],
   ])('starts from the handover (category %j selects %j), with OK disabled', (idcat, option) => {
     const { page } = editScreen(fx, { ...handover, idcat });
-    expect(page.editid).toBe(1);
+    expect(page.transac().idtrans).toBe(1);
     expect(page.editTransaction.getRawValue()).toEqual({
       idcat: option,
       transTitle: 'Makan siang',
@@ -57,13 +57,13 @@ describe('EditTransacPage', () => {
       transTotal: '12,5',
       imgReceipt: 'Zv1782190800123.jpg',
     });
-    expect(page.image()).toBe('Zv1782190800123.jpg');
+    expect(page.form.image()).toBe('Zv1782190800123.jpg');
     expect([page.btnedit(), page.canSave()]).toEqual([false, false]);
   });
 
   it('a transaction without a photo starts with an empty receipt name', () => {
     const { page } = editScreen(fx, { ...handover, image: '' });
-    expect(page.image()).toBe('');
+    expect(page.form.image()).toBe('');
     expect(page.editTransaction.controls.imgReceipt.value).toBe('');
     expect(page.editTransaction.valid).toBe(true);
   });
@@ -91,8 +91,8 @@ describe('EditTransacPage', () => {
     const { page, feedback, atPop } = editScreen(fx);
     page.editTransaction.patchValue({ idcat: '1', transTitle: 'Honor menulis', transTotal: '1.250.000' });
     pickDate(page.editTransaction, new CustomEvent('ionChange', { detail: { value: '2026-11-02' } }));
-    await page.copyFileToLocalDir('blob:http://127.0.0.1/', 'abc', 'Zv1782190900000.jpg');
-    expect(page.image()).toBe('Zv1782190900000.jpg');
+    await page.form.copyFileToLocalDir('blob:http://127.0.0.1/', 'abc', 'Zv1782190900000.jpg');
+    expect(page.form.image()).toBe('Zv1782190900000.jpg');
 
     await page.submitEdit();
     const saved = {
@@ -133,6 +133,21 @@ describe('EditTransacPage', () => {
     expect(page.editTransaction.controls.transTitle.value).toBe('Makan malam');
     expect(page.canSave()).toBe(true);
     expect(row(fx)).toMatchObject({ transtitle: 'Makan siang' });
+  });
+
+  it('a second tap while saving saves once', async () => {
+    const { page, feedback, nav } = editScreen(fx);
+    page.editTransaction.patchValue({ transTitle: 'Makan malam' });
+    await Promise.all([page.submitEdit(), page.submitEdit()]);
+    expect(feedback.loading).toHaveBeenCalledTimes(1);
+    expect(nav.popToRoot).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(console.log).mock.calls.filter(([line]) => line === 'data updated')).toHaveLength(1);
+  });
+
+  it('OK does nothing before the first change', async () => {
+    const { page, feedback } = editScreen(fx);
+    await page.submitEdit();
+    expect(feedback.loading).not.toHaveBeenCalled();
   });
 
   it('an invalid form is not saved', async () => {

@@ -16,7 +16,7 @@ import { PlatformReady } from '../../platform/device';
 import { injectStack } from '../../platform/navigation';
 import { Receipts } from '../../platform/receipts';
 import { TransService } from '../../providers/trans-service';
-import type { Total, TransacRecord } from '../../providers/transac';
+import { DETAIL_KEYS, toParams, type Total, type TransacRecord } from '../../providers/transac';
 import { TotalsCard } from '../../components/totals-card/totals-card';
 import { ROW_HEIGHT, TransacRow } from '../../components/transac-row/transac-row';
 import { AddTransacPage } from '../add-transac/add-transac';
@@ -133,14 +133,7 @@ export class HomePage {
   }
 
   gotoDetail(t: TransacRecord): void {
-    void this.stack.push(ItemTransacPage, {
-      idtrans: t.idtrans,
-      datetrans: t.datetrans,
-      idcat: t.idcat,
-      transtitle: t.transtitle,
-      transtotal: t.transtotal,
-      imgreceipt: t.imgreceipt,
-    });
+    void this.stack.push(ItemTransacPage, toParams(t, DETAIL_KEYS));
   }
 
   goAddTransac(): void {

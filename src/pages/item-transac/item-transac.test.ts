@@ -66,6 +66,13 @@ describe('ItemTransacPage', () => {
     expect(feedback.toast).not.toHaveBeenCalled();
   });
 
+  it('a second tap while a delete runs does nothing', async () => {
+    const { page, feedback, nav } = detailScreen(fx);
+    await Promise.all([page.delete(), page.delete()]);
+    expect(feedback.loading).toHaveBeenCalledTimes(1);
+    expect(nav.popToRoot).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed delete logs the error, says so and stays', async () => {
     fx.run("CREATE TRIGGER keep BEFORE DELETE ON transac BEGIN SELECT RAISE(ABORT, 'kept'); END");
     const { page, feedback, nav } = detailScreen(fx);
@@ -75,5 +82,11 @@ describe('ItemTransacPage', () => {
     expect(feedback.toast).toHaveBeenCalledWith('Gagal menghapus data');
     expect(nav.popToRoot).not.toHaveBeenCalled();
     expect(fx.run('SELECT idtrans FROM transac').rows).toEqual([{ idtrans: 1 }]);
+
+    // the next tap tries again
+    fx.run('DROP TRIGGER keep');
+    await page.delete();
+    expect(nav.popToRoot).toHaveBeenCalledTimes(1);
+    expect(fx.run('SELECT idtrans FROM transac').rows).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input } from '@angular/core';
+import { Component, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -13,7 +13,7 @@ import { Feedback } from '../../platform/feedback';
 import { NavParams, injectStack } from '../../platform/navigation';
 import { Receipts } from '../../platform/receipts';
 import { TransService } from '../../providers/trans-service';
-import { categoryLabel } from '../../providers/transac';
+import { DETAIL_KEYS, EDIT_KEYS, categoryLabel, readRecord, toParams, type TransacRecord } from '../../providers/transac';
 import { errorText } from '../../platform/errors';
 import { EditTransacPage } from '../edit-transac/edit-transac';
 import { SCREEN_CHROME } from '../../components/screen-chrome';
@@ -28,59 +28,43 @@ addIcons({ trash, pencil, calendar });
   templateUrl: './item-transac.html',
   styleUrl: './item-transac.scss',
 })
-export class ItemTransacPage implements OnInit {
+export class ItemTransacPage {
   readonly navParams = input<NavParams>(new NavParams());
 
-  id: unknown = 0;
-  date: unknown = '';
-  idcat: unknown = 0;
-  title: unknown = '';
-  total: unknown = 0;
-  image: unknown = '';
+  /** The transaction as the tapped row handed it over. */
+  readonly transac = computed<TransacRecord>(() => readRecord(this.navParams(), DETAIL_KEYS));
+  /** True while a delete runs: a second tap then does nothing. */
+  readonly deleting = signal(false);
 
   private readonly stack = injectStack();
   private readonly transService = inject(TransService);
   private readonly feedback = inject(Feedback);
   private readonly receipts = inject(Receipts);
 
-  ngOnInit(): void {
-    const params = this.navParams();
-    this.id = params.get('idtrans');
-    this.date = params.get('datetrans');
-    this.idcat = params.get('idcat');
-    this.title = params.get('transtitle');
-    this.total = params.get('transtotal');
-    this.image = params.get('imgreceipt');
-  }
-
   category(): string {
-    return categoryLabel(this.idcat);
+    return categoryLabel(this.transac().idcat);
   }
 
-  pathForImage(img: unknown): string {
+  pathForImage(img: string): string {
     return this.receipts.pathForImage(img);
   }
 
   goEdit(): void {
-    void this.stack.push(EditTransacPage, {
-      id: this.id,
-      date: this.date,
-      idcat: this.idcat,
-      title: this.title,
-      total: this.total,
-      image: this.image,
-    });
+    void this.stack.push(EditTransacPage, toParams(this.transac(), EDIT_KEYS));
   }
 
   /** Deletes the row at once; its receipt file stays. */
   async delete(): Promise<void> {
+    if (this.deleting()) return;
+    this.deleting.set(true);
     await this.feedback.loading('Hapus Data...');
     try {
-      await this.transService.deleteTrans(this.id);
+      await this.transService.deleteTrans(this.transac().idtrans);
     } catch (error) {
       console.log('Failed delete' + errorText(error));
       await this.feedback.dismissAllLoading();
       void this.feedback.toast('Gagal menghapus data');
+      this.deleting.set(false);
       return;
     }
     await this.feedback.dismissAllLoading();

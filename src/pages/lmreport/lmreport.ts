@@ -10,7 +10,7 @@ import { DateTextPipe } from '../../formats/pipes';
 import { injectStack } from '../../platform/navigation';
 import { Clock } from '../../providers/clock';
 import { TransService } from '../../providers/trans-service';
-import type { Total, TransacRecord } from '../../providers/transac';
+import { DETAIL_KEYS, toParams, type Total, type TransacRecord } from '../../providers/transac';
 import { TotalsCard } from '../../components/totals-card/totals-card';
 import { ROW_HEIGHT, TransacRow } from '../../components/transac-row/transac-row';
 import { ItemTransacPage } from '../item-transac/item-transac';
@@ -91,14 +91,7 @@ export class LmreportPage {
   }
 
   gotoDetail(ps: TransacRecord): void {
-    void this.stack.push(ItemTransacPage, {
-      idtrans: ps.idtrans,
-      datetrans: ps.datetrans,
-      idcat: ps.idcat,
-      transtitle: ps.transtitle,
-      transtotal: ps.transtotal,
-      imgreceipt: ps.imgreceipt,
-    });
+    void this.stack.push(ItemTransacPage, toParams(ps, DETAIL_KEYS));
   }
 
   protected trackRow(_index: number, row: TransacRecord): number {

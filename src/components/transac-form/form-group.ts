@@ -2,7 +2,7 @@ import { FormControl, FormGroup, Validators, type ValidatorFn } from '@angular/f
 import { amountInputValidator } from '../../formats/amount-input';
 import { pickedDateText } from '../../formats/picked-date';
 
-/** The transaction form of the entry and edit screens. */
+/** The controls of the transaction form of the entry and edit screens. */
 export type TransactionForm = FormGroup<{
   idcat: FormControl<string | null>;
   transTitle: FormControl<string | null>;
@@ -13,8 +13,8 @@ export type TransactionForm = FormGroup<{
 
 export interface TransactionStart {
   idcat: string;
-  transTitle: string | null;
-  dateTrans: string | null;
+  transTitle: string;
+  dateTrans: string;
   transTotal: string;
   imgReceipt: string;
 }

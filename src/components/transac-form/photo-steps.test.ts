@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import type { ActionSheetButton } from '@ionic/angular';
 import { Feedback } from '../../platform/feedback';
 import { Receipts, type CaptureRequest } from '../../platform/receipts';
 import { ReceiptPhotoSteps } from './photo-steps';
@@ -16,8 +15,7 @@ interface Device {
 }
 
 function setUp(device: Device) {
-  const calls = { capture: [] as CaptureRequest[], copy: [] as string[][], toasts: [] as string[], stored: [] as string[] };
-  let sheet: { header: string; buttons: ActionSheetButton[] } | undefined;
+  const calls = { capture: [] as CaptureRequest[], copy: [] as string[][], toasts: [] as string[] };
   let restored = device.restored;
   const receipts = {
     capture: async (request: CaptureRequest) => {
@@ -35,18 +33,15 @@ function setUp(device: Device) {
       if (device.copyFails) throw new Error('exists already');
     },
   };
-  const feedback = {
-    toast: async (text: string) => void calls.toasts.push(text),
-    actionSheet: async (header: string, buttons: ActionSheetButton[]) => void (sheet = { header, buttons }),
-  };
+  const feedback = { toast: async (text: string) => void calls.toasts.push(text) };
   TestBed.configureTestingModule({
     providers: [
       { provide: Receipts, useValue: receipts },
       { provide: Feedback, useValue: feedback },
     ],
   });
-  const steps = TestBed.runInInjectionContext(() => new ReceiptPhotoSteps((name) => calls.stored.push(name)));
-  return { steps, calls, sheet: () => sheet };
+  const steps = TestBed.runInInjectionContext(() => new ReceiptPhotoSteps());
+  return { steps, calls };
 }
 
 describe('receipt photo steps', () => {
@@ -87,11 +82,10 @@ describe('receipt photo steps', () => {
       device: { delivered: '/sdcard/.transforms/synthetic/picker/0/com.android.providers.media.photopicker/media/1000000033.jpg' },
       copied: ['/sdcard/.transforms/synthetic/picker/0/com.android.providers.media.photopicker/media/', '1000000033.jpg'],
     },
-  ])('$case is copied under a new name, which the screen then receives', async ({ source, device, copied }) => {
+  ])('$case is copied under a new name, which the form then receives', async ({ source, device, copied }) => {
     const { steps, calls } = setUp(device);
-    await steps.takePicture(source);
+    expect(await steps.takePicture(source)).toBe(`Zv${NOW}.jpg`);
     expect(calls.copy).toEqual([[...copied, `Zv${NOW}.jpg`]]);
-    expect(calls.stored).toEqual([`Zv${NOW}.jpg`]);
     expect(calls.toasts).toEqual([]);
   });
 
@@ -127,36 +121,17 @@ describe('receipt photo steps', () => {
       toasts: ['Error while Store file'],
       copies: 1,
     },
-  ])('$case changes nothing on the screen', async ({ source, device, toasts, copies }) => {
+  ])('$case stores no name', async ({ source, device, toasts, copies }) => {
     const { steps, calls } = setUp(device);
-    await steps.takePicture(source);
+    expect(await steps.takePicture(source)).toBeUndefined();
     expect(calls.toasts).toEqual(toasts);
     expect(calls.copy).toHaveLength(copies);
-    expect(calls.stored).toEqual([]);
   });
 
-  it('puts a restored camera photo on the screen once', async () => {
+  it('stores a restored camera photo once', async () => {
     const { steps, calls } = setUp({ restored: 'file:///data/user/0/app.zelvora/cache/JPEG_20261223_140501_2.jpg' });
-    expect(await steps.takeRestoredPhoto()).toBe(true);
-    expect(await steps.takeRestoredPhoto()).toBe(false);
+    expect(await steps.takeRestoredPhoto()).toBe(`Zv${NOW}.jpg`);
+    expect(await steps.takeRestoredPhoto()).toBeUndefined();
     expect(calls.copy).toEqual([['file:///data/user/0/app.zelvora/cache/', 'JPEG_20261223_140501_2.jpg', `Zv${NOW}.jpg`]]);
-    expect(calls.stored).toEqual([`Zv${NOW}.jpg`]);
-  });
-
-  it('offers library, camera and cancel, and closes the sheet at once on a choice', async () => {
-    const { steps, calls, sheet } = setUp({ delivered: 'file:///c/IMG_1.jpg' });
-    await steps.presentActionSheet();
-    const { header, buttons } = sheet()!;
-    expect(header).toBe('Pilih Sumber Foto');
-    expect(buttons.map((b) => [b.text, b.role])).toEqual([
-      ['Load From Library', undefined],
-      ['Use Camera', undefined],
-      ['Cancel', 'cancel'],
-    ]);
-    // a handler that returned the capture would keep the sheet open until it ended
-    expect(buttons[0].handler!()).toBeUndefined();
-    expect(buttons[1].handler!()).toBeUndefined();
-    await vi.waitFor(() => expect(calls.capture.map((r) => r.sourceType)).toEqual(['library', 'camera']));
-    expect(buttons[2].handler).toBeUndefined();
   });
 });

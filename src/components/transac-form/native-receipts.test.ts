@@ -11,7 +11,6 @@ const NEW_NAME = `Zv${NOW}.jpg`;
 function setUp(os: NativePlatform) {
   const device = new NativeReceiptDevice(os);
   const toasts: string[] = [];
-  const stored: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: RECEIPT_DEVICE, useValue: device },
@@ -19,8 +18,8 @@ function setUp(os: NativePlatform) {
     ],
   });
   const receipts = TestBed.inject(Receipts);
-  const steps = TestBed.runInInjectionContext(() => new ReceiptPhotoSteps((name) => stored.push(name)));
-  return { device, receipts, steps, toasts, stored };
+  const steps = TestBed.runInInjectionContext(() => new ReceiptPhotoSteps());
+  return { device, receipts, steps, toasts };
 }
 
 /** A MediaResult as Camera 8's native code builds it for a picture. */
@@ -95,15 +94,14 @@ describe('receipts with the shapes Camera 8 and Filesystem 8 return on the phone
   afterEach(() => vi.useRealTimers());
 
   it.each(flows)('$case: copied into the data directory and shown through the web view', async (flow) => {
-    const { device, receipts, steps, toasts, stored } = setUp(flow.os);
+    const { device, receipts, steps, toasts } = setUp(flow.os);
     device.files.set(flow.file, `bytes of ${flow.case}`);
     device.next = flow.deliver(device);
 
-    await steps.takePicture(flow.source);
+    expect(await steps.takePicture(flow.source)).toBe(NEW_NAME);
 
     expect(device.calls).toEqual([flow.asked]);
     expect(toasts).toEqual([]);
-    expect(stored).toEqual([NEW_NAME]);
     expect(device.files.get(`${device.places.data}/${NEW_NAME}`)).toBe(`bytes of ${flow.case}`);
 
     // the card and the detail screen show it from the data directory
@@ -151,23 +149,21 @@ describe('receipts with the shapes Camera 8 and Filesystem 8 return on the phone
       'Error waktu Memilih Foto',
     ],
   ])('%s %s failing with %j shows %j', async (os, source, failure, toast) => {
-    const { device, steps, toasts, stored } = setUp(os);
+    const { device, steps, toasts } = setUp(os);
     device.next = { failure };
-    await steps.takePicture(source);
+    expect(await steps.takePicture(source)).toBeUndefined();
     expect(toasts).toEqual([toast]);
-    expect(stored).toEqual([]);
   });
 
   it('a file the plugin did not leave where it said fails the copy with the store toast', async () => {
-    const { device, steps, toasts, stored } = setUp('android');
+    const { device, steps, toasts } = setUp('android');
     device.next = { picks: [mediaResult(device, '/storage/emulated/0/DCIM/Camera/gone.jpg')] };
-    await steps.takePicture('library');
+    expect(await steps.takePicture('library')).toBeUndefined();
     expect(toasts).toEqual(['Error while Store file']);
-    expect(stored).toEqual([]);
   });
 
   it('Android: the camera photo of a capture the app did not live to receive waits for the entry screen', async () => {
-    const { device, receipts, steps, stored } = setUp('android');
+    const { device, receipts, steps } = setUp('android');
     device.files.set('/storage/emulated/0/Android/data/app.zelvora/files/Pictures/JPEG_20261223_140501_4702.jpg', 'restored bytes');
     await receipts.listenForRestoredPhoto();
     const photo = {
@@ -184,10 +180,9 @@ describe('receipts with the shapes Camera 8 and Filesystem 8 return on the phone
 
     device.restore({ pluginId: 'Camera', methodName: 'getPhoto', success: true, data: photo });
     expect(receipts.restoredPhoto()).toBe(device.places.cameraPath);
-    expect(await steps.takeRestoredPhoto()).toBe(true);
-    expect(stored).toEqual([NEW_NAME]);
+    expect(await steps.takeRestoredPhoto()).toBe(NEW_NAME);
     expect(device.files.get(`${device.places.data}/${NEW_NAME}`)).toBe('restored bytes');
-    expect(await steps.takeRestoredPhoto()).toBe(false);
+    expect(await steps.takeRestoredPhoto()).toBeUndefined();
   });
 
   it('iOS keeps the app alive under the camera: no restored-result listener', async () => {

@@ -1,31 +1,59 @@
-import { Component, computed, input } from '@angular/core';
+import { Component, computed, input, output } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { DateField } from '../../components/date-field/date-field';
+import { addIcons } from 'ionicons';
+import { camera } from 'ionicons/icons';
 import { formatDateText } from '../../formats/date';
 import { FIRST_PICKER_DAY, lastPickerDay, pickerDay } from '../../formats/picked-date';
 import { CATEGORY_OPTIONS } from '../../providers/transac';
-import type { FormState } from './form-mirror';
-import { pickDate, type TransactionForm } from './transac-form';
+import { DateField } from '../date-field/date-field';
+import { ReceiptCard } from '../receipt-card/receipt-card';
+import { pickDate } from './form-group';
+import type { TransacForm } from './transac-form';
 
-/** The four fields both transaction screens share: category, title, amount with its error line, date. */
+addIcons({ camera });
+
+/**
+ * The transaction form as both screens show it: category, title, amount, date, the receipt row,
+ * and below the form the receipt card.
+ */
 @Component({
-  selector: 'zv-transac-fields',
+  selector: 'zv-transac-form',
   host: { '(document:ionPopoverWillPresent)': 'onPopoverWillPresent($event)' },
-  imports: [ReactiveFormsModule, IonItem, IonSelect, IonSelectOption, IonInput, DateField],
-  templateUrl: './transac-fields.html',
-  styleUrl: './transac-fields.scss',
+  imports: [
+    ReactiveFormsModule,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonButton,
+    IonIcon,
+    DateField,
+    ReceiptCard,
+  ],
+  templateUrl: './transac-form-view.html',
+  styleUrl: './transac-form-view.scss',
 })
-export class TransacFields {
-  readonly form = input.required<TransactionForm>();
-  readonly state = input.required<FormState<TransactionForm>>();
+export class TransacFormView {
+  readonly form = input.required<TransacForm>();
+  /** The receipt row as an editable file name with a choice of photo source; otherwise a label and the camera alone. */
+  readonly receiptName = input(false);
+  /** The form was submitted from the keyboard. */
+  readonly submitted = output();
 
   protected readonly categories = CATEGORY_OPTIONS;
   protected readonly minDate = FIRST_PICKER_DAY;
   protected readonly maxDate = lastPickerDay();
+  protected readonly state = computed(() => this.form().state());
   protected readonly dateText = computed(() => formatDateText(this.state().value.dateTrans, 'dd-MMM-yy'));
   protected readonly pickerDay = computed(() => pickerDay(this.state().value.dateTrans));
 
@@ -42,6 +70,6 @@ export class TransacFields {
   }
 
   protected onDatePicked(event: Event): void {
-    pickDate(this.form(), event);
+    pickDate(this.form().group, event);
   }
 }

@@ -1,0 +1,64 @@
+import { inject } from '@angular/core';
+import { Feedback } from '../../platform/feedback';
+import { Receipts, createFileName, deniedAccess, splitLocation, type CaptureRequest, type PictureSource } from '../../platform/receipts';
+
+/** What the user sees when a capture failed because access was refused. */
+export const DENIED_TEXT: Readonly<Record<PictureSource, string>> = {
+  camera: 'Zelvora tidak diizinkan memakai kamera. Izinkan di Pengaturan ponsel.',
+  library: 'Zelvora tidak diizinkan membuka galeri foto. Izinkan di Pengaturan ponsel.',
+};
+
+/**
+ * The receipt photo steps of a form: capture, copy into the data directory under a new name.
+ * Each step answers with the stored file name, or undefined when nothing was stored (the user
+ * has been told why by a toast).
+ */
+export class ReceiptPhotoSteps {
+  private readonly receipts = inject(Receipts);
+  private readonly feedback = inject(Feedback);
+
+  /** Called without a source: the camera service's default, the camera. */
+  async takePicture(sourceType?: PictureSource): Promise<string | undefined> {
+    const request: CaptureRequest = { quality: 100, saveToGallery: false, encodingType: 'jpeg', correctOrientation: true };
+    if (sourceType) request.sourceType = sourceType;
+    let location: string;
+    try {
+      location = await this.receipts.capture(request);
+    } catch (error) {
+      const denied = deniedAccess(error);
+      void this.presentToast(denied ? DENIED_TEXT[denied] : 'Error waktu Memilih Foto');
+      return undefined;
+    }
+    // Camera photo and library pick alike: copied from where the camera plugin put the file.
+    return this.storeFrom(location);
+  }
+
+  /** Stores a camera photo that Android delivered after ending the app; undefined when there is none. */
+  async takeRestoredPhoto(): Promise<string | undefined> {
+    const location = this.receipts.takeRestoredPhoto();
+    return location ? this.storeFrom(location) : undefined;
+  }
+
+  private storeFrom(location: string): Promise<string | undefined> {
+    const source = splitLocation(location);
+    return this.copyFileToLocalDir(source.folder, source.name, this.createFileName());
+  }
+
+  async copyFileToLocalDir(namePath: string, currentName: string, newFileName: string): Promise<string | undefined> {
+    try {
+      await this.receipts.copyFile(namePath, currentName, newFileName);
+    } catch {
+      void this.presentToast('Error while Store file');
+      return undefined;
+    }
+    return newFileName;
+  }
+
+  createFileName(): string {
+    return createFileName();
+  }
+
+  presentToast(text: string): Promise<void> {
+    return this.feedback.toast(text);
+  }
+}

@@ -69,17 +69,20 @@ test.describe('old or odd databases', () => {
     expect(await tryPin(page, '4321')).toBe(true);
   });
 
-  test('two PIN rows admit nobody, the default PIN included', async ({ page }) => {
+  test('two PIN rows: the first, which a PIN change reaches, admits its owner; the other admits nobody', async ({ page }) => {
     await startOn(page, [['INSERT INTO userCode (codepin) VALUES (?)', '5555']]);
-    await expect(hint(page)).toBeHidden();
-    expect(await tryPin(page, '7608')).toBe(false);
+    await expect(hint(page)).toBeVisible();
     expect(await tryPin(page, '5555')).toBe(false);
+    expect(await tryPin(page, '7608')).toBe(true);
     expect((await sql(page, 'SELECT COUNT(*) AS n FROM userCode')).rows[0]['n']).toBe(2);
   });
 
-  test('an emptied userCode is seeded again with the default PIN', async ({ page }) => {
+  test('an emptied userCode with no transaction is a first start: seeded again with the default PIN, no word of damage', async ({
+    page,
+  }) => {
     await startOn(page, [['DELETE FROM userCode']]);
     await expect(hint(page)).toBeVisible();
+    await expect(page.locator('page-login').getByRole('alert')).toHaveCount(0);
     expect(await tryPin(page, '7608')).toBe(true);
   });
 });

@@ -31,20 +31,25 @@ const STORAGE_NOTICES = {
     title: 'Zelvora sedang terbuka di tempat lain',
     text: 'Zelvora sudah dibuka di tab atau jendela lain. Tutup yang lain, lalu muat ulang halaman ini. Data Anda aman.',
     reload: true,
+    startOver: false,
   },
   unavailable: {
     id: 'zv-unavailable',
     title: 'Penyimpanan Zelvora tidak dapat dibuka',
     text: 'Data tidak dapat dibaca atau disimpan di sini. Pastikan browser mengizinkan penyimpanan untuk situs ini, lalu muat ulang halaman ini.',
     reload: true,
+    startOver: false,
   },
   unreadable: {
     id: 'zv-unreadable',
     title: 'Data Zelvora tidak dapat dibaca',
     text:
       'Data yang tersimpan di perangkat ini rusak atau tidak dikenali, sehingga Zelvora tidak dapat membacanya. ' +
-      'Zelvora tidak menulis apa pun di atasnya: data dibiarkan seperti adanya.',
+      'Zelvora tidak menulis apa pun di atasnya: data dibiarkan seperti adanya. ' +
+      'Anda dapat memulai catatan baru; data lama tetap disimpan terpisah di perangkat ini dan tidak dihapus.',
     reload: false,
+    // Also told when a damaged file was kept aside at start, or a statement found the file damaged.
+    startOver: true,
   },
 } as const satisfies Record<StorageProblem, object>;
 
@@ -57,9 +62,11 @@ export class MyApp implements AfterViewInit {
   readonly rootPage: Type<unknown> = LoginPage;
   /** Why the stored data cannot be used, when it cannot. */
   readonly storageProblem = signal<StorageProblem | undefined>(undefined);
+  /** The problem told: a damaged file, wherever it was found, before any other. */
+  readonly shownProblem = computed<StorageProblem | undefined>(() => (this.database.damaged() ? 'unreadable' : this.storageProblem()));
   /** The current problem's notice, as a list of at most one: another problem draws a new notice, which takes the focus. */
   readonly notices = computed(() => {
-    const problem = this.storageProblem();
+    const problem = this.shownProblem();
     return problem ? [STORAGE_NOTICES[problem]] : [];
   });
 
@@ -71,6 +78,8 @@ export class MyApp implements AfterViewInit {
   private readonly back = inject(BackNavigation);
   private readonly history = inject(HistoryBack);
   private readonly persistence = inject(StoragePersistence);
+  /** A native app's database file cannot be set aside from here. */
+  readonly canStartOver = !this.device.isNative();
   private readonly stack = viewChild('stack', { read: ViewContainerRef });
   private readonly notice = viewChild<ElementRef<HTMLElement>>('notice');
 
@@ -88,6 +97,14 @@ export class MyApp implements AfterViewInit {
 
   reload(): void {
     location.reload();
+  }
+
+  /** The user gives up the unreadable record for a new one; the old file stays, set aside. */
+  startOver(): void {
+    void this.database.startOver().then(
+      () => this.reload(),
+      (error: unknown) => console.error('cannot set the stored data aside', error),
+    );
   }
 
   ngAfterViewInit(): void {

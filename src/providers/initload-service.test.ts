@@ -5,7 +5,7 @@ import { PlatformReady } from '../platform/device';
 import { memoryDriver } from '../testing/sqlite';
 import { InitloadService } from './initload-service';
 import { PIN_ITERATIONS, createPinVerifier, isPinVerifier } from './pin-verifier';
-import { CREATE_USERCODE } from './schema';
+import { CREATE_TRANSAC, CREATE_USERCODE } from './schema';
 
 // Low count for tests that do not check the count itself; verifiers carry their own count.
 const FAST = 1000;
@@ -131,7 +131,6 @@ describe('InitloadService on a fresh installation', () => {
 describe('matchPin', () => {
   it.each([
     ['no value', []],
-    ['two values', ['v', 'v']],
     ['no list at all', 0],
   ])('accepts nothing when the list holds %s', async (_name, list) => {
     const fx = await fixture({ iterations: FAST });
@@ -140,13 +139,27 @@ describe('matchPin', () => {
     expect(await fx.service().matchPin('7608', stored)).toBe(false);
   });
 
-  it('accepts nothing when the table holds no row or two rows', async () => {
+  it('accepts nothing from an empty table; of two rows, follows the first, which a PIN change reaches', async () => {
     const fx = await fixture({ iterations: FAST });
     const s = fx.service();
     expect(await s.matchPin('7608', await s.getUserpin())).toBe(false);
-    const verifier = await createPinVerifier('7608', FAST);
-    await fx.run('INSERT INTO userCode (codepin) VALUES (?), (?)', [verifier, verifier]);
-    expect(await s.matchPin('7608', await s.getUserpin())).toBe(false);
+    await fx.run('INSERT INTO userCode (codepin) VALUES (?), (?)', [await createPinVerifier('7608', FAST), '5555']);
+    const pins = await s.getUserpin();
+    expect([await s.matchPin('7608', pins), await s.matchPin('5555', pins)]).toEqual([true, false]);
+
+    await s.updatePin('2468');
+    const changed = await s.getUserpin();
+    expect([await s.matchPin('2468', changed), await s.matchPin('7608', changed)]).toEqual([true, false]);
+    expect((await fx.codepins())[1]).toBe('5555');
+  });
+
+  it('replaces a bare number of the first row only', async () => {
+    const fx = await fixture({ iterations: FAST });
+    const s = fx.service();
+    await fx.run('INSERT INTO userCode (codepin) VALUES (?), (?)', ['4321', '4321']);
+    expect(await s.matchPin('4321', await s.getUserpin())).toBe(true);
+    await vi.waitFor(async () => expect((await fx.codepins())[0]).not.toBe('4321'));
+    expect((await fx.codepins())[1]).toBe('4321');
   });
 
   it.each<[string, SqlValue]>([
@@ -275,22 +288,39 @@ describe('updatePin', () => {
     expect(await s.matchPin('7608', pins)).toBe(false);
   });
 
-  it.each<[string, [number, string][]]>([
-    ['no row', []],
-    [
-      'two rows',
-      [
-        [1, 'one'],
-        [2, 'two'],
-      ],
-    ],
-  ])('with %s changes nothing and fails', async (_name, rows) => {
+  it('with no row changes nothing and fails', async () => {
     const fx = await fixture({ iterations: FAST });
-    for (const [iduser, codepin] of rows) await fx.run('INSERT INTO userCode (iduser, codepin) VALUES (?, ?)', [iduser, codepin]);
     await expect(fx.service().updatePin('1111')).rejects.toThrow();
-    expect(await fx.run('SELECT iduser, codepin FROM userCode ORDER BY iduser')).toEqual(
-      rows.map(([iduser, codepin]) => ({ iduser, codepin })),
-    );
+    expect(await fx.run('SELECT iduser, codepin FROM userCode')).toEqual([]);
+  });
+
+  it('with two rows changes the first only', async () => {
+    const fx = await fixture({ iterations: FAST });
+    await fx.run('INSERT INTO userCode (iduser, codepin) VALUES (4, ?), (9, ?)', ['one', 'two']);
+    await fx.service().updatePin('1111');
+    const rows = await fx.run('SELECT iduser, codepin FROM userCode ORDER BY iduser');
+    expect(rows.map((r) => r['iduser'])).toEqual([4, 9]);
+    expect(rows[0]['codepin']).toMatch(/^pbkdf2-sha256\$/);
+    expect(rows[1]['codepin']).toBe('two');
+  });
+
+  it.each([
+    ['no transaction: a first start', [], false],
+    [
+      'transactions: a lost PIN',
+      ["INSERT INTO transac (datetrans, idcat, transtitle) VALUES ('2026-12-23T07:00:00.000Z', 2, 'Belanja')"],
+      true,
+    ],
+  ])('an empty PIN table beside %s; the default PIN is seeded either way', async (_name, rows, lost) => {
+    const fx = await fixture({ iterations: FAST });
+    await fx.run(CREATE_TRANSAC);
+    for (const sql of rows) await fx.run(sql);
+    const s = fx.service();
+    await s.checkUser();
+    expect(s.pinLost).toBe(lost);
+    expect(await s.matchPin('7608', await s.getUserpin())).toBe(true);
+    await s.checkUser();
+    expect(s.pinLost).toBe(false);
   });
 });
 

@@ -9,12 +9,14 @@ import { PIN_ITERATIONS, createPinVerifier, toPinText, verifyPin } from './pin-v
 /** A value of `userCode.codepin` as read. */
 export type StoredPin = SqlValue;
 
-// Inserts only into an empty table: two rows would accept no PIN at all.
+// Inserts only into an empty table: the PIN is the table's first row.
 const SEED_USER = 'INSERT INTO userCode (codepin) SELECT ? WHERE NOT EXISTS (SELECT 1 FROM userCode)';
-const REPLACE_NUMBER = 'UPDATE userCode SET codepin = ? WHERE codepin = ?';
-// The table's one row, whatever its id (a table emptied and seeded again no longer holds row 1);
-// with no row, or two, nothing changes and the change fails.
-const UPDATE_PIN = 'UPDATE userCode SET codepin = ? WHERE (SELECT COUNT(*) FROM userCode) = 1';
+// The PIN row is the table's first, whatever its id (a table emptied and seeded again no longer holds row 1):
+// a row that appeared beside it is a fault of the file, never the PIN. Checks and changes follow that one row.
+const PIN_ROW = '(SELECT MIN(iduser) FROM userCode)';
+const REPLACE_NUMBER = `UPDATE userCode SET codepin = ? WHERE iduser = ${PIN_ROW} AND codepin = ?`;
+const UPDATE_PIN = `UPDATE userCode SET codepin = ? WHERE iduser = ${PIN_ROW}`;
+const ANY_TRANSAC = 'SELECT 1 FROM transac LIMIT 1';
 
 /** Keeps the app's one PIN as a verifier in `userCode`; one instance per screen, no state between calls. */
 @Injectable()
@@ -28,6 +30,8 @@ export class InitloadService {
   private readonly iterations = inject(PIN_ITERATIONS);
   /** The verifier this instance seeded: on a first start the hint's check needs no second derivation. */
   private seeded?: { verifier: string; pin: string };
+  /** Set by `checkUser` when it found no PIN beside a record of transactions: the PIN was lost, not never set. */
+  pinLost = false;
 
   private async open(): Promise<DbHandle> {
     await this.platform.ready();
@@ -39,8 +43,14 @@ export class InitloadService {
   async checkUser(): Promise<void> {
     const db = await this.open();
     const rs = await db.executeSql(this.queryUser, []);
+    this.pinLost = false;
+    if (rs.rows.length > 0) return;
+    // No PIN and no transaction is a first start; no PIN beside transactions is damage, told on the login screen.
+    // Either way the default PIN opens, so the owner is never locked out of the record and can set a PIN again.
+    const record = await db.executeSql(ANY_TRANSAC, []).catch(() => undefined);
+    this.pinLost = (record?.rows.length ?? 0) > 0;
     // The insert is issued before this completes, so a read issued afterwards sees the row.
-    if (rs.rows.length === 0) await this.seed(db);
+    await this.seed(db);
   }
 
   /** The stored `codepin` values, in row order. */
@@ -53,12 +63,12 @@ export class InitloadService {
   }
 
   /**
-   * Whether `pin` matches the one stored value of `storedPins` (as `getUserpin` gave it).
+   * Whether `pin` matches the PIN row's value, the first of `storedPins` (as `getUserpin` gave it, by id).
    * A bare whole number that matches is replaced by a verifier of its own digits, so the PIN
    * that worked before keeps working ("01234" matches 1234, and 1234 stays the PIN).
    */
   async matchPin(pin: unknown, storedPins: unknown): Promise<boolean> {
-    if (!Array.isArray(storedPins) || storedPins.length !== 1) return false;
+    if (!Array.isArray(storedPins) || storedPins.length === 0) return false;
     const text = toPinText(pin);
     if (text === undefined) return false;
     const stored: unknown = storedPins[0];
@@ -71,14 +81,14 @@ export class InitloadService {
     return true;
   }
 
-  /** Stores a verifier of `datapin` in the table's one row; fails, changing nothing, when there is not exactly one. */
+  /** Stores a verifier of `datapin` in the PIN row; fails, changing nothing, when the table has no row. */
   async updatePin(datapin: unknown): Promise<void> {
     const text = toPinText(datapin);
     if (text === undefined) throw new Error('no PIN of decimal digits given');
     const verifier = await createPinVerifier(text, this.iterations);
     const db = await this.open();
     const rs = await db.executeSql(UPDATE_PIN, [verifier]);
-    if (rs.rowsAffected !== 1) throw new Error('no single PIN row to change');
+    if (rs.rowsAffected !== 1) throw new Error('no PIN row to change');
   }
 
   private async seed(db: DbHandle): Promise<void> {

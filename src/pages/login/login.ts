@@ -38,6 +38,8 @@ export class LoginPage {
   readonly formState = 'in';
   readonly defaultPin = settings.defaultPin;
   readonly buildIcon = BUILD_ICON;
+  /** The last check found no PIN beside a record of transactions: the default PIN was set again, and the user is told. */
+  readonly pinLost = signal(false);
   /** Milliseconds until a PIN is checked again, after too many wrong ones in a row. */
   readonly waitLeft = signal(0);
   readonly waitMessage = computed(() => waitMessage(this.waitLeft()));
@@ -75,7 +77,10 @@ export class LoginPage {
   }
 
   cekUserExist(): Promise<void> {
-    return this.initload.checkUser().then(() => console.log('data inserted'));
+    return this.initload.checkUser().then(() => {
+      this.pinLost.set(this.initload.pinLost);
+      console.log('data inserted');
+    });
   }
 
   cekUserpin(): void {

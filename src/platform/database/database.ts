@@ -1,6 +1,6 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { isNativePlatform } from '../device';
-import { STORAGE_BUSY } from './protocol';
+import { STORAGE_BUSY, damageFound } from './protocol';
 import { OperationQueue } from './queue';
 import { toResultSet, toSqlValues, type DbDriver, type DbHandle, type DbOpenOptions, type ResultSet } from './types';
 
@@ -35,6 +35,14 @@ export class Database {
    * tab, reloading, would then find it taken too. A reload starts afresh.
    */
   private heldElsewhere?: Error;
+  /** The open file name, for a start over. */
+  private opened?: string;
+  private readonly damagedState = signal(false);
+  /**
+   * True once an operation found the stored data damaged (a statement met a corrupt or foreign file, or the
+   * open kept a damaged file aside). From then on the file is only read, and the app tells the user.
+   */
+  readonly damaged = this.damagedState.asReadonly();
 
   /**
    * From now on only reads run: a file the app cannot read is left exactly as it is.
@@ -47,6 +55,7 @@ export class Database {
   /** Opens the database named in `options`; resolves with a handle once the open has run. */
   create(options: DbOpenOptions): Promise<DbHandle> {
     const name = options.name;
+    this.opened ??= name;
     // createFromLocation: no packaged "zelvora.db" exists, so every open reaches the one file.
     return this.queue.enqueue(() => this.reach(async (driver) => driver.open(name))).then(() => this.handle(name));
   }
@@ -70,8 +79,25 @@ export class Database {
       return await operation(await this.getDriver());
     } catch (error) {
       if ((error as Error | null)?.name === STORAGE_BUSY) this.heldElsewhere = error as Error;
+      if (damageFound(error)) {
+        this.keptAsItIs = true;
+        this.damagedState.set(true);
+      }
       throw error;
     }
+  }
+
+  /**
+   * The user chose a new record over a damaged one: the damaged file is set aside untouched and the next
+   * start begins afresh. Resolves with false where the platform cannot set a file aside.
+   */
+  startOver(): Promise<boolean> {
+    return this.queue.enqueue(async () => {
+      const driver = await this.getDriver();
+      if (!driver.startOver) return false;
+      await driver.startOver(this.opened ?? 'zelvora.db');
+      return true;
+    });
   }
 
   private getDriver(): Promise<DbDriver> {

@@ -1,7 +1,10 @@
+import { errorText } from '../errors';
 import type { RawResult, SqlValue } from './types';
 
 export type WorkerRequest =
-  { id: number; kind: 'open'; name: string } | { id: number; kind: 'execute'; name: string; sql: string; params: SqlValue[] };
+  | { id: number; kind: 'open'; name: string }
+  | { id: number; kind: 'execute'; name: string; sql: string; params: SqlValue[] }
+  | { id: number; kind: 'startOver'; name: string };
 
 export type WorkerReply =
   { id: number; ok: true; result?: RawResult } | { id: number; ok: false; error: { message: string; code?: string } };
@@ -10,6 +13,23 @@ export type WorkerReply =
 export const STORAGE_BUSY = 'storage-busy';
 /** Name of the error an open fails with when the storage cannot be opened here at all (no OPFS, storage blocked, no engine). */
 export const STORAGE_UNAVAILABLE = 'storage-unavailable';
+
+/**
+ * Name of the error of an operation that found the stored data damaged: a statement that read a damaged
+ * file, or an open that found a damaged file and kept it aside.
+ */
+export const STORAGE_DAMAGED = 'storage-damaged';
+
+/** SQLITE_CORRUPT and SQLITE_NOTADB, the primary result codes of a damaged file. */
+const DAMAGE_CODES = new Set([11, 26]);
+
+/** Whether an engine's error says the file is damaged: by its result code, or (the native plugin) its message. */
+export function damageFound(error: unknown): boolean {
+  if ((error as Error | null)?.name === STORAGE_DAMAGED) return true;
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  if (typeof code === 'number') return DAMAGE_CODES.has(code & 0xff);
+  return /\b(SQLITE_CORRUPT|SQLITE_NOTADB)\b|database disk image is malformed|file is not a database/i.test(errorText(error));
+}
 
 /** Another holder's access handle is the one failure that passes; every other cause will not go away by waiting. */
 export function poolFailureCode(error: unknown): typeof STORAGE_BUSY | typeof STORAGE_UNAVAILABLE {

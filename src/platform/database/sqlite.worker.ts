@@ -2,11 +2,25 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { runStatement, type WasmDb, type WasmSqlite } from './engine';
 import { errorText } from '../errors';
-import { STORAGE_BUSY, STORAGE_UNAVAILABLE, poolFailureCode, storageError, type WorkerReply, type WorkerRequest } from './protocol';
+import { keepDamagedAside, POOL_DIRECTORY, startOver } from './kept-files';
+import {
+  STORAGE_BUSY,
+  STORAGE_DAMAGED,
+  STORAGE_UNAVAILABLE,
+  damageFound,
+  poolFailureCode,
+  storageError,
+  type WorkerReply,
+  type WorkerRequest,
+} from './protocol';
 
 interface PoolUtil {
   OpfsSAHPoolDb: new (name: string) => WasmDb;
+  pauseVfs(): unknown;
 }
+
+/** The database files the app opens, as the pool names them. */
+const DATABASE_PATHS = ['/zelvora.db'];
 
 let pool: Promise<{ sqlite3: WasmSqlite; util: PoolUtil }> | undefined;
 const connections = new Map<string, WasmDb>();
@@ -25,11 +39,25 @@ function initPool() {
     }
     // A reloading page's previous worker may still hold the pool for a moment: retry briefly, but only then.
     for (let attempt = 1; ; attempt++) {
+      let damaged: boolean;
+      try {
+        // The pool cuts a file whose header it cannot read down to that header: such files leave first.
+        damaged = await keepDamagedAside(DATABASE_PATHS);
+      } catch (error) {
+        const code = poolFailureCode(error);
+        if (code === STORAGE_BUSY && attempt < 8) {
+          await new Promise((resolve) => setTimeout(resolve, 250));
+          continue;
+        }
+        throw storageError(code, errorText(error));
+      }
+      // Nothing starts afresh where a record was until the user has been told and chose to.
+      if (damaged) throw storageError(STORAGE_DAMAGED, 'a damaged database file was kept aside');
       try {
         // preserveOnInitFailure: a tab that cannot lock the pool must never wipe it.
         const util = await sqlite3.installOpfsSAHPoolVfs({
           name: 'zelvora-pool',
-          directory: '.zelvora',
+          directory: POOL_DIRECTORY,
           preserveOnInitFailure: true,
           forceReinitIfPreviouslyFailed: true,
         });
@@ -47,7 +75,8 @@ function initPool() {
   // A failed start is tried anew at the next request, unless another tab holds the pool: this tab then
   // says so, and must not take the pool later behind that notice.
   pool.catch((error: unknown) => {
-    if ((error as Error | null)?.name !== STORAGE_BUSY) pool = undefined;
+    const name = (error as Error | null)?.name;
+    if (name !== STORAGE_BUSY && name !== STORAGE_DAMAGED) pool = undefined;
   });
   return pool;
 }
@@ -62,15 +91,32 @@ async function connection(name: string): Promise<{ sqlite3: WasmSqlite; db: Wasm
   return { sqlite3, db };
 }
 
+/** Releases the pool and takes the database's files out of it; the page reloads afterwards. */
+async function setAsideAndStartOver(name: string): Promise<void> {
+  const installed = await pool?.catch(() => undefined);
+  if (installed) {
+    for (const db of connections.values()) db.close();
+    connections.clear();
+    installed.util.pauseVfs();
+  }
+  await startOver(`/${name}`);
+}
+
 self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   const req = event.data;
   let reply: WorkerReply;
   try {
-    const { sqlite3, db } = await connection(req.name);
-    if (req.kind === 'open') reply = { id: req.id, ok: true };
-    else reply = { id: req.id, ok: true, result: runStatement(sqlite3, db, req.sql, req.params) };
+    if (req.kind === 'startOver') {
+      await setAsideAndStartOver(req.name);
+      reply = { id: req.id, ok: true };
+    } else {
+      const { sqlite3, db } = await connection(req.name);
+      if (req.kind === 'open') reply = { id: req.id, ok: true };
+      else reply = { id: req.id, ok: true, result: runStatement(sqlite3, db, req.sql, req.params) };
+    }
   } catch (error) {
-    reply = { id: req.id, ok: false, error: { message: errorText(error), code: error instanceof Error ? error.name : undefined } };
+    const code = damageFound(error) ? STORAGE_DAMAGED : error instanceof Error ? error.name : undefined;
+    reply = { id: req.id, ok: false, error: { message: errorText(error), code } };
   }
   self.postMessage(reply);
 };

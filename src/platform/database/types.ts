@@ -33,6 +33,8 @@ export interface RawResult {
 export interface DbDriver {
   open(name: string): Promise<void>;
   execute(name: string, sql: string, params: SqlValue[]): Promise<RawResult>;
+  /** Sets the file `name` aside, untouched, so that the next start begins a new one (where the platform can). */
+  startOver?(name: string): Promise<void>;
 }
 
 export function toResultSet(raw: RawResult): ResultSet {

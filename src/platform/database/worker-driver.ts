@@ -34,6 +34,12 @@ export class WorkerDriver implements DbDriver {
     return this.send({ id: 0, kind: 'execute', name, sql, params }).then((r) => r!);
   }
 
+  /** Takes the database's files out of the storage, kept as they are; the page must reload after it. */
+  async startOver(name: string): Promise<void> {
+    this.opened.clear();
+    await this.send({ id: 0, kind: 'startOver', name });
+  }
+
   private ensureWorker(): Worker {
     if (!this.worker) {
       const worker = this.start();

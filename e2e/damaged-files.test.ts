@@ -1,0 +1,172 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { insertTransac, login, openApp, sql } from './support';
+
+const NOTICE = 'Data Zelvora tidak dapat dibaca';
+
+/** How a journey damages the database's file in the storage pool, with no page of the app holding it. */
+type Damage = { kind: 'garbage'; from: number; to?: number } | { kind: 'truncate'; size: number } | { kind: 'page'; table: string };
+
+/** A record of two transactions, left on the storage with the app closed; the page geometry of `table` too. */
+async function keptRecord(context: BrowserContext, table = 'transac'): Promise<{ offset: number; size: number }> {
+  const page = await context.newPage();
+  await openApp(page);
+  await expect.poll(async () => (await sql(page, 'SELECT COUNT(*) AS n FROM userCode')).rows[0]['n']).toBe(1);
+  await insertTransac(page, { transtitle: 'Gaji Desember', idcat: 1, transtotal: 5000000 });
+  await insertTransac(page, { transtitle: 'Belanja pasar', transtotal: 125000 });
+  const size = Number((await sql(page, 'PRAGMA page_size')).rows[0]['page_size']);
+  const root = Number((await sql(page, 'SELECT rootpage FROM sqlite_schema WHERE name = ?', [table])).rows[0]['rootpage']);
+  await page.close();
+  return { offset: (root - 1) * size, size };
+}
+
+/** Runs `body` on a page of the origin that does not start the app (so nothing holds the pool). */
+async function onStorage<T, A>(context: BrowserContext, body: (arg: A) => Promise<T>, arg: A): Promise<T> {
+  const page = await context.newPage();
+  await page.goto('/manifest.webmanifest');
+  const result = (await page.evaluate(body as (arg: unknown) => Promise<unknown>, arg as unknown)) as T;
+  await page.close();
+  return result;
+}
+
+/** Damages the pool file that holds "/zelvora.db"; resolves with a digest of it as it is left. */
+async function damage(context: BrowserContext, how: Damage, page?: { offset: number; size: number }): Promise<string> {
+  return onStorage(
+    context,
+    async ({ how, page }: { how: Damage; page?: { offset: number; size: number } }) => {
+      const root = await navigator.storage.getDirectory();
+      const opaque = await (await root.getDirectoryHandle('.zelvora')).getDirectoryHandle('.opaque');
+      let target: FileSystemFileHandle | undefined;
+      for await (const [, h] of (opaque as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        const bytes = new Uint8Array(await (await (h as FileSystemFileHandle).getFile()).slice(0, 512).arrayBuffer());
+        if (new TextDecoder().decode(bytes.subarray(0, bytes.indexOf(0))) === '/zelvora.db') target = h as FileSystemFileHandle;
+      }
+      const file = await target!.getFile();
+      const writable = await target!.createWritable({ keepExistingData: true });
+      // Garbage that never reads as the pool's header: a fixed pseudo-random run.
+      const garbage = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 131 + 7) % 251);
+      if (how.kind === 'garbage') {
+        const to = how.to ?? file.size;
+        await writable.write({ type: 'write', position: how.from, data: garbage(to - how.from) });
+      } else if (how.kind === 'truncate') await writable.truncate(how.size);
+      else await writable.write({ type: 'write', position: 4096 + page!.offset, data: garbage(page!.size) });
+      await writable.close();
+      const after = await (await target!.getFile()).arrayBuffer();
+      return [...new Uint8Array(await crypto.subtle.digest('SHA-256', after))].map((b) => b.toString(16)).join('');
+    },
+    { how, page },
+  );
+}
+
+/** Digests of the files set aside beside the pool. */
+async function keptAside(context: BrowserContext): Promise<string[]> {
+  return onStorage(
+    context,
+    async () => {
+      const out: string[] = [];
+      const walk = async (dir: FileSystemDirectoryHandle) => {
+        for await (const [, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+          if (h.kind === 'directory') await walk(h as FileSystemDirectoryHandle);
+          else {
+            const bytes = await (await (h as FileSystemFileHandle).getFile()).arrayBuffer();
+            out.push([...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))].map((b) => b.toString(16)).join(''));
+          }
+        }
+      };
+      const root = await navigator.storage.getDirectory();
+      try {
+        await walk(await root.getDirectoryHandle('.zelvora-kept'));
+      } catch {
+        // Nothing was set aside.
+      }
+      return out;
+    },
+    undefined,
+  );
+}
+
+async function expectNotice(page: Page): Promise<void> {
+  const notice = page.getByRole('alertdialog', { name: NOTICE });
+  await expect(notice).toBeVisible();
+  await expect(notice).toContainText('Zelvora tidak menulis apa pun di atasnya');
+  await expect(notice).toContainText('Anda dapat memulai catatan baru');
+}
+
+test.describe('a damaged database file is kept and told, never started afresh', () => {
+  const atStart: [string, Damage][] = [
+    ['garbage over the storage header', { kind: 'garbage', from: 0, to: 4096 }],
+    ['garbage throughout the file', { kind: 'garbage', from: 0 }],
+    ['the header with no data after it', { kind: 'truncate', size: 4096 }],
+  ];
+
+  for (const [name, how] of atStart) {
+    test(`${name}: the file is set aside untouched, the user is told, and a new record starts only when chosen`, async ({ context }) => {
+      await keptRecord(context);
+      const damaged = await damage(context, how);
+
+      const page = await context.newPage();
+      await page.goto('/');
+      await expectNotice(page);
+      // Not a fresh install behind the notice: no default PIN was seeded, no hint shown.
+      await expect(page.getByText('PIN Asli: 7608')).toBeHidden();
+      expect(await keptAside(context)).toEqual([damaged]);
+
+      // A reload tells it again: nothing started afresh meanwhile.
+      await page.reload();
+      await expectNotice(page);
+
+      await page.getByRole('button', { name: 'Mulai catatan baru' }).click();
+      await expect(page.getByRole('alertdialog')).toBeHidden();
+      await expect(page.locator('page-login').getByText('PIN Asli: 7608')).toBeVisible();
+      await login(page);
+      await expect(page.locator('page-home')).toContainText('Belum ada Data');
+      await page.close();
+      expect(await keptAside(context)).toEqual([damaged]);
+    });
+  }
+
+  test('a damaged table page: the home screen tells the damage instead of an empty month, and nothing is written', async ({ context }) => {
+    const geometry = await keptRecord(context);
+    const damaged = await damage(context, { kind: 'page', table: 'transac' }, geometry);
+
+    const page = await context.newPage();
+    await openApp(page);
+    await login(page);
+    await expectNotice(page);
+    // Whatever the home screen holds behind it, the notice covers it: a tap there lands on the notice.
+    const empty = page.locator('page-home').getByText('Belum ada Data');
+    if (await empty.isVisible()) {
+      const box = (await empty.boundingBox())!;
+      const hit = await page.evaluate(
+        ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.zv-storage-notice'),
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+      expect(hit).toBe(true);
+    }
+    await page.close();
+    expect(await keptAside(context)).toEqual([]);
+
+    // Kept as it was; starting over sets that very file aside.
+    const again = await context.newPage();
+    await again.goto('/');
+    await login(again);
+    await expectNotice(again);
+    await again.getByRole('button', { name: 'Mulai catatan baru' }).click();
+    await expect(again.locator('page-login').getByText('PIN Asli: 7608')).toBeVisible();
+    await again.close();
+    expect(await keptAside(context)).toEqual([damaged]);
+  });
+});
+
+test.describe('a PIN store the app did not leave so', () => {
+  test('no PIN beside transactions is told as a lost PIN; the default PIN opens the record, which is kept', async ({ page }) => {
+    await openApp(page);
+    await login(page);
+    await insertTransac(page, { transtitle: 'Belanja pasar', transtotal: 125000 });
+    await sql(page, 'DELETE FROM userCode');
+    await page.reload();
+    const screen = page.locator('page-login');
+    await expect(screen.getByRole('alert')).toContainText('Data PIN tidak ditemukan, tetapi catatan transaksi Anda masih ada');
+    await login(page);
+    await expect(page.locator('page-home .zv-row').filter({ hasText: 'Belanja pasar' })).toHaveCount(1);
+  });
+});

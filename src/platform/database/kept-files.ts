@@ -1,0 +1,103 @@
+/// <reference lib="webworker" />
+import { POOL_HEADER_SIZE, headerPath, judgePoolFile } from './pool-header';
+
+/** The pool's own directory and, inside it, where the pool keeps its files. */
+export const POOL_DIRECTORY = '.zelvora';
+const POOL_FILES = '.opaque';
+/** Beside the pool: files taken out of it, untouched. Those in UNREAD were not yet told to the user. */
+export const KEPT_DIRECTORY = '.zelvora-kept';
+const UNREAD = 'unread';
+
+type Dir = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+type MovableFile = FileSystemFileHandle & { move?(to: FileSystemDirectoryHandle, name: string): Promise<void> };
+
+async function subdirectory(parent: FileSystemDirectoryHandle, name: string, create: boolean): Promise<Dir | undefined> {
+  try {
+    return (await parent.getDirectoryHandle(name, { create })) as Dir;
+  } catch (error) {
+    if ((error as Error).name === 'NotFoundError') return undefined;
+    throw error;
+  }
+}
+
+async function files(dir: Dir): Promise<[string, FileSystemFileHandle][]> {
+  const found: [string, FileSystemFileHandle][] = [];
+  for await (const [name, handle] of dir.entries()) if (handle.kind === 'file') found.push([name, handle as FileSystemFileHandle]);
+  return found;
+}
+
+async function poolFiles(): Promise<[string, FileSystemFileHandle][]> {
+  const root = await navigator.storage.getDirectory();
+  const pool = await subdirectory(root, POOL_DIRECTORY, false);
+  const opaque = pool && (await subdirectory(pool, POOL_FILES, false));
+  return opaque ? files(opaque) : [];
+}
+
+async function keptDirectory(unread: boolean): Promise<Dir> {
+  const kept = (await subdirectory(await navigator.storage.getDirectory(), KEPT_DIRECTORY, true))!;
+  return unread ? (await subdirectory(kept, UNREAD, true))! : kept;
+}
+
+/** Whether files kept aside were not yet told to the user; creates nothing. */
+async function unreadLeft(): Promise<boolean> {
+  const kept = await subdirectory(await navigator.storage.getDirectory(), KEPT_DIRECTORY, false);
+  const unread = kept && (await subdirectory(kept, UNREAD, false));
+  return unread !== undefined && (await files(unread)).length > 0;
+}
+
+/** Moves a file whole; where the browser cannot move, it is copied byte for byte and only then removed. */
+async function moveFile(from: Dir, name: string, file: MovableFile, to: Dir, newName: string): Promise<void> {
+  if (typeof file.move === 'function') {
+    await file.move(to, newName);
+    return;
+  }
+  const copy = await to.getFileHandle(newName, { create: true });
+  const writable = await copy.createWritable();
+  await (await file.getFile()).stream().pipeTo(writable);
+  await from.removeEntry(name);
+}
+
+/** A name that sorts by when the file was taken out and says what it was. */
+function keptName(original: string, now: Date): string {
+  return `${now.toISOString().replace(/[:.]/g, '-')}-${original}`;
+}
+
+async function startOf(file: FileSystemFileHandle): Promise<{ start: Uint8Array; size: number }> {
+  const blob = await file.getFile();
+  return { start: new Uint8Array(await blob.slice(0, POOL_HEADER_SIZE + 16).arrayBuffer()), size: blob.size };
+}
+
+async function poolDir(): Promise<Dir> {
+  const root = await navigator.storage.getDirectory();
+  return (await subdirectory((await subdirectory(root, POOL_DIRECTORY, false))!, POOL_FILES, false))!;
+}
+
+/**
+ * Before the pool is installed: takes out every file the pool would throw away although it holds data,
+ * and the database's file left without data. Resolves with whether files wait to be told to the user.
+ */
+export async function keepDamagedAside(databasePaths: readonly string[], now = new Date()): Promise<boolean> {
+  const found = await poolFiles();
+  for (const [name, handle] of found) {
+    const { start, size } = await startOf(handle);
+    if (judgePoolFile(start, size, databasePaths) === 'keep-aside') {
+      await moveFile(await poolDir(), name, handle, await keptDirectory(true), keptName(name, now));
+    }
+  }
+  return unreadLeft();
+}
+
+/**
+ * The user chose to start a new record: the database's files (with the pool released) go beside the pool,
+ * and the files kept before count as told.
+ */
+export async function startOver(databasePath: string, now = new Date()): Promise<void> {
+  const kept = await keptDirectory(false);
+  for (const [name, handle] of await poolFiles()) {
+    const path = headerPath((await startOf(handle)).start);
+    if (path === databasePath || path?.startsWith(`${databasePath}-`))
+      await moveFile(await poolDir(), name, handle, kept, keptName(name, now));
+  }
+  const unread = await keptDirectory(true);
+  for (const [name, handle] of await files(unread)) await moveFile(unread, name, handle, kept, name);
+}

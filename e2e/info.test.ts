@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { settings } from '../src/app/settings';
+import { settings } from '../src/providers/settings';
 import { insertTransac, login, openApp, openHome, recordToasts, selectTab, sql, toastsShown } from './support';
 
 async function openInfo(page: Page): Promise<void> {

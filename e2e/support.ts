@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { settings } from '../src/app/settings';
+import { settings } from '../src/providers/settings';
 
 export interface SqlResult {
   rows: Record<string, unknown>[];

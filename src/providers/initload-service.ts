@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { settings } from '../app/settings';
+import { settings } from './settings';
 import { Database, type DbHandle, type DbOpenOptions, type SqlValue } from '../platform/database';
 import { PlatformReady } from '../platform/device';
 import { errorText } from '../platform/errors';

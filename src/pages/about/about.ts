@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { settings } from '../../app/settings';
+import { settings } from '../../providers/settings';
 import { SCREEN_CHROME } from '../../components/screen-chrome';
 
 @Component({

@@ -4,7 +4,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { OwnStack } from '../../platform/navigation';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Chart } from 'chart.js';
-import { settings } from '../../app/settings';
+import { settings } from '../../providers/settings';
 import { ADMOB, type AdMobSource } from '../../platform/banner';
 import { TransService } from '../../providers/trans-service';
 import { configureStore, storeFixture, type TransacSeed } from '../../testing/store';

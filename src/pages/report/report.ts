@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Chart } from 'chart.js';
 import { addIcons } from 'ionicons';
 import { arrowForward, play } from 'ionicons/icons';
-import { settings } from '../../app/settings';
+import { settings } from '../../providers/settings';
 import { DateTextPipe } from '../../formats/pipes';
 import { Banner } from '../../platform/banner';
 import { injectStack } from '../../platform/navigation';

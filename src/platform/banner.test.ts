@@ -1,33 +1,19 @@
 import { TestBed } from '@angular/core/testing';
-import type { AdMobBannerSize } from '@capacitor-community/admob';
-import { ADMOB, BANNER_SPACE, Banner, type AdMobSource } from './banner';
+import { ADMOB, BANNER_CLEARANCE, BANNER_SPACE, Banner, bannerClearance, type AdMobSource } from './banner';
 import { PlatformReady } from './device';
+import { nativeAdMob, type ConsentScript } from '../testing/native-admob';
 
 const UNITS = { android: 'unit-android', ios: 'unit-ios' };
+const SAMPLE_UNITS = { android: 'ca-app-pub-3940256099942544/6300978111', ios: 'ca-app-pub-3940256099942544/2934735716' };
 
-/** The ad plugin's JS face: what was asked of it, in order, and its size event. */
-function fakeAdMob() {
-  const log: string[] = [];
-  let sizeListener: ((size: AdMobBannerSize) => void) | undefined;
-  const admob = {
-    initialize: vi.fn(async () => void log.push('initialize')),
-    showBanner: vi.fn(
-      async (o: { adId: string; position?: string; margin?: number }) => void log.push(`show ${o.adId} ${o.position} ${o.margin}`),
-    ),
-    removeBanner: vi.fn(async () => void log.push('remove')),
-    addListener: vi.fn(async (event: string, listener: (size: AdMobBannerSize) => void) => {
-      if (event === 'bannerAdSizeChanged') sizeListener = listener;
-      return { remove: async () => undefined };
-    }),
-  };
-  return { admob, log, size: (height: number) => sizeListener?.({ width: 320, height }) };
-}
+type Native = ReturnType<typeof nativeAdMob>;
 
-function banner(source: Partial<AdMobSource>, ready: Promise<void> = Promise.resolve()): Banner {
+function banner(native: Native | Partial<AdMobSource>, platform = 'android', ready: Promise<void> = Promise.resolve()): Banner {
+  const source = 'admob' in native ? { load: async () => native.admob } : native;
   TestBed.configureTestingModule({
     providers: [
       { provide: PlatformReady, useValue: { ready: () => ready } },
-      { provide: ADMOB, useValue: { available: () => true, platform: () => 'android', ...source } },
+      { provide: ADMOB, useValue: { available: () => true, platform: () => platform, ...source } },
     ],
   });
   return TestBed.inject(Banner);
@@ -43,40 +29,46 @@ function tabBar(height = 90, safeBottom = 34): HTMLElement {
 }
 
 /** A report screen visit as the screen makes it. */
-async function visit(b: Banner): Promise<void> {
-  await b.createBanner({ id: UNITS, autoShow: true });
+async function visit(b: Banner, id = UNITS): Promise<void> {
+  await b.createBanner({ id, autoShow: true });
   await b.showBanner('bottom');
 }
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const space = () => document.documentElement.style.getPropertyValue(BANNER_SPACE);
+const clearance = () => document.documentElement.style.getPropertyValue(BANNER_CLEARANCE);
+const requests = (native: Native) => native.log.filter((l) => /^(showBanner|removeBanner)/.test(l));
 
 describe('Banner', () => {
   afterEach(() => {
     vi.restoreAllMocks();
     document.body.replaceChildren();
     document.documentElement.style.removeProperty(BANNER_SPACE);
+    document.documentElement.style.removeProperty(BANNER_CLEARANCE);
   });
 
   it('waits for the platform, starts the service once and asks once per visit, removing the last banner first', async () => {
-    const { admob, log } = fakeAdMob();
+    const native = nativeAdMob('android');
     let signal!: () => void;
-    const b = banner({ load: async () => admob }, new Promise<void>((r) => (signal = r)));
+    const b = banner(native, 'android', new Promise<void>((r) => (signal = r)));
     tabBar();
 
     const first = visit(b);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(admob.initialize).not.toHaveBeenCalled();
+    await flush();
+    expect(native.log).toEqual([]);
     signal();
     await first;
     await visit(b);
     await visit(b);
 
     // 90 px of tab bar less its 34 px of safe area: the plugin adds the safe area itself
-    expect(log).toEqual([
-      'initialize',
-      'show unit-android BOTTOM_CENTER 56',
-      'remove',
-      'show unit-android BOTTOM_CENTER 56',
-      'remove',
-      'show unit-android BOTTOM_CENTER 56',
+    expect(native.log.filter((l) => l.startsWith('initialize'))).toHaveLength(1);
+    expect(requests(native)).toEqual([
+      'showBanner unit-android BOTTOM_CENTER 56',
+      'removeBanner',
+      'showBanner unit-android BOTTOM_CENTER 56',
+      'removeBanner',
+      'showBanner unit-android BOTTOM_CENTER 56',
     ]);
   });
 
@@ -84,45 +76,208 @@ describe('Banner', () => {
     ['android', 'unit-android'],
     ['ios', 'unit-ios'],
   ])('on %s asks for its own unit', async (platform, unit) => {
-    const { admob } = fakeAdMob();
-    await visit(banner({ platform: () => platform, load: async () => admob }));
-    expect(admob.showBanner).toHaveBeenCalledWith({ adId: unit, position: 'BOTTOM_CENTER', margin: 0 });
+    const native = nativeAdMob(platform as 'ios' | 'android', { status: 'NOT_REQUIRED' });
+    native.setTracking('authorized');
+    await visit(banner(native, platform));
+    expect(requests(native)).toEqual([`showBanner ${unit} BOTTOM_CENTER 0`]);
   });
 
-  it('keeps the reported banner height free above the tab bar, and gives it back when the banner goes', async () => {
-    const { admob, size } = fakeAdMob();
-    const b = banner({ load: async () => admob });
+  it('keeps the shown banner height free above the tab bar, keeps overlays above it, and gives both back when it goes', async () => {
+    const native = nativeAdMob('android');
+    const b = banner(native);
+    tabBar();
     await visit(b);
-    const space = () => document.documentElement.style.getPropertyValue(BANNER_SPACE);
     expect(space()).toBe('');
-    size(50);
+    native.loadAll();
     expect(space()).toBe('50px');
-    size(0); // a failed load
-    expect(space()).toBe('0px');
-    size(50.4);
+    // the banner's top edge: the tab bar's 90 px and the banner's 50 px above the screen's bottom
+    expect(clearance()).toBe('140px');
+    expect(bannerClearance(document)).toBe(140);
+
     await b.removeBanner();
-    expect(admob.removeBanner).toHaveBeenCalledTimes(1);
+    expect(native.shown()).toBe(0);
     expect(space()).toBe('0px');
+    expect(clearance()).toBe('0px');
     // nothing left to remove
     await b.removeBanner();
-    expect(admob.removeBanner).toHaveBeenCalledTimes(1);
+    expect(native.log.filter((l) => l === 'removeBanner')).toHaveLength(1);
+  });
+
+  it.each(['android', 'ios'] as const)('on %s a failed load gives the space back and the next visit asks again', async (platform) => {
+    const native = nativeAdMob(platform);
+    native.setTracking('authorized');
+    const b = banner(native, platform);
+    await visit(b);
+    native.loadAll('failed');
+    expect(space()).toBe('0px');
+    await visit(b);
+    native.loadAll();
+    expect(native.shown()).toBe(1);
+    expect(space()).toBe('50px');
   });
 
   it('moves the banner to the top on request, without the tab bar clearance', async () => {
-    const { admob, log } = fakeAdMob();
-    const b = banner({ load: async () => admob });
+    const native = nativeAdMob('android');
+    const b = banner(native);
     tabBar(56, 0);
     await visit(b);
     await b.showBanner('TOP');
     await b.showBanner('top');
-    expect(log).toEqual(['initialize', 'show unit-android BOTTOM_CENTER 56', 'remove', 'show unit-android TOP_CENTER 0']);
+    expect(requests(native)).toEqual(['showBanner unit-android BOTTOM_CENTER 56', 'removeBanner', 'showBanner unit-android TOP_CENTER 0']);
   });
 
   it('two visits at once still leave one banner: the requests run one after another', async () => {
-    const { admob, log } = fakeAdMob();
-    const b = banner({ load: async () => admob });
+    const native = nativeAdMob('android');
+    const b = banner(native);
     await Promise.all([visit(b), visit(b)]);
-    expect(log).toEqual(['initialize', 'show unit-android BOTTOM_CENTER 0', 'remove', 'show unit-android BOTTOM_CENTER 0']);
+    native.loadAll();
+    expect(requests(native)).toEqual([
+      'showBanner unit-android BOTTOM_CENTER 0',
+      'removeBanner',
+      'showBanner unit-android BOTTOM_CENTER 0',
+    ]);
+    expect(native.shown()).toBe(1);
+  });
+
+  describe('with a slow ad load, report, home, report and log-out', () => {
+    it.each(['ios', 'android'] as const)('on %s leave no banner and no reserved space, and never two banners', async (platform) => {
+      const native = nativeAdMob(platform);
+      native.setTracking('authorized');
+      const b = banner(native, platform);
+      tabBar();
+      await visit(b); // its ad is still on the way
+      const second = visit(b);
+      await flush();
+      const logOut = b.removeBanner();
+      await flush();
+      native.loadAll(); // the first ad arrives after the log-out
+      await Promise.all([second, logOut]);
+      native.loadAll();
+      expect(native.shown()).toBe(0);
+      expect(native.most()).toBeLessThanOrEqual(1);
+      expect(space()).toBe('0px');
+      expect(clearance()).toBe('0px');
+    });
+
+    it('on iOS a visit while the last ad loads replaces it once it has arrived, so one banner shows', async () => {
+      const native = nativeAdMob('ios');
+      native.setTracking('authorized');
+      const b = banner(native, 'ios');
+      await visit(b);
+      const second = visit(b);
+      await flush();
+      // iOS's removal would miss the loading view: nothing is asked until it arrived
+      expect(requests(native)).toEqual(['showBanner unit-ios BOTTOM_CENTER 0']);
+      native.loadAll();
+      await second;
+      native.loadAll();
+      expect(requests(native)).toEqual(['showBanner unit-ios BOTTOM_CENTER 0', 'removeBanner', 'showBanner unit-ios BOTTOM_CENTER 0']);
+      expect(native.shown()).toBe(1);
+      expect(native.most()).toBe(1);
+      expect(space()).toBe('50px');
+    });
+  });
+
+  describe('consent', () => {
+    const consentCases: [string, ConsentScript, string[], boolean][] = [
+      ['not required: no form', { status: 'NOT_REQUIRED' }, [], true],
+      ['required: the form, then ads', { status: 'REQUIRED', formAvailable: true }, ['showConsentForm'], true],
+      [
+        'required and refused: no ad request at all',
+        { status: 'REQUIRED', formAvailable: true, canRequestAdsAfterForm: false },
+        ['showConsentForm'],
+        false,
+      ],
+      ['required but no form to show: no ad request', { status: 'REQUIRED', formAvailable: false }, [], false],
+      ['given before: no form', { status: 'OBTAINED' }, [], true],
+    ];
+
+    it.each(consentCases)('%s', async (_name, script, form, banners) => {
+      const native = nativeAdMob('android', script);
+      const b = banner(native);
+      await visit(b);
+      await visit(b);
+      native.loadAll();
+      const steps = native.log.map((l) => l.split(' ')[0]);
+      expect(steps.slice(0, 2)).toEqual(['initialize', 'requestConsentInfo']);
+      expect(steps.filter((s) => s === 'showConsentForm')).toEqual(form);
+      // the consent is gathered once, before the first banner request
+      expect(steps.filter((s) => s === 'requestConsentInfo')).toHaveLength(1);
+      expect(steps.filter((s) => s === 'showBanner')).toHaveLength(banners ? 2 : 0);
+      expect(native.shown()).toBe(banners ? 1 : 0);
+      if (!banners) expect(space()).not.toBe('50px');
+    });
+
+    it.each([
+      ['the sample units: a test build', SAMPLE_UNITS, { initializeForTesting: true, testingDevices: [] }, { debugGeography: 1 }],
+      ['its own units: a release', UNITS, { initializeForTesting: false, testingDevices: [] }, {}],
+    ])('with %s, initialises and asks as such', async (_name, units, init, request) => {
+      const native = nativeAdMob('android');
+      await visit(banner(native), units);
+      expect(native.log.slice(0, 2)).toEqual([`initialize ${JSON.stringify(init)}`, `requestConsentInfo ${JSON.stringify(request)}`]);
+    });
+
+    it.each([
+      ['authorized', 'showBanner unit-ios BOTTOM_CENTER 0'],
+      ['denied', 'showBanner unit-ios BOTTOM_CENTER 0 npa'],
+    ] as const)('iOS asks about tracking after consent and before the first ad; %s gives %s', async (answer, request) => {
+      const native = nativeAdMob('ios', { status: 'REQUIRED', formAvailable: true });
+      native.answerTracking(answer);
+      await visit(banner(native, 'ios'));
+      expect(native.log.map((l) => l.split(' ')[0]).slice(1)).toEqual([
+        'requestConsentInfo',
+        'showConsentForm',
+        'requestTrackingAuthorization',
+        'showBanner',
+      ]);
+      expect(requests(native)).toEqual([request]);
+    });
+
+    it('iOS asks about tracking once: an earlier answer stands', async () => {
+      const native = nativeAdMob('ios');
+      native.setTracking('restricted');
+      await visit(banner(native, 'ios'));
+      expect(native.log).not.toContain('requestTrackingAuthorization');
+      expect(requests(native)).toEqual(['showBanner unit-ios BOTTOM_CENTER 0 npa']);
+    });
+
+    it('Android is never asked about tracking', async () => {
+      const native = nativeAdMob('android');
+      await visit(banner(native, 'android'));
+      expect(native.log).not.toContain('requestTrackingAuthorization');
+    });
+
+    it('a failed consent lookup shows no banner, is logged, and is tried again at the next visit without a second start', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const native = nativeAdMob('android', { status: 'NOT_REQUIRED', failures: 1 });
+      const b = banner(native);
+      await visit(b);
+      expect(log).toHaveBeenCalledWith('Failed to create banner:Request consent info failed');
+      expect(requests(native)).toEqual([]);
+      await visit(b);
+      expect(native.log.filter((l) => l.startsWith('initialize'))).toHaveLength(1);
+      expect(native.log.filter((l) => l.startsWith('requestConsentInfo'))).toHaveLength(2);
+      expect(requests(native)).toEqual(['showBanner unit-android BOTTOM_CENTER 0']);
+    });
+  });
+
+  it('moves a popover up that would open under the banner', async () => {
+    const native = nativeAdMob('android');
+    const b = banner(native);
+    tabBar();
+    await visit(b);
+    native.loadAll();
+    const popover = document.createElement('ion-popover');
+    const content = document.createElement('div');
+    content.className = 'popover-content';
+    let top = window.innerHeight - 100;
+    content.getBoundingClientRect = () => ({ top, bottom: top + 80, height: 80 }) as DOMRect;
+    popover.append(content);
+    document.body.append(popover);
+    popover.dispatchEvent(new CustomEvent('ionPopoverDidPresent', { bubbles: true }));
+    top = parseFloat(content.style.top);
+    // its lower edge now meets the banner's top (140 px above the screen's bottom)
+    expect(top + 80).toBe(window.innerHeight - 140);
   });
 
   it.each([
@@ -130,9 +285,9 @@ describe('Banner', () => {
     ['a show before any banner was created', (b: Banner) => b.showBanner('bottom')],
     ['a banner created without automatic showing', (b: Banner) => b.createBanner({ id: UNITS, autoShow: false })],
   ])('%s shows nothing', async (_name, ask) => {
-    const { admob } = fakeAdMob();
-    await ask(banner({ load: async () => admob }));
-    expect(admob.showBanner).not.toHaveBeenCalled();
+    const native = nativeAdMob('android');
+    await ask(banner(native));
+    expect(requests(native)).toEqual([]);
   });
 
   it('does nothing, and never loads the plugin, where the service is absent', async () => {
@@ -152,16 +307,17 @@ describe('Banner', () => {
 
   it('logs a failed start without throwing and starts again at the next request', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { admob } = fakeAdMob();
-    admob.initialize.mockRejectedValueOnce(new Error('no network'));
-    const b = banner({ load: async () => admob });
+    const native = nativeAdMob('android');
+    const initialize = native.admob.initialize;
+    native.admob.initialize = vi.fn(initialize).mockRejectedValueOnce(new Error('no network'));
+    const b = banner(native);
 
     await expect(b.createBanner({ id: UNITS, autoShow: true })).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith('Failed to create banner:no network');
-    expect(admob.showBanner).not.toHaveBeenCalled();
+    expect(requests(native)).toEqual([]);
 
     await b.createBanner({ id: UNITS, autoShow: true });
-    expect(admob.initialize).toHaveBeenCalledTimes(2);
-    expect(admob.showBanner).toHaveBeenCalledWith({ adId: 'unit-android', position: 'BOTTOM_CENTER', margin: 0 });
+    expect(native.admob.initialize).toHaveBeenCalledTimes(2);
+    expect(requests(native)).toEqual(['showBanner unit-android BOTTOM_CENTER 0']);
   });
 });

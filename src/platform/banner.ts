@@ -1,7 +1,14 @@
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { AdMobBannerSize, BannerAdOptions, BannerAdPluginEvents, BannerAdPosition } from '@capacitor-community/admob';
+import type {
+  AdMobBannerSize,
+  AdMobInitializationOptions,
+  AdmobConsentInfo,
+  AdmobConsentRequestOptions,
+  BannerAdOptions,
+  BannerAdPosition,
+} from '@capacitor-community/admob';
 import { PlatformReady } from './device';
 import { errorText } from './errors';
 
@@ -17,12 +24,19 @@ export interface BannerConfig {
   autoShow: boolean;
 }
 
+/** The banner events the app follows. */
+export type BannerEvent = 'bannerAdSizeChanged' | 'bannerAdLoaded' | 'bannerAdFailedToLoad';
+
 /** The parts of the ad plugin that the banner uses. */
 export interface AdMobApi {
-  initialize(): Promise<void>;
+  initialize(options: AdMobInitializationOptions): Promise<void>;
+  requestConsentInfo(options: AdmobConsentRequestOptions): Promise<AdmobConsentInfo>;
+  showConsentForm(): Promise<AdmobConsentInfo>;
+  trackingAuthorizationStatus(): Promise<{ status: 'authorized' | 'denied' | 'notDetermined' | 'restricted' }>;
+  requestTrackingAuthorization(): Promise<void>;
   showBanner(options: BannerAdOptions): Promise<void>;
   removeBanner(): Promise<void>;
-  addListener(eventName: BannerAdPluginEvents.SizeChanged, listener: (size: AdMobBannerSize) => void): Promise<PluginListenerHandle>;
+  addListener(eventName: BannerEvent, listener: (data: Partial<AdMobBannerSize>) => void): Promise<PluginListenerHandle>;
 }
 
 /** Where the ad plugin comes from; loaded only when a banner is asked for, so the web bundle does not carry it. */
@@ -40,11 +54,18 @@ export const ADMOB = new InjectionToken<AdMobSource>('ADMOB', {
     // The plugin object answers every property, `then` included: a promise resolved with it never settles.
     load: () =>
       import('@capacitor-community/admob').then(({ AdMob }) => ({
-        initialize: () => AdMob.initialize(),
+        initialize: (options: AdMobInitializationOptions) => AdMob.initialize(options),
+        requestConsentInfo: (options: AdmobConsentRequestOptions) => AdMob.requestConsentInfo(options),
+        showConsentForm: () => AdMob.showConsentForm(),
+        trackingAuthorizationStatus: () => AdMob.trackingAuthorizationStatus(),
+        requestTrackingAuthorization: () => AdMob.requestTrackingAuthorization(),
         showBanner: (options: BannerAdOptions) => AdMob.showBanner(options),
         removeBanner: () => AdMob.removeBanner(),
-        addListener: (eventName: BannerAdPluginEvents.SizeChanged, listener: (size: AdMobBannerSize) => void) =>
-          AdMob.addListener(eventName, listener),
+        addListener: (eventName: BannerEvent, listener: (data: Partial<AdMobBannerSize>) => void) =>
+          (AdMob.addListener as (e: string, l: (data: Partial<AdMobBannerSize>) => void) => Promise<PluginListenerHandle>)(
+            eventName,
+            listener,
+          ),
       })),
   }),
 });
@@ -54,42 +75,82 @@ const POSITIONS: Readonly<Record<string, BannerAdPosition>> = {
   top: 'TOP_CENTER' as BannerAdPosition,
 };
 
-const SIZE_CHANGED = 'bannerAdSizeChanged' as BannerAdPluginEvents.SizeChanged;
+/** The ad network's public sample units, which serve test ads only: a build that uses them is a test build. */
+const SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544/';
+
+/** `AdmobConsentDebugGeography.EEA`: test devices answer as if in the EEA, so the consent form shows there. */
+const DEBUG_GEOGRAPHY_EEA = 1;
 
 /** The CSS variable that keeps the banner's height free above the tab bar. */
 export const BANNER_SPACE = '--zv-banner-space';
+
+/** The CSS variable that keeps bottom overlays clear of the banner: the distance from the screen's bottom to the banner's top. */
+export const BANNER_CLEARANCE = '--zv-banner-clearance';
+
+/** How far above the screen's bottom the banner's top edge lies; 0 while no banner shows at the bottom. */
+export function bannerClearance(document: Document): number {
+  return parseFloat(document.defaultView?.getComputedStyle(document.documentElement).getPropertyValue(BANNER_CLEARANCE) ?? '') || 0;
+}
+
+/** Moves an open popover up where its lower edge would lie under the banner (Ionic places it within the whole window). */
+function liftPopover(document: Document, popover: Element | null): void {
+  const clearance = bannerClearance(document);
+  const content = (popover?.shadowRoot ?? popover)?.querySelector<HTMLElement>('.popover-content');
+  if (!clearance || !content) return;
+  const box = content.getBoundingClientRect();
+  const limit = (document.defaultView?.innerHeight ?? 0) - clearance;
+  if (box.bottom > limit) content.style.top = `${Math.max(0, box.top - (box.bottom - limit))}px`;
+}
+
+/** What the user's choices allow: personalised ads, non-personalised ads, or none. */
+type AdsAllowed = 'personalised' | 'non-personalised' | 'none';
 
 /**
  * The banner advertisement; where the service is absent (the web) every request does nothing.
  *
  * The plugin draws the banner as a native view over the web view. It is placed just above the tab
  * bar (its `margin`), and its reported height is kept free there, so it covers neither the tab bar
- * nor a screen's content. One banner exists at a time and a visit asks for one.
+ * nor a screen's content; overlays at the bottom keep clear of it (`BANNER_CLEARANCE`). One banner
+ * exists at a time and a visit asks for one. Before the first request the user's consent is
+ * gathered through the ad network's own form where the network requires it, and on iOS the tracking
+ * question is asked; without consent no banner is asked for.
  */
 @Injectable({ providedIn: 'root' })
 export class Banner {
   private readonly platform = inject(PlatformReady);
   private readonly source = inject(ADMOB);
   private readonly document = inject(DOCUMENT);
-  private plugin?: Promise<AdMobApi>;
+  private sdk?: Promise<AdMobApi>;
+  private plugin?: Promise<{ admob: AdMobApi; ads: AdsAllowed }>;
   private adId?: string;
   private position: BannerAdPosition = POSITIONS['bottom'];
+  /** Counts the tab shells: a request queued for a shell that is gone is dropped. */
+  private shell = 0;
   /** A banner was asked for and not removed since. */
   private requested = false;
+  /** The asked-for banner's ad has neither loaded nor failed yet; resolves when it has. */
+  private loading?: Promise<void>;
+  private settle?: () => void;
   /** The current visit has asked for its banner. */
   private visitAsked = false;
   /** Requests to the plugin, one after another, so a removal always precedes the next banner. */
   private chain: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    this.document.addEventListener('ionPopoverDidPresent', (event) => liftPopover(this.document, event.target as Element | null));
+  }
 
   /** Starts a visit's banner of the platform's unit; with `autoShow` it is asked for at once at the last position. */
   async createBanner(config: BannerConfig): Promise<void> {
     await this.platform.ready();
     if (!this.source.available()) return;
     try {
-      const admob = await this.initialized();
-      this.adId = this.source.platform() === 'android' ? config.id.android : config.id.ios;
+      const adId = this.source.platform() === 'android' ? config.id.android : config.id.ios;
+      const { admob, ads } = await this.started(adId.startsWith(SAMPLE_PUBLISHER));
+      if (ads === 'none' || !adId) return;
+      this.adId = adId;
       this.visitAsked = false;
-      if (config.autoShow) await this.request(admob);
+      if (config.autoShow) await this.request(admob, ads);
     } catch (error) {
       console.log('Failed to create banner:' + errorText(error));
     }
@@ -107,38 +168,65 @@ export class Banner {
     const moved = place !== this.position;
     this.position = place;
     try {
-      const admob = await this.initialized();
-      if (this.adId !== undefined && (moved || !this.visitAsked)) await this.request(admob);
+      if (this.adId === undefined || !this.plugin) return;
+      const { admob, ads } = await this.plugin;
+      if (moved || !this.visitAsked) await this.request(admob, ads);
     } catch (error) {
       console.log('Failed to show banner:' + errorText(error));
     }
   }
 
-  /** Takes the banner off the screen (the tab shell is gone). */
+  /** Takes the banner off the screen (the tab shell is gone); a banner still loading goes as soon as it can. */
   async removeBanner(): Promise<void> {
-    if (!this.plugin || !this.requested) return;
+    this.shell++;
+    this.adId = undefined;
+    this.setSpace(0);
+    if (!this.sdk || !this.requested) return;
     try {
-      const admob = await this.plugin;
-      await this.serial(async () => {
-        this.requested = false;
-        await admob.removeBanner();
-        this.setSpace(0);
-      });
+      const admob = await this.sdk;
+      await this.serial(() => this.takeDown(admob));
     } catch (error) {
       console.log('Failed to remove banner:' + errorText(error));
     }
   }
 
-  private request(admob: AdMobApi): Promise<void> {
+  private request(admob: AdMobApi, ads: AdsAllowed): Promise<void> {
     this.visitAsked = true;
     const adId = this.adId!;
     const position = this.position;
+    const shell = this.shell;
     return this.serial(async () => {
       // A new banner view per request on iOS: the previous one goes first, or they pile up.
-      if (this.requested) await admob.removeBanner();
+      await this.takeDown(admob);
+      if (shell !== this.shell) return;
       this.requested = true;
-      await admob.showBanner({ adId, position, margin: this.tabBarClearance(position) });
+      this.loading = new Promise<void>((resolve) => (this.settle = resolve));
+      const options: BannerAdOptions = { adId, position, margin: this.tabBarClearance(position) };
+      if (ads === 'non-personalised') options.npa = true;
+      try {
+        await admob.showBanner(options);
+      } catch (error) {
+        this.loaded();
+        throw error;
+      }
     });
+  }
+
+  /** Removes the asked-for banner. iOS's removal finds only a banner view already shown, so a loading one is waited for. */
+  private async takeDown(admob: AdMobApi): Promise<void> {
+    if (!this.requested) return;
+    // Android removes a loading banner and ignores its late load; iOS would still add the view then.
+    if (this.source.platform() !== 'android') await this.loading;
+    this.requested = false;
+    this.loaded();
+    await admob.removeBanner();
+    this.setSpace(0);
+  }
+
+  private loaded(): void {
+    this.settle?.();
+    this.settle = undefined;
+    this.loading = undefined;
   }
 
   private serial(step: () => Promise<void>): Promise<void> {
@@ -156,24 +244,67 @@ export class Banner {
     return Math.max(0, Math.round(bar.getBoundingClientRect().height - safe));
   }
 
+  /** Keeps the shown banner's height free above the tab bar, and bottom overlays above the banner. */
   private setSpace(height: number): void {
-    this.document.documentElement.style.setProperty(BANNER_SPACE, `${Math.max(0, Math.ceil(height))}px`);
+    // A late load of a banner already on its way out (the shell is gone) reserves nothing.
+    const space = this.requested && this.adId !== undefined ? Math.max(0, Math.ceil(height)) : 0;
+    const root = this.document.documentElement.style;
+    root.setProperty(BANNER_SPACE, `${space}px`);
+    const bar = this.document.querySelector('ion-tab-bar');
+    const below = this.position === POSITIONS['bottom'] ? Math.ceil(bar?.getBoundingClientRect().height ?? 0) : 0;
+    root.setProperty(BANNER_CLEARANCE, space && this.position === POSITIONS['bottom'] ? `${space + below}px` : '0px');
   }
 
-  /** Initialises the plugin once; a failed start is tried again at the next request. */
-  private initialized(): Promise<AdMobApi> {
+  /** Initialises the plugin once, then gathers consent once; a failed step is tried again at the next request. */
+  private started(testing: boolean): Promise<{ admob: AdMobApi; ads: AdsAllowed }> {
     if (this.plugin) return this.plugin;
     const plugin = (async () => {
-      const admob = await this.source.load();
-      await admob.initialize();
-      // The plugin reports the banner's height when it loads, and 0 when it is hidden, removed or failed.
-      await admob.addListener(SIZE_CHANGED, (size: AdMobBannerSize) => this.setSpace(size.height));
-      return admob;
+      const admob = await this.initialized(testing);
+      return { admob, ads: await this.consent(admob, testing) };
     })();
     this.plugin = plugin;
     plugin.catch(() => {
       if (this.plugin === plugin) this.plugin = undefined;
     });
     return plugin;
+  }
+
+  private initialized(testing: boolean): Promise<AdMobApi> {
+    if (this.sdk) return this.sdk;
+    const sdk = (async () => {
+      const admob = await this.source.load();
+      // Test builds register this device for test ads; the sample units serve only test ads anyway.
+      await admob.initialize({ initializeForTesting: testing, testingDevices: [] });
+      // The plugin reports the banner's height when it loads, and 0 when it is hidden, removed or failed.
+      await admob.addListener('bannerAdSizeChanged', (size) => this.setSpace(size.height ?? 0));
+      await admob.addListener('bannerAdLoaded', () => this.loaded());
+      await admob.addListener('bannerAdFailedToLoad', () => {
+        // Both platforms take a failed banner's view away themselves.
+        this.loaded();
+        this.requested = false;
+        this.setSpace(0);
+      });
+      return admob;
+    })();
+    this.sdk = sdk;
+    sdk.catch(() => {
+      if (this.sdk === sdk) this.sdk = undefined;
+    });
+    return sdk;
+  }
+
+  /** The ad network's consent form where it is required, then iOS's tracking question, before any ad is asked for. */
+  private async consent(admob: AdMobApi, testing: boolean): Promise<AdsAllowed> {
+    let info = await admob.requestConsentInfo(testing ? { debugGeography: DEBUG_GEOGRAPHY_EEA } : {});
+    if (String(info.status) === 'REQUIRED' && info.isConsentFormAvailable) info = await admob.showConsentForm();
+    // Without consent where it is required the network allows no ad request at all.
+    if (!info.canRequestAds) return 'none';
+    if (this.source.platform() !== 'ios') return 'personalised';
+    let { status } = await admob.trackingAuthorizationStatus();
+    if (status === 'notDetermined') {
+      await admob.requestTrackingAuthorization();
+      ({ status } = await admob.trackingAuthorizationStatus());
+    }
+    return status === 'authorized' ? 'personalised' : 'non-personalised';
   }
 }

@@ -1,5 +1,6 @@
 import { Component, ElementRef, ViewEncapsulation, inject, input, resource, viewChild } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
+import { bannerClearance } from '../../platform/banner';
 import { BackNavigation } from '../../platform/navigation';
 import { Receipts } from '../../platform/receipts';
 
@@ -56,8 +57,9 @@ export class ReceiptCard {
       showHideAnimationType: 'zoom',
       // Opaque: nothing of the screen below shows through, and no control of it competes with the viewer's.
       bgOpacity: 1,
-      // The picture fits below the viewer's own top bar, so its zoom and close controls never cover it.
-      paddingFn: () => ({ top: VIEWER_BAR_HEIGHT + safeAreaTop(), bottom: 0, left: 0, right: 0 }),
+      // The picture fits below the viewer's own top bar, so its zoom and close controls never cover it,
+      // and above the banner, which lies over the viewer too.
+      paddingFn: () => ({ top: VIEWER_BAR_HEIGHT + safeAreaTop(), bottom: bannerClearance(document), left: 0, right: 0 }),
       closeTitle: 'Tutup',
       zoomTitle: 'Perbesar',
       errorMsg: 'Foto tidak dapat dimuat',

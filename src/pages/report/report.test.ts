@@ -7,6 +7,7 @@ import { Chart } from 'chart.js';
 import { settings } from '../../providers/settings';
 import { ADMOB, type AdMobSource } from '../../platform/banner';
 import { TransService } from '../../providers/trans-service';
+import { nativeAdMob } from '../../testing/native-admob';
 import { configureStore, storeFixture, type TransacSeed } from '../../testing/store';
 import { LmreportPage } from '../lmreport/lmreport';
 import { EXPENSE_COLOUR, INCOME_COLOUR } from './charts';
@@ -329,23 +330,27 @@ describe('ReportPage', () => {
 
   describe('banner', () => {
     it('asks for one banner per visit at the bottom, the previous one removed first, starting the ad service once', async () => {
-      const log: string[] = [];
-      const admob = {
-        initialize: vi.fn(async () => void log.push('initialize')),
-        showBanner: vi.fn(async (o: { adId: string; position?: string }) => void log.push(`show ${o.adId} ${o.position}`)),
-        removeBanner: vi.fn(async () => void log.push('remove')),
-        addListener: vi.fn(async () => ({ remove: async () => undefined })),
-      };
+      const native = nativeAdMob('ios');
+      native.setTracking('authorized');
       const o = await openReport('2026-07-03T12:00:00+07:00', [], {
         available: () => true,
         platform: () => 'ios',
-        load: async () => admob,
+        load: async () => native.admob,
       });
-      await o.page.ionViewDidEnter();
-      await o.page.ionViewDidEnter();
-      await o.page.ionViewDidEnter();
-      const show = `show ${settings.bannerAdUnitId.ios} BOTTOM_CENTER`;
-      expect(log).toEqual(['initialize', show, 'remove', show, 'remove', show]);
+      for (let visit = 0; visit < 3; visit++) {
+        await o.page.ionViewDidEnter();
+        native.loadAll();
+      }
+      const show = `showBanner ${settings.bannerAdUnitId.ios} BOTTOM_CENTER 0`;
+      expect(native.log.filter((l) => /^(initialize|showBanner|removeBanner)/.test(l)).map((l) => l.split(' {')[0])).toEqual([
+        'initialize',
+        show,
+        'removeBanner',
+        show,
+        'removeBanner',
+        show,
+      ]);
+      expect(native.shown()).toBe(1);
     });
 
     it('does nothing without the ad service, as on the web', async () => {

@@ -20,8 +20,10 @@ export function monthCode(anchor) {
  * Three sets, each a list of statements with `order`:
  * 'together' – issued at once on one handle (the home screen's load);
  * 'chain' – each issued after the previous result arrived, each with its own open (the store's calls).
+ * `reportSent`: the statements the report screen was seen to send on its first entry (all of them,
+ * repeats included, in its order); without it, the store's six totals and the previous-month check.
  */
-export function statementSets(TRANS_SQL, HOME_SQL, anchor) {
+export function statementSets(TRANS_SQL, HOME_SQL, anchor, reportSent) {
   const code = monthCode(anchor);
   return [
     {
@@ -39,21 +41,28 @@ export function statementSets(TRANS_SQL, HOME_SQL, anchor) {
         params: [],
       })),
     },
-    {
-      key: 'report',
-      name: "report screen's six totals + previous-month check",
-      order: 'chain',
-      // waitAlldata's order, then the previous-month check
-      statements: [
-        TRANS_SQL.mthExp,
-        TRANS_SQL.mthInc,
-        TRANS_SQL.weeklyExp,
-        TRANS_SQL.weeklyInc,
-        TRANS_SQL.dailyExp,
-        TRANS_SQL.dailyInc,
-        TRANS_SQL.cekDatamonth,
-      ].map((sql) => ({ sql, params: [] })),
-    },
+    reportSent
+      ? {
+          key: 'report',
+          name: `report screen's first entry: the ${reportSent.length} statements it sends`,
+          order: 'chain',
+          statements: reportSent,
+        }
+      : {
+          key: 'report',
+          name: "report screen's six totals + previous-month check",
+          order: 'chain',
+          // waitAlldata's order, then the previous-month check
+          statements: [
+            TRANS_SQL.mthExp,
+            TRANS_SQL.mthInc,
+            TRANS_SQL.weeklyExp,
+            TRANS_SQL.weeklyInc,
+            TRANS_SQL.dailyExp,
+            TRANS_SQL.dailyInc,
+            TRANS_SQL.cekDatamonth,
+          ].map((sql) => ({ sql, params: [] })),
+        },
     {
       key: 'monthly',
       name: `monthly report's three calls (month ${code})`,

@@ -65,7 +65,11 @@ const ctx = {
   reportStatements() {
     reportSent ??= ctx.fixture('appBig').then(async (app) => {
       const sent = await reportScreenStatements(app.page);
-      log(`report screen: ${sent.length} statements on its first entry`);
+      const m = await build.nodeLayer();
+      const names = new Map([...Object.entries(m.HOME_SQL), ...Object.entries(m.TRANS_SQL)].map(([k, v]) => [v, k]));
+      log(
+        `report screen: ${sent.length} statements on its first entry: ${sent.map((s) => names.get(s.sql) ?? s.sql.slice(0, 40)).join(', ')}`,
+      );
       return sent;
     });
     return reportSent;

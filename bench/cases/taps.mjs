@@ -1,6 +1,7 @@
 // Case 7: the taps of a login, an entry and a report visit, at 4x CPU throttling on the seeded
 // 100,000-row app: from the tap to the next paint, to the screen's content painted (at rest), and
 // the longest main-thread task in between.
+/* global PerformanceObserver -- these functions run in the page */
 import { throttle } from '../lib/chromium.mjs';
 import { log } from '../lib/log.mjs';
 import { limitRow, median } from '../lib/stats.mjs';
@@ -142,19 +143,32 @@ async function walk(page, round) {
   return out;
 }
 
+/** A fresh start of the app on the same profile (its table kept, its code in the HTTP cache), then settled at Login. */
+async function reopen(page) {
+  await page.reload();
+  await page.waitForFunction(() => window.__zv !== undefined && typeof window.__tapWatch === 'function');
+  await typePin(page);
+  await settle(page);
+}
+
+// Reloads the shared fixture's page, so it runs last: the page's bare engine of case 1 is gone after it.
 export async function taps(ctx) {
   const app = await ctx.fixture('appBig');
   const { page } = app;
-  // The tap watcher, defined once in the page (the fixture is already loaded).
-  await page.evaluate(`window.__tapWatch = (targets) => (${watchShown.toString()})({ targets, store: '__tap' })`);
+  await page.addInitScript(`window.__tapWatch = (targets) => (${watchShown.toString()})({ targets, store: '__tap' })`);
   const cdp = await throttle(page, RATE);
   const rounds = [];
   const derive = [];
   try {
-    // One untimed walk: the chunks of every screen are fetched and compiled once, as after a first use.
-    await walk(page, 0);
-    for (let round = 1; round <= ctx.runs(7, 3); round++) {
-      rounds.push(await walk(page, round));
+    // Each walk in a newly loaded page: a screen's code runs its first time there, as in a user's visit.
+    // One untimed walk first, so every timed one finds the code in the HTTP cache alike.
+    for (let round = 0; round <= ctx.runs(7, 3); round++) {
+      await reopen(page);
+      // Held by the page's target across the reload; sent again so no reload can lose it.
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+      const r = await walk(page, round);
+      if (round === 0) continue;
+      rounds.push(r);
       derive.push(await page.evaluate(bareDerive, ITERATIONS));
     }
   } finally {

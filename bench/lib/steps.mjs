@@ -1,4 +1,5 @@
 // Steps through the app's screens that the browser cases share (end-to-end build, seeded fixture).
+/* global requestIdleCallback, Worker -- these functions run in the page */
 
 export const PIN = '7608';
 
@@ -59,6 +60,17 @@ export function recordWorkerRequests() {
   };
 }
 
+/** Waits until no request has gone to the worker for a second. */
+async function workerQuiet(page) {
+  let count = -1;
+  for (let quiet = 0; quiet < 4;) {
+    await page.waitForTimeout(250);
+    const now = await page.evaluate(() => window.__benchSent.length);
+    quiet = now === count ? quiet + 1 : 0;
+    count = now;
+  }
+}
+
 /**
  * The statements the report screen sends on its first entry, in the order it sends them: logs in,
  * records from the Report tab's tap until its chart is drawn and the worker has been quiet for a
@@ -67,16 +79,13 @@ export function recordWorkerRequests() {
 export async function reportScreenStatements(page) {
   await login(page);
   await settle(page);
+  // The home screen's own reads finish first: only what the report screen sends is recorded.
+  await page.evaluate(() => (window.__benchSent = []));
+  await workerQuiet(page);
   await page.evaluate(() => (window.__benchSent = []));
   await page.locator('#tab-button-report').click();
   await page.locator('page-report canvas').first().waitFor({ state: 'visible' });
-  let count = -1;
-  for (let quiet = 0; quiet < 4;) {
-    await page.waitForTimeout(250);
-    const now = await page.evaluate(() => window.__benchSent.length);
-    quiet = now === count ? quiet + 1 : 0;
-    count = now;
-  }
+  await workerQuiet(page);
   const sent = await page.evaluate(() => {
     const out = window.__benchSent;
     window.__benchSent = undefined;

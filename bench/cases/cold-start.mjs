@@ -232,7 +232,7 @@ export async function coldStart(ctx) {
         goal: 1.25,
         appLabel: last.app.buttonFiles.join(', '),
         baseLabel: last.blank.buttonFiles.join(', '),
-        note: `${bytesNote}; app ${last.app.buttonFiles.length} files, blank ${last.blank.buttonFiles.length}`,
+        note: `${bytesNote}; app ${last.app.buttonFiles.length} files, blank ${last.blank.buttonFiles.length}; the blank built the app's way ${(median(of('core', 'buttonBytes')) / 1024).toFixed(1)} kB. The cut is the Login at rest: whatever the app asks for while its entrance plays counts`,
         extra: { files: { app: last.app.buttonFiles, blank: last.blank.buttonFiles } },
       }),
       resultRow({

@@ -19,6 +19,8 @@ const { homeList } = await import('./cases/home-list.mjs');
 const { coldStart } = await import('./cases/cold-start.mjs');
 const { pinCheck } = await import('./cases/pin.mjs');
 const { growth } = await import('./cases/growth.mjs');
+const { taps } = await import('./cases/taps.mjs');
+const { reportScreenStatements } = await import('./lib/steps.mjs');
 
 const quick = process.env.BENCH_QUICK === '1';
 const wanted = process.argv.slice(2);
@@ -47,6 +49,7 @@ const makers = {
 };
 
 const statements = await appStatements(build.nodeLayer);
+let reportSent;
 const ctx = {
   homeSql: statements.home,
   insertSql: statements.insert,
@@ -58,6 +61,19 @@ const ctx = {
   runs: (full, short) => (quick ? short : full),
   nodeLayer: build.nodeLayer,
   build,
+  /** The statements the report screen sends on its first entry, seen once in the seeded app. */
+  reportStatements() {
+    reportSent ??= ctx.fixture('appBig').then(async (app) => {
+      const sent = await reportScreenStatements(app.page);
+      const m = await build.nodeLayer();
+      const names = new Map([...Object.entries(m.TRANS_SQL), ...Object.entries(m.TOTAL_SQL)].map(([k, v]) => [v, k]));
+      log(
+        `report screen: ${sent.length} statements on its first entry: ${sent.map((s) => names.get(s.sql) ?? s.sql.slice(0, 40)).join(', ')}`,
+      );
+      return sent;
+    });
+    return reportSent;
+  },
   fixture(key) {
     if (!fixtures.has(key)) {
       log(`setting up ${key}…`);
@@ -75,6 +91,7 @@ const cases = [
   { id: '4', name: 'cold start', run: coldStart },
   { id: '5', name: 'PIN check', run: pinCheck },
   { id: '6', name: 'periods do not grow with the table', run: growth },
+  { id: '7', name: 'taps at 4x: to the next paint and to the content painted', run: taps },
 ];
 
 log(`home statements from ${ctx.homeSql.from}; the save from ${ctx.insertSql.from}`);

@@ -1,130 +1,59 @@
-// Case 4: cold start of the production build beside a blank Angular + Ionic page, 4x CPU throttling.
+// Case 4: cold start of the production build beside three floors (a static page with one button,
+// the blank Angular + Ionic page, the blank built the app's way) and the SQLite floor, all in the
+// same rounds, 4x CPU throttling; the database-ready figure also unthrottled.
 import { CONTEXT, launchBrowser, throttle } from '../lib/chromium.mjs';
 import { log } from '../lib/log.mjs';
 import { serve } from '../lib/server.mjs';
-import { median, resultRow, sideBySide } from '../lib/stats.mjs';
+import { limitRow, median, ratioInterval, resultRow } from '../lib/stats.mjs';
+import { watchShown } from '../lib/watch.mjs';
 
 const RATE = 4;
 const HINT = 'PIN Asli: 7608';
+const CODE = /\.(m?js|wasm)$/;
+/** Two runs of the bench should agree on a headline ratio within 0.05: its 95% interval may span half that each way. */
+const TARGET_HALF_WIDTH = 0.025;
+
+/** Every response a server sends, with its arrival time and the bytes on the wire. */
+function servedLog() {
+  const entries = [];
+  return { entries, onServed: (e) => entries.push(e) };
+}
 
 /**
- * Runs in the page before its own scripts. On every frame it looks for what a person could see
- * and use: the enabled button named `button`, and (when given) an element reading `text`; each is
- * counted once the frame in which it first qualifies has been painted (`window.__bench`).
- *
- * Seen means: laid out with a box, every composed ancestor displayed, none with
- * `ion-page-invisible` or at opacity 0, not visibility-hidden, and the box wholly inside the
- * viewport. A screen's own CSS entrance animations (keyframes from its stylesheet, not the
- * framework's page transitions) are taken at rest: an element they hold transparent or offset
- * counts in its place, since that motion is the screen's design, alike for any build of it.
+ * One cold start in a fresh context (nothing cached, nothing stored). `motion`: the entrance as
+ * designed; otherwise the user's "reduce motion" preference is set. The page's scripts, workers
+ * and wasm are counted from the server's own log: the gzip bytes it sent for requests that
+ * arrived before each moment.
  */
-function watchFirstScreen({ button, text }) {
-  const found = (window.__bench = {});
-  const parentOf = (e) => e.assignedSlot ?? e.parentElement ?? e.getRootNode()?.host ?? null;
-  const entering = (e) => e.getAnimations().some((a) => a instanceof CSSAnimation && a.playState !== 'finished');
-  const seen = (el) => {
-    const box = el.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
-    if (getComputedStyle(el).visibility !== 'visible') return false;
-    let dx = 0;
-    let dy = 0;
-    for (let e = el; e; e = parentOf(e)) {
-      if (e.classList?.contains('ion-page-invisible')) return false;
-      const style = getComputedStyle(e);
-      if (style.display === 'none') return false;
-      const moving = entering(e);
-      if (Number(style.opacity) === 0 && !moving) return false;
-      if (moving && style.transform !== 'none') {
-        const m = new DOMMatrixReadOnly(style.transform);
-        dx += m.m41;
-        dy += m.m42;
-      }
-    }
-    const [left, top] = [box.left - dx, box.top - dy];
-    return left >= 0 && top >= 0 && left + box.width <= innerWidth && top + box.height <= innerHeight;
-  };
-  const usableButton = () => {
-    for (const host of document.querySelectorAll('ion-button, button')) {
-      if ((host.textContent ?? '').trim() !== button) continue;
-      const inner = host.localName === 'ion-button' ? host.shadowRoot?.querySelector('button') : host;
-      if (!inner || inner.disabled || host.disabled || host.getAttribute('aria-disabled') === 'true') continue;
-      if (seen(inner)) return true;
-    }
-    return false;
-  };
-  const shownText = () => {
-    const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
-      const el = n.parentElement;
-      if (n.data.includes(text.slice(0, 8)) && el && el.textContent.trim() === text && seen(el)) return true;
-    }
-    return false;
-  };
-  const painted = (key) => {
-    found[key] = 'pending';
-    // A message posted in a frame callback arrives after that frame has been painted.
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => (found[key] = performance.now());
-    channel.port2.postMessage(null);
-  };
-  const tick = () => {
-    if (found.button === undefined && usableButton()) painted('button');
-    if (text && found.text === undefined && shownText()) painted('text');
-    if (found.button === undefined || (text && found.text === undefined)) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-}
-
-/** Every script requested by the page and its workers, with the time of the request and its bytes on the wire. */
-function recordScripts(context) {
-  const scripts = [];
-  const pending = new Set();
-  context.on('request', (r) => {
-    if (/\.m?js(\?|$)/.test(new URL(r.url()).pathname)) pending.add(r);
-  });
-  const settle = async (r, ok) => {
-    if (!pending.delete(r)) return;
-    const sizes = ok ? await r.sizes().catch(() => undefined) : undefined;
-    scripts.push({ path: new URL(r.url()).pathname, start: r.timing().startTime, bytes: sizes?.responseBodySize ?? 0 });
-  };
-  context.on('requestfinished', (r) => void settle(r, true));
-  context.on('requestfailed', (r) => void settle(r, false));
-  return { scripts, pending };
-}
-
-export async function coldRun(browser, url, { text } = {}) {
-  const context = await browser.newContext(CONTEXT);
+async function coldRun(browser, { url, served, targets, rate, motion = false }) {
+  const context = await browser.newContext({ ...CONTEXT, reducedMotion: motion ? 'no-preference' : 'reduce' });
   try {
-    const net = recordScripts(context);
-    await context.addInitScript(watchFirstScreen, { button: 'Login', text });
+    await context.addInitScript(watchShown, { targets });
     const page = await context.newPage();
-    await throttle(page, RATE);
+    if (rate > 1) await throttle(page, rate);
+    const from = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      (withText) => typeof window.__bench.button === 'number' && (!withText || typeof window.__bench.text === 'number'),
-      Boolean(text),
-      { timeout: 60_000, polling: 100 },
-    );
+    await page.waitForFunction((keys) => keys.every((k) => typeof window.__bench[k] === 'number'), Object.keys(targets), {
+      timeout: 60_000,
+      polling: 100,
+    });
     const t = await page.evaluate(() => ({
       origin: performance.timeOrigin,
-      button: window.__bench.button,
-      text: window.__bench.text,
+      found: window.__bench,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
     }));
-    const before = t.origin + t.button;
-    // Scripts asked for before the button counted must have arrived before they are summed.
-    const deadline = Date.now() + 30_000;
-    while ([...net.pending].some((r) => r.timing().startTime <= before) && Date.now() < deadline) {
-      await new Promise((r) => setTimeout(r, 50));
+    // Requests made before a moment have reached the server by the time we look (the page is local).
+    await new Promise((r) => setTimeout(r, 100));
+    const code = served.entries.filter((e) => e.at >= from && CODE.test(e.path));
+    const before = (key) => code.filter((e) => e.at <= t.origin + t.found[key]);
+    const bytes = (list) => list.reduce((n, e) => n + e.bytes, 0);
+    const out = { fcp: t.fcp };
+    for (const key of Object.keys(targets)) {
+      out[key] = t.found[key];
+      out[`${key}Bytes`] = bytes(before(key));
+      out[`${key}Files`] = before(key).map((e) => `${e.path} ${e.bytes} (${e.encoding})`);
     }
-    const early = net.scripts.filter((s) => s.start <= before);
-    return {
-      ms: t.button,
-      textMs: t.text,
-      fcp: t.fcp,
-      earlyJs: early.reduce((n, s) => n + s.bytes, 0),
-      earlyFiles: early.map((s) => `${s.path} ${s.bytes}`),
-    };
+    return out;
   } finally {
     await context.close();
   }
@@ -150,70 +79,188 @@ async function throttleCheck(browser, url) {
   return (await once(RATE)) / (await once(1));
 }
 
+const halfWidth = (a, b) => {
+  const [lo, hi] = ratioInterval(a, b, 500);
+  return (hi - lo) / 2;
+};
+
 export async function coldStart(ctx) {
-  const [appDir, blankDir] = [await ctx.build.prodBuild(), await ctx.build.blankBuild()];
-  const [appServer, blankServer] = [await serve(appDir), await serve(blankDir)];
+  const appDir = await ctx.build.prodBuild();
+  const [blankDir, coreDir, floor] = [await ctx.build.blankBuild(), await ctx.build.blankCoreBuild(), await ctx.build.sqliteFloor(appDir)];
+  const logs = { app: servedLog(), blank: servedLog(), core: servedLog(), static: servedLog(), sqlite: servedLog() };
+  const servers = {
+    app: await serve(appDir, { onServed: logs.app.onServed }),
+    blank: await serve(blankDir, { onServed: logs.blank.onServed }),
+    core: await serve(coreDir, { onServed: logs.core.onServed }),
+    static: await serve(ctx.build.STATIC_FLOOR, { onServed: logs.static.onServed }),
+    sqlite: await serve(appDir, { overlay: floor.dir, onServed: logs.sqlite.onServed }),
+  };
+  const login = { button: { button: 'Login' } };
+  const at = (key, path = '/') => ({ url: `${servers[key].url}${path}`, served: logs[key] });
+  // Every subject of a round; the order turns each round, so drift and warmth fall on all alike.
+  const subjects = {
+    app: { ...at('app'), targets: { ...login, text: { text: HINT } }, rate: RATE },
+    appMotion: { ...at('app'), targets: login, rate: RATE, motion: true },
+    blank: { ...at('blank'), targets: login, rate: RATE },
+    core: { ...at('core'), targets: login, rate: RATE },
+    static: { ...at('static'), targets: login, rate: RATE },
+    sqlite: { ...at('sqlite', floor.page), targets: { text: { text: floor.text } }, rate: RATE },
+    app1x: { ...at('app'), targets: { text: { text: HINT } }, rate: 1 },
+    blank1x: { ...at('blank'), targets: login, rate: 1 },
+    sqlite1x: { ...at('sqlite', floor.page), targets: { text: { text: floor.text } }, rate: 1 },
+  };
   const browser = await launchBrowser();
   try {
-    const slowdown = await throttleCheck(browser, `${blankServer.url}/`);
+    const slowdown = await throttleCheck(browser, `${servers.blank.url}/`);
     log(`cold start: busy loop ${slowdown.toFixed(1)}x slower under ${RATE}x throttling`);
-    const details = { app: [], base: [] };
-    const samples = await sideBySide({
-      runs: ctx.runs(15, 3),
-      warmup: 1,
-      app: async () => {
-        const r = await coldRun(browser, `${appServer.url}/`, { text: HINT });
-        details.app.push(r);
-        return r.ms;
-      },
-      base: async () => {
-        const r = await coldRun(browser, `${blankServer.url}/`);
-        details.base.push(r);
-        return r.ms;
-      },
-    });
-    // The warm-up rounds are not in the samples.
-    const runs = samples.app.length;
-    const [app, base] = [details.app.slice(-runs), details.base.slice(-runs)];
-    const fcp = { app: app.map((d) => d.fcp), base: base.map((d) => d.fcp) };
-    const time = resultRow({
-      caseId: '4',
-      name: `cold start to Login painted, visible and enabled, production build, ${RATE}x CPU throttling`,
-      samples,
-      goal: 1.3,
-      appLabel: 'www (production build), fresh install',
-      baseLabel: 'blank Angular + Ionic page with one ion-button',
-      extra: { throttleCheck: slowdown, fcp },
-      note: `a busy loop ran ${slowdown.toFixed(1)}x slower under the throttling; first contentful paint ${median(fcp.app.filter(Number.isFinite)).toFixed(0)} vs ${median(fcp.base.filter(Number.isFinite)).toFixed(0)} ms; the login screen's entrance animations are taken at rest`,
-    });
-    const ready = resultRow({
-      caseId: '4',
-      name: `cold start to the database ready (first read done: "${HINT}" painted), ${RATE}x CPU throttling`,
-      samples: { app: app.map((d) => d.textMs), base: samples.base },
-      goal: 2.5,
-      appLabel: 'www (production build), fresh install: the hint the login screen shows once it has read the stored PIN',
-      baseLabel: "the blank page's button",
-    });
-    const last = { app: app.at(-1), base: base.at(-1) };
-    const bytes = resultRow({
-      caseId: '4',
-      name: 'all JavaScript requested before Login is usable, page and workers (gzip)',
-      unit: 'kB',
-      samples: { app: app.map((d) => d.earlyJs), base: base.map((d) => d.earlyJs) },
-      goal: 1.25,
-      appLabel: last.app.earlyFiles.join(', '),
-      baseLabel: last.base.earlyFiles.join(', '),
-      note: `gzip -6 as the bench server sends it; app: ${last.app.earlyFiles.length} files, blank: ${last.base.earlyFiles.length}`,
-      extra: { scriptsBeforeButton: { app: last.app.earlyFiles, base: last.base.earlyFiles } },
-    });
+    const keys = Object.keys(subjects);
+    const runs = Object.fromEntries(keys.map((k) => [k, []]));
+    // One untimed warm-up round, then rounds until the headline ratios are steady (or the cap).
+    const [minRounds, maxRounds] = ctx.quick ? [3, 5] : [10, 30];
+    const headline = () => [
+      halfWidth(
+        runs.app.map((r) => r.button),
+        runs.blank.map((r) => r.button),
+      ),
+      halfWidth(
+        runs.app.map((r) => r.text),
+        runs.sqlite.map((r) => r.text),
+      ),
+    ];
+    const roundOf = async (turn, keep) => {
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[(i + turn) % keys.length];
+        const r = await coldRun(browser, subjects[key]);
+        if (keep) runs[key].push(r);
+      }
+    };
+    await roundOf(0, false);
+    let round = 0;
+    while (round < maxRounds) {
+      await roundOf(round, true);
+      round++;
+      if (round >= minRounds && Math.max(...headline()) <= TARGET_HALF_WIDTH) break;
+    }
+    const steady = Math.max(...headline()) <= TARGET_HALF_WIDTH;
     log(
-      `cold start: Login ${time.app.toFixed(0)} ms vs blank ${time.base.toFixed(0)} ms; database ready ${ready.app.toFixed(0)} ms; JS before Login ${(bytes.app / 1024).toFixed(1)} kB vs ${(bytes.base / 1024).toFixed(1)} kB`,
+      `cold start: ${round} rounds; ratio intervals ±${headline()
+        .map((h) => h.toFixed(3))
+        .join(', ±')} (${steady ? 'steady' : `not within ±${TARGET_HALF_WIDTH} by the cap`})`,
     );
-    log(`cold start: app scripts before Login: ${last.app.earlyFiles.join(', ')}`);
-    return [time, ready, bytes];
+    const of = (key, field) => runs[key].map((r) => r[field]);
+    const steadiness = `${round} rounds, ${steady ? `stopped once the headline ratios' 95% intervals were within ±${TARGET_HALF_WIDTH}` : `headline ratios still wider than ±${TARGET_HALF_WIDTH} at the cap: read them as noisy`}`;
+    const throttleNote = `${RATE}x CPU throttling slows only the page's main thread (a busy loop ran ${slowdown.toFixed(1)}x slower): the database worker, the wasm compile in it and WebCrypto run at full speed`;
+    const reduce = '"reduce motion" set';
+    const loginName = (floorName) =>
+      `cold start to Login painted, on screen, opaque, at rest and enabled (${reduce}), ${RATE}x, vs ${floorName}`;
+    const appLabel = 'www (production build), fresh install';
+    const rows = [
+      resultRow({
+        caseId: '4',
+        name: loginName('the blank Angular + Ionic page'),
+        samples: { app: of('app', 'button'), base: of('blank', 'button') },
+        goal: 1.0,
+        appLabel,
+        baseLabel: 'bench/blank: Angular and Ionic Angular, one ion-button',
+        note: `${steadiness}; first contentful paint app ${median(of('app', 'fcp')).toFixed(0)} ms, blank ${median(of('blank', 'fcp')).toFixed(0)} ms, the app's way ${median(of('core', 'fcp')).toFixed(0)} ms, static ${median(of('static', 'fcp')).toFixed(0)} ms. Where the app plays its entrance despite the preference, this figure includes it`,
+        extra: { throttleCheck: slowdown, rounds: round, steady },
+      }),
+      resultRow({
+        caseId: '4',
+        name: loginName('the static HTML page with one button'),
+        samples: { app: of('app', 'button'), base: of('static', 'button') },
+        goal: 1.6,
+        appLabel,
+        baseLabel: 'bench/static: one <button>, no script',
+      }),
+      resultRow({
+        caseId: '4',
+        name: loginName("the blank built the app's way"),
+        samples: { app: of('app', 'button'), base: of('core', 'button') },
+        appLabel,
+        baseLabel: 'bench/blank/core: zoneless Angular, ion-app, ion-content and ion-button from @ionic/core, no Ionic Angular',
+      }),
+      resultRow({
+        caseId: '4',
+        name: `cold start to Login at rest with the entrance as designed, ${RATE}x, vs the blank Angular + Ionic page`,
+        samples: { app: of('appMotion', 'button'), base: of('blank', 'button') },
+        appLabel: `${appLabel}, no motion preference: the login screen's entrance plays`,
+        baseLabel: 'bench/blank (reduce motion: it has no entrance)',
+      }),
+      resultRow({
+        caseId: '4',
+        name: `cold start to the database ready ("${HINT}" painted), ${RATE}x, vs the SQLite floor`,
+        samples: { app: of('app', 'text'), base: of('sqlite', 'text') },
+        goal: 1.6,
+        appLabel,
+        baseLabel: "a static page starting the build's own worker, painting its answer to select 1",
+        note: throttleNote,
+      }),
+      resultRow({
+        caseId: '4',
+        name: `cold start to the database ready, ${RATE}x, vs the blank's button`,
+        samples: { app: of('app', 'text'), base: of('blank', 'button') },
+        goal: 2.0,
+        appLabel,
+        baseLabel: 'bench/blank',
+      }),
+      resultRow({
+        caseId: '4',
+        name: 'cold start to the database ready, unthrottled, vs the SQLite floor unthrottled',
+        samples: { app: of('app1x', 'text'), base: of('sqlite1x', 'text') },
+        goal: 1.6,
+        appLabel,
+        baseLabel: 'the SQLite floor, unthrottled',
+      }),
+      resultRow({
+        caseId: '4',
+        name: "cold start to the database ready, unthrottled, vs the blank's button unthrottled",
+        samples: { app: of('app1x', 'text'), base: of('blank1x', 'button') },
+        goal: 2.0,
+        appLabel,
+        baseLabel: 'bench/blank, unthrottled',
+      }),
+    ];
+    const last = { app: runs.app.at(-1), blank: runs.blank.at(-1), sqlite: runs.sqlite.at(-1) };
+    const bytesNote = 'scripts, workers and wasm, counted as the bench server sent them: gzip -6 (wasm too), the size on the wire';
+    rows.push(
+      resultRow({
+        caseId: '4',
+        name: `code requested before Login is usable (${reduce}): scripts, workers, wasm, gzip`,
+        unit: 'kB',
+        samples: { app: of('app', 'buttonBytes'), base: of('blank', 'buttonBytes') },
+        goal: 1.25,
+        appLabel: last.app.buttonFiles.join(', '),
+        baseLabel: last.blank.buttonFiles.join(', '),
+        note: `${bytesNote}; app ${last.app.buttonFiles.length} files, blank ${last.blank.buttonFiles.length}; the blank built the app's way ${(median(of('core', 'buttonBytes')) / 1024).toFixed(1)} kB. The cut is the Login at rest: whatever the app asks for while its entrance plays counts`,
+        extra: { files: { app: last.app.buttonFiles, blank: last.blank.buttonFiles } },
+      }),
+      resultRow({
+        caseId: '4',
+        name: 'code requested before the database is ready: scripts, workers, wasm, gzip, vs blank + SQLite floor',
+        unit: 'kB',
+        samples: {
+          app: of('app', 'textBytes'),
+          base: runs.blank.map((r, i) => r.buttonBytes + runs.sqlite[i].textBytes),
+        },
+        appLabel: last.app.textFiles.join(', '),
+        baseLabel: [...last.blank.buttonFiles, ...last.sqlite.textFiles].join(', '),
+        extra: { files: { app: last.app.textFiles, sqlite: last.sqlite.textFiles } },
+      }),
+      limitRow({
+        caseId: '4',
+        name: 'code before Login, the static floor (scripts, workers, wasm)',
+        unit: 'kB',
+        value: median(of('static', 'buttonBytes')),
+      }),
+    );
+    log(
+      `cold start: Login ${rows[0].app.toFixed(0)} ms vs blank ${rows[0].base.toFixed(0)}, app's way ${rows[2].base.toFixed(0)}, static ${rows[1].base.toFixed(0)} ms; at rest with the entrance ${rows[3].app.toFixed(0)} ms; database ready ${rows[4].app.toFixed(0)} ms vs SQLite floor ${rows[4].base.toFixed(0)} ms (unthrottled ${rows[6].app.toFixed(0)} vs ${rows[6].base.toFixed(0)} ms)`,
+    );
+    log(`cold start: app code before the database is ready: ${last.app.textFiles.join(', ')}`);
+    return rows;
   } finally {
     await browser.close();
-    await appServer.close();
-    await blankServer.close();
+    for (const s of Object.values(servers)) await s.close();
   }
 }

@@ -3,9 +3,11 @@
 // first row at 5,000 in the month in a table of 100,000 beside one of 10,000.
 import { log } from '../lib/log.mjs';
 import { limitRow, median, resultRow, sideBySide, skipRow } from '../lib/stats.mjs';
+import { login, logout, settle } from '../lib/steps.mjs';
 
-const PIN = '7608';
 const ROW = process.env.BENCH_HOME_ROW ?? 'page-home cdk-virtual-scroll-viewport ion-item';
+/** Quiet time every entry gets before it starts, with both browsers settled. */
+const IDLE_MS = 1000;
 
 /**
  * Watches the page: `entry` when page-home joins the DOM (its tab's root is created), `painted`
@@ -39,28 +41,6 @@ function watchHome(rowSelector) {
   requestAnimationFrame(frame);
 }
 
-async function login(page) {
-  const screen = page.locator('page-login');
-  await screen.waitFor({ state: 'visible' });
-  // A first start seeds the default PIN just after the screen shows.
-  await page.waitForFunction(async () => {
-    try {
-      return (await window.__zv.sql('SELECT COUNT(*) AS n FROM userCode')).rows[0].n === 1;
-    } catch {
-      return false;
-    }
-  });
-  const field = screen.getByRole('textbox', { name: 'PIN', disabled: false });
-  if ((await field.count()) > 0) await field.fill(PIN);
-  await screen.getByRole('button', { name: 'Login' }).click();
-  await page.locator('page-home').waitFor({ state: 'visible' });
-}
-
-async function logout(page) {
-  await page.locator('page-home').getByRole('button', { name: 'Keluar' }).click();
-  await page.locator('page-login').waitFor({ state: 'visible' });
-}
-
 /** One entry: log in, time the first row, count the rows once the list has settled, log out. */
 async function entryOnce(page) {
   await page.evaluate(watchHome, ROW);
@@ -84,6 +64,19 @@ async function available(page) {
   return found;
 }
 
+/**
+ * Wraps each side's entry so that every entry starts the same way: both browsers settled (their
+ * animations over, an idle period), then the same quiet time; neither side gains from running
+ * right after its own previous entry.
+ */
+function afterIdle(pages, entry) {
+  return async () => {
+    await Promise.all(pages.map(settle));
+    await new Promise((r) => setTimeout(r, IDLE_MS));
+    return entry();
+  };
+}
+
 export async function homeList(ctx) {
   const name = 'home list: tab entry to first row painted, 5,000 vs 50 rows in the month';
   const big = await ctx.fixture('appBig');
@@ -93,16 +86,16 @@ export async function homeList(ctx) {
   const samples = await sideBySide({
     runs: ctx.runs(9, 3),
     warmup: 1,
-    app: async () => {
+    app: afterIdle([big.page, small.page], async () => {
       const r = await entryOnce(big.page);
       counts.app.push(r.rows);
       return r.ms;
-    },
-    base: async () => {
+    }),
+    base: afterIdle([big.page, small.page], async () => {
       const r = await entryOnce(small.page);
       counts.base.push(r.rows);
       return r.ms;
-    },
+    }),
   });
   const time = resultRow({
     caseId: '3',
@@ -111,6 +104,7 @@ export async function homeList(ctx) {
     goal: 1.5,
     appLabel: '5,000 rows in the current month (100,000 in all)',
     baseLabel: '50 rows in the current month (100,000 in all)',
+    note: `every entry after both browsers settled and ${IDLE_MS} ms quiet`,
   });
   log(
     `home list: 5,000 ${time.app.toFixed(0)} ms, 50 ${time.base.toFixed(0)} ms; rows in DOM ${median(counts.app)} / ${median(counts.base)}`,
@@ -120,8 +114,8 @@ export async function homeList(ctx) {
   const grown = await sideBySide({
     runs: ctx.runs(9, 3),
     warmup: 1,
-    app: async () => (await entryOnce(big.page)).ms,
-    base: async () => (await entryOnce(small10k.page)).ms,
+    app: afterIdle([big.page, small10k.page], async () => (await entryOnce(big.page)).ms),
+    base: afterIdle([big.page, small10k.page], async () => (await entryOnce(small10k.page)).ms),
   });
   const growth = resultRow({
     caseId: '3',

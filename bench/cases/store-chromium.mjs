@@ -30,7 +30,7 @@ export async function storeChromium(ctx) {
   const m = await ctx.nodeLayer();
   const app = await ctx.fixture('appBig');
   const results = [];
-  for (const set of statementSets(m, ctx.anchor)) {
+  for (const set of statementSets(m, ctx.anchor, await ctx.reportStatements())) {
     const [a, b] = [await runInPage(app.page, set, 'app', null, true), await runInPage(app.page, set, 'raw', app.bareName, true)];
     if (a.digest !== b.digest) throw new Error(`chromium ${set.key}: the layer's results differ from the engine's`);
     const samples = await sideBySide({

@@ -6,7 +6,7 @@ import { resultRow, sideBySide, timed } from '../lib/stats.mjs';
 
 export async function storeNode(ctx) {
   const m = await nodeLayer();
-  const store = nodeStore(m, await nodeEngine(), ctx.rows, ctx.anchor);
+  const store = nodeStore(m, await nodeEngine(), ctx.rows, ctx.anchor, await ctx.reportStatements());
   log(`node: seeded ${ctx.rows.length} rows in memory`);
   const results = [];
   for (const set of store.sets) {
@@ -24,7 +24,7 @@ export async function storeNode(ctx) {
       name: `${set.name}, Node (WASM in memory)`,
       samples,
       goal: 1.25,
-      appLabel: set.key === 'home' ? 'Database handle (queue + MemoryDriver)' : 'TransService (queue + MemoryDriver)',
+      appLabel: set.key === 'monthly' ? 'TransService (queue + MemoryDriver)' : 'Database handle (queue + MemoryDriver)',
       baseLabel: 'oo1 db.exec on the same connection',
     });
     log(`node ${set.key}: app ${row.app.toFixed(1)} ms, engine ${row.base.toFixed(1)} ms, ratio ${row.ratio.toFixed(3)}`);

@@ -1,6 +1,6 @@
 // Builds what the cases need: the app (production and end-to-end), the blank page, and bench bundles.
 import { spawn } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import { log } from './log.mjs';
@@ -60,9 +60,53 @@ export function blankBuild() {
     const dir = join(BUILD, 'blank');
     if (!(reuse && existsSync(join(dir, 'index.html')))) {
       log('building the blank page…');
-      await ng(['build'], join(ROOT, 'bench', 'blank'));
+      await ng(['build', 'blank'], join(ROOT, 'bench', 'blank'));
     }
     return dir;
+  });
+}
+
+/** The blank built the app's way: zoneless, Ionic's custom elements from @ionic/core, no Ionic Angular. */
+export function blankCoreBuild() {
+  return memo('blank-core', async () => {
+    const dir = join(BUILD, 'blank-core');
+    if (!(reuse && existsSync(join(dir, 'index.html')))) {
+      log("building the blank page, the app's way…");
+      await ng(['build', 'blank-core'], join(ROOT, 'bench', 'blank'));
+    }
+    return dir;
+  });
+}
+
+/** The physical floor: a static HTML page with one button and no script. */
+export const STATIC_FLOOR = join(ROOT, 'bench', 'static');
+
+/**
+ * The SQLite floor, served beside a production build under /__bench/: a static page that starts the
+ * build's own database worker, opens a database and paints the answer to `select 1`.
+ */
+export function sqliteFloor(appDir) {
+  return memo(`sqlite-floor:${appDir}`, async () => {
+    const worker = readdirSync(appDir).find((f) => /^worker-[\w-]+\.js$/.test(f));
+    if (!worker) throw new Error(`no worker-*.js in ${appDir}`);
+    const dir = join(BUILD, 'sqlite-floor');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(
+      join(dir, 'index.html'),
+      `<!doctype html><html lang="id"><head><meta charset="utf-8"><title>SQLite</title>
+<meta name="viewport" content="width=device-width, initial-scale=1.0"></head><body><p id="out">…</p>
+<script type="module">
+const w = new Worker('/${worker}', { type: 'module', name: 'zelvora-db' });
+w.onmessage = (e) => {
+  if (e.data.id !== 2) return;
+  document.getElementById('out').textContent = e.data.ok ? 'SQLite: ' + e.data.result.rows[0].one : 'SQLite gagal';
+};
+w.postMessage({ id: 1, kind: 'open', name: 'floor.db' });
+w.postMessage({ id: 2, kind: 'execute', name: 'floor.db', sql: 'select 1 as one', params: [] });
+</script></body></html>
+`,
+    );
+    return { dir, worker, page: '/__bench/index.html', text: 'SQLite: 1' };
   });
 }
 

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromium, devices } from 'playwright-core';
 import { insertChunks } from './seed.mjs';
 import { serve } from './server.mjs';
+import { recordWorkerRequests } from './steps.mjs';
 
 const LAUNCH = {
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -70,6 +71,7 @@ export async function seededApp(dir, rows, { bare } = {}) {
   const server = await serve(dir, { overlay: bare });
   const browser = await launchProfile();
   const { page } = browser;
+  await page.addInitScript(recordWorkerRequests);
   await page.goto(`${server.url}/`);
   await page.waitForFunction(() => window.__zv !== undefined);
   // The app creates its tables at start; wait for them before seeding.

@@ -19,7 +19,7 @@ function plainRows(rows) {
  * One store on its own in-memory database holding `rows`: `app[set]()` runs a set through the
  * app's layer, `raw[set]()` the same SQL straight on the engine's connection.
  */
-export function nodeStore(m, sqlite3, rows, anchor) {
+export function nodeStore(m, sqlite3, rows, anchor, reportSent) {
   const driver = new m.MemoryDriver(sqlite3);
   const injector = m.Injector.create({
     providers: [
@@ -45,7 +45,7 @@ export function nodeStore(m, sqlite3, rows, anchor) {
     conn.exec({ sql: s.sql, bind: s.params.length ? s.params : undefined, rowMode: 'object', resultRows });
     return resultRows;
   };
-  const sets = statementSets(m, anchor);
+  const sets = statementSets(m, anchor, reportSent);
   const bySet = Object.fromEntries(sets.map((s) => [s.key, s]));
 
   // Through the layer: the home screen's load on one handle, the store's calls through TransService.
@@ -60,6 +60,16 @@ export function nodeStore(m, sqlite3, rows, anchor) {
       });
     },
     async report() {
+      // What the screen sent, each with its own open as the store makes it.
+      if (reportSent) {
+        const out = [];
+        for (const s of bySet.report.statements) {
+          const h = await database.create(OPTS);
+          const rs = await h.executeSql(s.sql, s.params);
+          out.push(plainRows(Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i))));
+        }
+        return out;
+      }
       const ts = newStore();
       const out = [];
       for (const call of ['getMthExp', 'getMthInc', 'getWeeklyExp', 'getWeeklyInc', 'getDailyExp', 'getDailyInc', 'cekDatamonth']) {
@@ -80,6 +90,7 @@ export function nodeStore(m, sqlite3, rows, anchor) {
       return bySet.home.statements.map((s) => plainRows(exec(s)));
     },
     async report() {
+      if (reportSent) return bySet.report.statements.map((s) => plainRows(exec(s)));
       const out = bySet.report.statements.map(exec);
       return [...out.slice(0, 6).map(column), out[6].length > 0 ? 'OK' : ''];
     },

@@ -9,20 +9,34 @@ function fmt(value, unit) {
 }
 
 /** The table on standard output: one line per figure, its medians and ratio beside its goal. */
+/** A median with its quartiles, when there are enough runs to have them. */
+function withSpread(value, quartiles, unit) {
+  if (!quartiles || !Number.isFinite(quartiles[0]) || unit === 'rows') return fmt(value, unit);
+  if (unit === 'kB' && quartiles[0] === quartiles[1]) return fmt(value, unit);
+  const bare = (v) => fmt(v, unit).replace(/ (ms|kB)$/, '');
+  return `${fmt(value, unit)} (${bare(quartiles[0])}–${bare(quartiles[1])})`;
+}
+
 export function printTable(rows, out = process.stdout) {
-  const head = ['case', 'measure', 'app (median)', 'baseline (median)', 'ratio', 'per round', 'goal', 'result'];
+  const head = ['case', 'measure', 'app (median)', 'baseline (median)', 'ratio', 'ratio 95%', 'per round', 'goal', 'result'];
+  const verdict = (r) => (r.pass === undefined ? 'info' : r.pass ? 'pass' : 'MISS');
   const lines = rows.map((r) => {
-    if (r.skipped) return [r.case, r.name, '', '', '', '', '', `skipped: ${r.skipped}`];
-    if (r.max !== undefined) return [r.case, r.name, fmt(r.app, r.unit), '', '', '', `≤ ${r.max}`, r.pass ? 'pass' : 'MISS'];
+    if (r.skipped) return [r.case, r.name, '', '', '', '', '', '', `skipped: ${r.skipped}`];
+    if (r.base === undefined) {
+      const goal = r.max === undefined ? '' : `≤ ${fmt(r.max, r.unit)}`;
+      return [r.case, r.name, withSpread(r.app, r.appIqr, r.unit), '', '', '', '', goal, verdict(r)];
+    }
+    const [lo, hi] = r.ratioInterval ?? [];
     return [
       r.case,
       r.name,
-      fmt(r.app, r.unit),
-      fmt(r.base, r.unit),
+      withSpread(r.app, r.appIqr, r.unit),
+      withSpread(r.base, r.baseIqr, r.unit),
       r.ratio.toFixed(2),
-      r.pairedRatio.toFixed(2),
+      Number.isFinite(lo) ? `${lo.toFixed(2)}–${hi.toFixed(2)}` : '',
+      r.roundRange ? `${r.pairedRatio.toFixed(2)} (${r.roundRange[0].toFixed(2)}–${r.roundRange[1].toFixed(2)})` : r.pairedRatio.toFixed(2),
       r.goal === undefined ? '' : `≤ ${r.goal}`,
-      r.pass === undefined ? 'info' : r.pass ? 'pass' : 'MISS',
+      verdict(r),
     ];
   });
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => String(l[i]).length)));
@@ -34,7 +48,8 @@ export function printTable(rows, out = process.stdout) {
   out.write(`${line(head)}\n${line(widths.map((w) => '-'.repeat(w)))}\n`);
   for (const l of lines) out.write(`${line(l)}\n`);
   out.write(
-    '\nratio: median of the app over median of the baseline (what the goal is checked on); per round: median of the ratios of each round.\n',
+    '\nmedians with their quartiles in brackets; ratio: median of the app over median of the baseline (what the goal is checked on);' +
+      ' ratio 95%: its bootstrap interval over the rounds; per round: median of the ratios of each round (lowest–highest).\n',
   );
   const notes = rows.filter((r) => r.note);
   if (notes.length > 0) {

@@ -23,11 +23,13 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmani
 /**
  * Serves `dir` on a free port of 127.0.0.1; unknown paths get index.html, as the app expects.
  * Files of `overlay` (the bench's own scripts) are served beside it under /__bench/.
+ * `onServed({ path, at, bytes, encoding })` hears of every response: arrival time (epoch ms) and bytes sent.
  */
-export function serve(dir, { gzip = true, overlay } = {}) {
+export function serve(dir, { gzip = true, overlay, onServed } = {}) {
   const root = resolve(dir);
   const cache = new Map();
   const server = createServer(async (req, res) => {
+    const at = Date.now();
     const url = new URL(req.url ?? '/', 'http://localhost');
     const rel = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
     const base = overlay && rel.startsWith('/__bench/') ? resolve(overlay) : root;
@@ -51,6 +53,7 @@ export function serve(dir, { gzip = true, overlay } = {}) {
       }
       headers['content-length'] = body.length;
       res.writeHead(200, headers).end(body);
+      onServed?.({ path: url.pathname, at, bytes: body.length, encoding: headers['content-encoding'] ?? 'identity' });
     } catch {
       res.writeHead(404).end('not found');
     }

@@ -21,8 +21,10 @@ export function monthCode(anchor) {
  * 'together' – issued at once on one handle (the home screen's load);
  * 'chain' – each issued after the previous result arrived, each with its own open (the store's calls).
  * The period statements take the instant as the app binds it (the anchor), then the month code, then the category.
+ * `reportSent`: the statements the report screen was seen to send on its first entry (all of them,
+ * repeats included, in its order); without it, the store's six totals and the previous-month check.
  */
-export function statementSets(m, anchor) {
+export function statementSets(m, anchor, reportSent) {
   const { TRANS_SQL, TOTAL_SQL } = m;
   const code = monthCode(anchor);
   const now = new Date(anchor).toISOString();
@@ -43,21 +45,28 @@ export function statementSets(m, anchor) {
         total('month', 1),
       ],
     },
-    {
-      key: 'report',
-      name: "report screen's six totals + previous-month check",
-      order: 'chain',
-      // waitAlldata's order, then the previous-month check
-      statements: [
-        total('month', 2),
-        total('month', 1),
-        total('week', 2),
-        total('week', 1),
-        total('day', 2),
-        total('day', 1),
-        { sql: TRANS_SQL.cekDatamonth, params: [now] },
-      ],
-    },
+    reportSent
+      ? {
+          key: 'report',
+          name: `report screen's first entry: the ${reportSent.length} statements it sends`,
+          order: 'chain',
+          statements: reportSent,
+        }
+      : {
+          key: 'report',
+          name: "report screen's six totals + previous-month check",
+          order: 'chain',
+          // waitAlldata's order, then the previous-month check
+          statements: [
+            total('month', 2),
+            total('month', 1),
+            total('week', 2),
+            total('week', 1),
+            total('day', 2),
+            total('day', 1),
+            { sql: TRANS_SQL.cekDatamonth, params: [now] },
+          ],
+        },
     {
       key: 'monthly',
       name: `monthly report's three calls (month ${code})`,

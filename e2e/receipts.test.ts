@@ -459,7 +459,7 @@ test.describe('a photo on the entry screen', () => {
     expect(files[row['imgreceipt'] as string]).toEqual([...BLUE]);
 
     const detail = await openDetail(page, 'Belanja sayur');
-    await expect(detail.locator('.receipt-name')).toHaveText(`File foto: ${row['imgreceipt']}`);
+    await expect(detail.locator('.receipt-name')).toHaveText(`File foto: ${row['imgreceipt'] as string}`);
     await expectPicture(detail.locator('zv-receipt-card'));
   });
 

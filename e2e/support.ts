@@ -10,10 +10,10 @@ export interface SqlResult {
 /** Runs SQL through the app's own database queue (end-to-end builds only). */
 export async function sql(page: Page, statement: string, params: unknown[] = []): Promise<SqlResult> {
   await page.waitForFunction(() => (window as unknown as { __zv?: unknown }).__zv !== undefined);
-  return page.evaluate(
-    ([s, p]) => (window as unknown as { __zv: { sql(s: string, p: unknown[]): Promise<SqlResult> } }).__zv.sql(s as string, p as unknown[]),
-    [statement, params] as const,
-  );
+  return page.evaluate(([s, p]) => (window as unknown as { __zv: { sql(s: string, p: unknown[]): Promise<SqlResult> } }).__zv.sql(s, p), [
+    statement,
+    params,
+  ] as const);
 }
 
 export const INSERT_TRANSAC = 'INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)';

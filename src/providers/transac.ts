@@ -26,14 +26,14 @@ export function toRecord(row: Row): TransacRecord {
     datetrans: row['datetrans'] as string,
     idcat: row['idcat'] as number | string,
     transtitle: row['transtitle'] as string,
-    transtotal: row['transtotal'] as number | string | null,
+    transtotal: row['transtotal'],
     imgreceipt: row['imgreceipt'] as string | null,
   };
 }
 
 /** Codes compare by numeric value: a stored 2 and the text "2" are the same category. */
 export function isCategory(idcat: unknown, code: CategoryCode): boolean {
-  return Number(idcat) === code;
+  return Number(idcat) === Number(code);
 }
 
 /** What each category is called on screen. */

@@ -24,7 +24,7 @@ addIcons({ home, camera, 'checkmark-circle': checkmarkCircle });
 
 /** The receipt-name input takes the empty text or a bare file name, never a path. */
 function receiptNameValidator(control: AbstractControl): ValidationErrors | null {
-  const value = control.value ?? '';
+  const value = (control.value as string | null) ?? '';
   return value === '' || isReceiptName(value) ? null : { receiptName: true };
 }
 

@@ -29,7 +29,7 @@ export const APP_PLUGIN = new InjectionToken<() => Promise<BackButtonApp>>('APP_
   // The plugin object answers every property, `then` included: never resolve a promise with it.
   factory: () => () =>
     import('@capacitor/app').then(({ App }) => ({
-      addListener: App.addListener.bind(App) as BackButtonApp['addListener'],
+      addListener: App.addListener.bind<AppPlugin['addListener']>(App),
       exitApp: () => App.exitApp(),
     })),
 });

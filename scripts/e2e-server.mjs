@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { accessSync, constants, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { serve } from './serve.mjs';
 
 const root = join(import.meta.dirname, '..');
 const out = join(root, 'www-e2e');
@@ -90,5 +91,5 @@ try {
   log(`\n${error.message}\n`);
   process.exit(1);
 }
-process.argv = [process.argv[0], join(root, 'scripts/serve.mjs'), out, port];
-await import('./serve.mjs');
+const { url } = await serve(out, { port: Number(port) });
+console.log(`serving ${out} on ${url}/`);

@@ -1,7 +1,7 @@
 // Case 4: cold start of the production build beside a blank Angular + Ionic page, 4x CPU throttling.
 import { CONTEXT, launchBrowser, throttle } from '../lib/chromium.mjs';
 import { log } from '../lib/log.mjs';
-import { serve } from '../lib/server.mjs';
+import { serve } from '../../scripts/serve.mjs';
 import { median, resultRow, sideBySide } from '../lib/stats.mjs';
 
 const RATE = 4;
@@ -152,7 +152,7 @@ async function throttleCheck(browser, url) {
 
 export async function coldStart(ctx) {
   const [appDir, blankDir] = [await ctx.build.prodBuild(), await ctx.build.blankBuild()];
-  const [appServer, blankServer] = [await serve(appDir), await serve(blankDir)];
+  const [appServer, blankServer] = [await serve(appDir, { gzip: true }), await serve(blankDir, { gzip: true })];
   const browser = await launchBrowser();
   try {
     const slowdown = await throttleCheck(browser, `${blankServer.url}/`);

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { APP_PLUGIN, BackNavigation, type BackButtonApp } from './back';
-import { AppRoot } from './stack';
+import { AppRoot } from './app-root';
 
 /** An `ion-nav` element holding `names`, its root first. */
 function nav(...names: string[]) {

@@ -19,14 +19,30 @@ module.exports = tseslint.config(
   },
   {
     files: ['**/*.ts'],
-    extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommendedTypeChecked, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
+    languageOptions: {
+      // Each file is checked in the tsconfig that builds it (tsconfig.json lists them all as references).
+      parserOptions: {
+        projectService: { allowDefaultProject: ['capacitor.config.ts'], defaultProject: 'tsconfig.json' },
+        tsconfigRootDir: __dirname,
+      },
+    },
     rules: {
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: ['page', 'zv'], style: 'kebab-case' }],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'zv', style: 'camelCase' }],
       '@angular-eslint/pipe-prefix': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Fakes and drivers implement promise-returning APIs: `async` is how a throw there becomes a rejection.
+      '@typescript-eslint/require-await': 'off',
+      // Static helpers such as Angular's Validators.required use no `this`.
+      '@typescript-eslint/unbound-method': ['error', { ignoreStatic: true }],
     },
+  },
+  {
+    // `expect(fake.method).toHaveBeenCalled()` reads a method without calling it, and that is the point.
+    files: ['**/*.test.ts', 'src/testing/**/*.ts'],
+    rules: { '@typescript-eslint/unbound-method': 'off' },
   },
   {
     files: ['**/*.html'],

@@ -1,16 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { png } from './receipt-support';
-import { animationsDone, login, openApp, selectTab, sql } from './support';
-
-/** Serious and critical axe findings on what is on screen now. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  await animationsDone(page);
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-}
+import { axeFindings, login, openApp, selectTab, sql } from './support';
 
 async function seedRows(page: Page): Promise<void> {
   const now = new Date().toISOString();
@@ -76,7 +66,7 @@ test.describe('accessibility', () => {
       await openApp(page);
       await visit.go(page);
       await expect(page.locator(visit.selector).last()).toBeVisible();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeFindings(page, { seriousOnly: true })).toEqual([]);
     });
   }
 });
@@ -155,7 +145,7 @@ test.describe('accessibility of every overlay', () => {
       await openApp(page);
       const shown = await overlay.open(page);
       await expect(shown).toBeVisible();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axeFindings(page, { seriousOnly: true })).toEqual([]);
     });
   }
 });

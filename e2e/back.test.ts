@@ -59,7 +59,7 @@ test.describe('back in the installed web app', () => {
     await expect(page.locator('page-add-transac')).toBeVisible();
     await page.locator('page-add-transac').getByRole('button', { name: 'Kembali' }).click();
     await expect(page.locator('page-add-transac')).toHaveCount(0);
-    await expect.poll(() => page.evaluate(() => history.state?.zvBack ?? 0)).toBe(0);
+    await expect.poll(() => page.evaluate(() => (history.state as { zvBack?: number } | null)?.zvBack ?? 0)).toBe(0);
     await page.goBack();
     await expect(page).not.toHaveURL(APP);
   });
@@ -70,9 +70,9 @@ test.describe('back in the installed web app', () => {
     await expect(page.locator('page-about')).toBeVisible();
     // on another tab, at its root, there is nothing to go back to
     await selectTab(page, 'home');
-    await expect.poll(() => page.evaluate(() => history.state?.zvBack ?? 0)).toBe(0);
+    await expect.poll(() => page.evaluate(() => (history.state as { zvBack?: number } | null)?.zvBack ?? 0)).toBe(0);
     await selectTab(page, 'info');
-    await expect.poll(() => page.evaluate(() => history.state?.zvBack ?? 0)).toBe(1);
+    await expect.poll(() => page.evaluate(() => (history.state as { zvBack?: number } | null)?.zvBack ?? 0)).toBe(1);
     await page.goBack();
     await top(page, 'page-info');
     await expect(page.locator('page-about')).toHaveCount(0);
@@ -92,7 +92,7 @@ test.describe('back in the installed web app', () => {
 
     await entry.getByRole('button', { name: 'Perbesar foto struk' }).click();
     await expect(page.locator('.pswp')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => history.state?.zvBack ?? 0)).toBe(2);
+    await expect.poll(() => page.evaluate(() => (history.state as { zvBack?: number } | null)?.zvBack ?? 0)).toBe(2);
     await page.goBack();
     await expect(page.locator('.pswp')).toHaveCount(0);
     await top(page, 'page-add-transac');
@@ -108,7 +108,7 @@ test.describe('back in the installed web app', () => {
     await selectTab(page, 'home');
     await page.locator('page-home').getByRole('button', { name: 'Keluar' }).click();
     await expect(page.locator('page-login')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => history.state?.zvBack ?? 0)).toBe(0);
+    await expect.poll(() => page.evaluate(() => (history.state as { zvBack?: number } | null)?.zvBack ?? 0)).toBe(0);
 
     // the login screen is a root: back leaves, and forward comes back to a locked app
     await page.goBack();
@@ -124,12 +124,12 @@ test('back from the PIN change screen opened on the login screen returns to that
   const hint = page.locator('page-login').getByRole('button', { name: 'Merubah PIN' });
   await hint.click();
   await expect(page.locator('page-change-pin')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => history.state?.zvBack ?? 0)).toBe(1);
+  await expect.poll(() => page.evaluate(() => (history.state as { zvBack?: number } | null)?.zvBack ?? 0)).toBe(1);
 
   await page.goBack();
   await expect(page.locator('page-change-pin')).toHaveCount(0);
   await top(page, 'page-login');
   await expect(hint).toBeVisible();
   // the login screen is the root stack's only screen again: the next back leaves the app
-  await expect.poll(() => page.evaluate(() => history.state?.zvBack ?? 0)).toBe(0);
+  await expect.poll(() => page.evaluate(() => (history.state as { zvBack?: number } | null)?.zvBack ?? 0)).toBe(0);
 });

@@ -1,14 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { insertTransac, login, openApp, sql, watchForScript } from './support';
+import { expect, test, type Locator } from '@playwright/test';
+import { insertTransac, login, openApp, openEntry, sql, watchForScript } from './support';
 
 const existing = { datetrans: new Date().toISOString(), idcat: 1, transtitle: 'Baris lain', transtotal: 750000, imgreceipt: '' };
-
-async function openEntry(page: Page): Promise<Locator> {
-  await page.locator('page-home').getByRole('button', { name: 'Tambah transaksi' }).click();
-  const entry = page.locator('page-add-transac');
-  await expect(entry).toBeVisible();
-  return entry;
-}
 
 const titleOf = (entry: Locator) => entry.getByRole('textbox', { name: 'Transaksi :', disabled: false });
 const amountOf = (entry: Locator) => entry.getByRole('textbox', { name: 'Jumlah :', disabled: false });

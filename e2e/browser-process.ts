@@ -45,7 +45,7 @@ export class OwnBrowsers {
     const endpoint = await new Promise<string>((resolve, reject) => {
       let text = '';
       const timer = setTimeout(() => reject(new Error(`Chromium did not start: ${text}`)), 20_000);
-      child.stderr!.on('data', (chunk: Buffer) => {
+      child.stderr.on('data', (chunk: Buffer) => {
         text += chunk.toString();
         const m = /DevTools listening on (ws:\/\/\S+)/.exec(text);
         if (m) {

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { insertTransac, openHome, selectTab, sql } from './support';
+import { insertTransac, openEntry, openHome, selectTab, sql } from './support';
 
 const okButton = (form: Locator) => form.getByRole('button', { name: 'OK', exact: true });
 const amountInput = (form: Locator) => form.getByRole('textbox', { name: 'Jumlah :' });
@@ -8,13 +8,6 @@ const titleInput = (form: Locator) => form.getByRole('textbox', { name: 'Transak
 async function start(page: Page): Promise<void> {
   await openHome(page);
   await insertTransac(page, { transtitle: 'Belanja pasar', imgreceipt: 'Zv1766400000000.jpg' });
-}
-
-async function openEntry(page: Page): Promise<Locator> {
-  await page.locator('page-home').getByRole('button', { name: 'Tambah transaksi' }).click();
-  const entry = page.locator('page-add-transac');
-  await expect(entry).toBeVisible();
-  return entry;
 }
 
 async function openEdit(page: Page): Promise<Locator> {

@@ -24,7 +24,7 @@ test('after its first visit the app opens offline, on the login screen', async (
 });
 
 test('the web app manifest names the app and its colours', async ({ request }) => {
-  const manifest = await (await request.get('/manifest.webmanifest')).json();
+  const manifest = (await (await request.get('/manifest.webmanifest')).json()) as { icons: { sizes: string }[] };
   expect(manifest).toMatchObject({
     name: 'Zelvora',
     short_name: 'ZV',
@@ -32,7 +32,7 @@ test('the web app manifest names the app and its colours', async ({ request }) =
     background_color: '#4e8ef7',
     display: 'standalone',
   });
-  expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+  expect(manifest.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
 });
 
 test('inside the native shell no worker serves the app, and one left from an earlier build goes', async ({ page }) => {

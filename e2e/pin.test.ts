@@ -259,7 +259,9 @@ async function accessibleValues(page: Page): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { value?: { value?: unknown } }[] };
   await cdp.detach();
-  return nodes.map((n) => String(n.value?.value ?? '')).filter(Boolean);
+  return nodes
+    .map(({ value }) => (typeof value?.value === 'string' || typeof value?.value === 'number' ? String(value.value) : ''))
+    .filter(Boolean);
 }
 
 test.describe('PIN fields', () => {

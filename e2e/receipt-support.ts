@@ -33,12 +33,12 @@ export async function receiptFiles(page: Page): Promise<Record<string, number[]>
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open('Disc');
       req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
     });
     const entries = await new Promise<{ path: string; type: string; content: Blob }[]>((resolve, reject) => {
       const req = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAll();
       req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
     });
     db.close();
     const out: Record<string, number[]> = {};

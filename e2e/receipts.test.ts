@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { insertTransac, login, openApp, sql } from './support';
+import { axeFindings, insertTransac, login, openApp, sql } from './support';
 import { png, receiptFiles } from './receipt-support';
 
 // Larger than the phone's screen, as receipt photos are.
@@ -459,7 +458,7 @@ test.describe('a photo on the entry screen', () => {
     expect(files[row['imgreceipt'] as string]).toEqual([...BLUE]);
 
     const detail = await openDetail(page, 'Belanja sayur');
-    await expect(detail.locator('.receipt-name')).toHaveText(`File foto: ${row['imgreceipt']}`);
+    await expect(detail.locator('.receipt-name')).toHaveText(`File foto: ${row['imgreceipt'] as string}`);
     await expectPicture(detail.locator('zv-receipt-card'));
   });
 
@@ -516,20 +515,6 @@ test.describe('a full storage', () => {
   });
 });
 
-/** Serious and critical axe findings on what is on screen now. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  // Judge contrast once entrance animations have finished; a spinner's endless one never does.
-  await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    undefined,
-    { timeout: 10_000 },
-  );
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-}
-
 test.describe('accessibility of the receipt screens', () => {
   test('detail, edit and viewer have no serious or critical violation', async ({ page }) => {
     await openApp(page);
@@ -538,18 +523,18 @@ test.describe('accessibility of the receipt screens', () => {
     await savePhoto(page, 'Belanja pasar', RED);
     const detail = await openDetail(page, 'Belanja pasar');
     await expectPicture(detail.locator('zv-receipt-card'));
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeFindings(page, { seriousOnly: true })).toEqual([]);
     await detail.getByRole('button', { name: 'Perbesar foto struk' }).click();
     await expect(page.locator('.pswp img.pswp__img').last()).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeFindings(page, { seriousOnly: true })).toEqual([]);
     await page.keyboard.press('Escape');
     await expect(page.locator('.pswp')).toHaveCount(0);
 
     const edit = await openEdit(page, detail);
     await expectPicture(edit.locator('zv-receipt-card'));
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeFindings(page, { seriousOnly: true })).toEqual([]);
     await edit.getByRole('textbox', { name: 'Jumlah :' }).fill('abc');
     await expect(edit.getByText('Jumlah tidak valid')).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeFindings(page, { seriousOnly: true })).toEqual([]);
   });
 });

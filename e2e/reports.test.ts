@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { insertTransac, login, openApp, selectTab, sql } from './support';
+import { axeFindings, insertTransac, login, openApp, selectTab, sql } from './support';
 
 // Most journeys run on the real clock and date their rows from the instant each test starts; the figures
 // follow the page's clock, which one journey sets. The calendar's edge cases are pinned in the unit tests.
@@ -31,14 +30,6 @@ async function openReport(page: Page): Promise<Locator> {
 }
 
 const lines = (report: Locator, card: 'today' | 'week' | 'month') => report.locator(`.zv-${card} .zv-line span`);
-
-/** WCAG 2 A and AA findings (contrast among them) inside one screen. */
-async function accessibilityFindings(page: Page, screen: string): Promise<string[]> {
-  // Entrance animations fade elements in: judge contrast once they have finished.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  const result = await new AxeBuilder({ page }).include(screen).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-}
 
 /**
  * Counts the pixels of the two slice colours on a chart's surface, apart for the legend band at
@@ -177,7 +168,7 @@ test.describe('report tab', () => {
     await insertTransac(page, { datetrans: last.iso, idcat: 2, transtitle: 'Belanja bulan lalu', transtotal: 75000 });
     const report = await openReport(page);
     await expect(report.getByText('Lihat Laporan Bulan Lalu')).toBeVisible();
-    expect(await accessibilityFindings(page, 'page-report')).toEqual([]);
+    expect(await axeFindings(page, { within: 'page-report' })).toEqual([]);
 
     await report.getByText('Lihat Laporan Bulan Lalu').click();
     const monthly = page.locator('page-lmreport');
@@ -215,7 +206,7 @@ test.describe('report tab', () => {
       'cart',
       'eye-off',
     ]);
-    expect(await accessibilityFindings(page, 'page-lmreport')).toEqual([]);
+    expect(await axeFindings(page, { within: 'page-lmreport' })).toEqual([]);
 
     await row.click();
     await expect(page.locator('page-item-transac')).toBeVisible();

@@ -1,5 +1,9 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { INSERT_TRANSAC } from '../src/providers/statements';
 import { settings } from '../src/providers/settings';
+
+export { INSERT_TRANSAC };
 
 export interface SqlResult {
   rows: Record<string, unknown>[];
@@ -10,13 +14,11 @@ export interface SqlResult {
 /** Runs SQL through the app's own database queue (end-to-end builds only). */
 export async function sql(page: Page, statement: string, params: unknown[] = []): Promise<SqlResult> {
   await page.waitForFunction(() => (window as unknown as { __zv?: unknown }).__zv !== undefined);
-  return page.evaluate(
-    ([s, p]) => (window as unknown as { __zv: { sql(s: string, p: unknown[]): Promise<SqlResult> } }).__zv.sql(s as string, p as unknown[]),
-    [statement, params] as const,
-  );
+  return page.evaluate(([s, p]) => (window as unknown as { __zv: { sql(s: string, p: unknown[]): Promise<SqlResult> } }).__zv.sql(s, p), [
+    statement,
+    params,
+  ] as const);
 }
-
-export const INSERT_TRANSAC = 'INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)';
 
 /** A row of `transac`; loose types, so a journey can store what an old database may hold. */
 export interface TransacRow {
@@ -60,6 +62,23 @@ export async function animationsDone(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Axe's WCAG 2.0 and 2.1 A and AA findings on what is on screen now (inside `within` when given),
+ * judged once the entrance animations are over: they fade elements in, which skews contrast.
+ * `seriousOnly` keeps the serious and critical ones.
+ */
+export async function axeFindings(
+  page: Page,
+  { within, seriousOnly = false }: { within?: string; seriousOnly?: boolean } = {},
+): Promise<string[]> {
+  await animationsDone(page);
+  const axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+  const { violations } = await (within ? axe.include(within) : axe).analyze();
+  return violations
+    .filter((v) => !seriousOnly || v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
 /** Fails the test if the page ever runs injected script or opens a dialog. */
 export async function watchForScript(page: Page): Promise<() => Promise<void>> {
   const dialogs: string[] = [];
@@ -77,6 +96,14 @@ export async function watchForScript(page: Page): Promise<() => Promise<void>> {
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('page-login')).toBeVisible();
+}
+
+/** Taps home's add button and waits for the entry screen. */
+export async function openEntry(page: Page): Promise<Locator> {
+  await page.locator('page-home').getByRole('button', { name: 'Tambah transaksi' }).click();
+  const entry = page.locator('page-add-transac');
+  await expect(entry).toBeVisible();
+  return entry;
 }
 
 /** Selects a tab by its button. */

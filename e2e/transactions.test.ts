@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { insertTransac, login, openApp, openHome, sql } from './support';
+import { insertTransac, login, openApp, openEntry, openHome, sql } from './support';
 
 const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
 const MONTHS_LONG = [
@@ -35,13 +35,6 @@ function today(zone: string): Day {
 const pad = (n: number) => String(n).padStart(2, '0');
 const iso = (d: Day) => `${d.year}-${pad(d.month)}-${pad(d.day)}`;
 const shortDate = (d: Day) => `${pad(d.day)}-${MONTHS_SHORT[d.month - 1]}-${String(d.year).slice(2)}`;
-
-async function openEntry(page: Page): Promise<Locator> {
-  await page.locator('page-home').getByRole('button', { name: 'Tambah transaksi' }).click();
-  const entry = page.locator('page-add-transac');
-  await expect(entry).toBeVisible();
-  return entry;
-}
 
 const okButton = (entry: Locator) => entry.getByRole('button', { name: 'OK', exact: true });
 const titleInput = (entry: Locator) => entry.getByRole('textbox', { name: 'Transaksi :' });

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { accessSync, constants, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { serve } from './serve.mjs';
 
 const root = join(import.meta.dirname, '..');
 const out = join(root, 'www-e2e');
@@ -20,6 +21,10 @@ const inputs = [
 ];
 const chromium = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 const port = process.argv[2] ?? '4300';
+// Headless Chromium needs none of its recommended packages (GPU drivers, desktop and power services),
+// only a text font to draw the pages with.
+const packages = ['chromium', 'fonts-liberation'];
+const installCommand = `sudo apt-get install --no-install-recommends ${packages.join(' ')}`;
 
 function log(text) {
   process.stderr.write(`${text}\n`);
@@ -40,17 +45,20 @@ function isExecutable(file) {
 
 function ensureChromium() {
   if (isExecutable(chromium)) return;
-  const advice = `Chromium is missing at ${chromium}. Install it with "sudo apt-get install chromium", or set CHROMIUM_PATH to a Chromium binary.`;
+  const advice = `Chromium is missing at ${chromium}. Install it with "${installCommand}", or set CHROMIUM_PATH to a Chromium binary.`;
   if (process.env['CHROMIUM_PATH']) throw new Error(advice);
   const isRoot = process.getuid?.() === 0;
   const sudo = isRoot ? [] : ['sudo', '-n'];
   if (!isRoot && !run('sudo', ['-n', 'true']))
     throw new Error(`${advice} (No root and no password-less sudo here, so it was not installed for you.)`);
   if (!isExecutable('/usr/bin/apt-get')) throw new Error(`${advice} (This system has no apt-get.)`);
-  log('Chromium is missing: installing Debian\'s "chromium" with apt-get.');
+  log(`Chromium is missing: installing Debian's ${packages.join(' and ')} with apt-get, without recommended packages.`);
   const [command, ...prefix] = [...sudo, 'apt-get'];
   const env = { DEBIAN_FRONTEND: 'noninteractive' };
-  if (!run(command, [...prefix, 'update', '-qq'], env) || !run(command, [...prefix, 'install', '-y', '-qq', 'chromium'], env))
+  if (
+    !run(command, [...prefix, 'update', '-qq'], env) ||
+    !run(command, [...prefix, 'install', '-y', '-qq', '--no-install-recommends', ...packages], env)
+  )
     throw new Error(`Installing chromium with apt-get failed. ${advice}`);
   if (!isExecutable(chromium)) throw new Error(`apt-get installed chromium, but ${chromium} is still missing. ${advice}`);
 }
@@ -90,5 +98,5 @@ try {
   log(`\n${error.message}\n`);
   process.exit(1);
 }
-process.argv = [process.argv[0], join(root, 'scripts/serve.mjs'), out, port];
-await import('./serve.mjs');
+const { url } = await serve(out, { port: Number(port) });
+console.log(`serving ${out} on ${url}/`);

@@ -2,24 +2,12 @@
 // Drives the production build (www/) in Chromium, marks the controls the guide talks about
 // and writes assets/images/guide1.jpg, guide3.jpg and guide5.jpg (and docs/home.png for the README).
 import { chromium } from '@playwright/test';
-import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { serve } from './serve.mjs';
 
-const freePort = () =>
-  new Promise((resolve) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-
-const port = await freePort();
-const server = spawn(process.execPath, ['scripts/serve.mjs', 'www', String(port)], { stdio: 'ignore' });
-await new Promise((r) => setTimeout(r, 500));
+const server = await serve('www');
 const profile = mkdtempSync(join(tmpdir(), 'zelvora-guide-'));
 
 const context = await chromium.launchPersistentContext(profile, {
@@ -95,7 +83,7 @@ async function shot(page, file, bottom) {
 
 try {
   const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.goto(`${server.url}/`);
   const login = page.locator('page-login');
   await login.getByRole('button', { name: 'Merubah PIN' }).waitFor();
   await login.getByRole('textbox', { name: 'PIN', disabled: false }).fill('7608');
@@ -167,6 +155,6 @@ try {
   await shot(page, 'assets/images/guide5.jpg', form.y + form.height + 12);
 } finally {
   await context.close();
-  server.kill();
+  await server.close();
   rmSync(profile, { recursive: true, force: true });
 }

@@ -1,11 +1,12 @@
-// Serves a built app folder on localhost: `node scripts/serve.mjs <dir> <port>`.
+// The one static server for a built app folder: the journeys, the guide pictures and the bench.
+// From the shell: `node scripts/serve.mjs <dir> <port>`.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
-const root = resolve(process.argv[2] ?? 'www');
-const port = Number(process.argv[3] ?? 4300);
-const types = {
+const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -19,28 +20,58 @@ const types = {
   '.ico': 'image/x-icon',
   '.txt': 'text/plain; charset=utf-8',
 };
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.wasm', '.svg', '.txt']);
 
-createServer(async (req, res) => {
-  const url = new URL(req.url ?? '/', 'http://localhost');
-  const rel = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
-  let file = join(root, rel);
-  if (!file.startsWith(root)) {
-    res.writeHead(403).end();
-    return;
-  }
-  try {
-    if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
-  } catch {
-    file = join(root, 'index.html');
-  }
-  try {
-    const body = await readFile(file);
-    res.writeHead(200, {
-      'content-type': types[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    });
-    res.end(body);
-  } catch {
-    res.writeHead(404).end('not found');
-  }
-}).listen(port, '127.0.0.1', () => console.log(`serving ${root} on http://127.0.0.1:${port}/`));
+/**
+ * Serves `dir` on `port` of 127.0.0.1 (0: a free one); unknown paths get index.html, as the app expects.
+ * `gzip` compresses what a browser asks compressed (the bench, so transferred sizes are real);
+ * files of `overlay` (the bench's own scripts) are served beside the app under /__bench/.
+ * `onServed({ path, at, bytes, encoding })` hears of every response: arrival time (epoch ms) and bytes sent.
+ * Resolves once listening, with the server's `url` and a `close()`.
+ */
+export function serve(dir, { port = 0, gzip = false, overlay, onServed } = {}) {
+  const root = resolve(dir);
+  const cache = new Map();
+  const server = createServer(async (req, res) => {
+    const at = Date.now();
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const rel = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
+    const base = overlay && rel.startsWith('/__bench/') ? resolve(overlay) : root;
+    let file = join(base, base === root ? rel : rel.slice('/__bench/'.length));
+    if (!file.startsWith(base)) return res.writeHead(403).end();
+    try {
+      if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
+    } catch {
+      file = join(root, 'index.html');
+    }
+    try {
+      const ext = extname(file);
+      const headers = { 'content-type': TYPES[ext] ?? 'application/octet-stream', 'cache-control': 'no-cache' };
+      let body = await readFile(file);
+      if (gzip && COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+        const key = `${file}:${body.length}`;
+        if (!cache.has(key)) cache.set(key, gzipSync(body, { level: 6 }));
+        body = cache.get(key);
+        headers['content-encoding'] = 'gzip';
+        headers.vary = 'accept-encoding';
+      }
+      headers['content-length'] = body.length;
+      res.writeHead(200, headers).end(body);
+      onServed?.({ path: url.pathname, at, bytes: body.length, encoding: headers['content-encoding'] ?? 'identity' });
+    } catch {
+      res.writeHead(404).end('not found');
+    }
+  });
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () =>
+      ok({ url: `http://127.0.0.1:${server.address().port}`, close: () => new Promise((done) => server.close(done)) }),
+    );
+  });
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const dir = process.argv[2] ?? 'www';
+  const { url } = await serve(dir, { port: Number(process.argv[3] ?? 4300) });
+  console.log(`serving ${resolve(dir)} on ${url}/`);
+}

@@ -3,7 +3,7 @@
 // same rounds, 4x CPU throttling; the database-ready figure also unthrottled.
 import { CONTEXT, launchBrowser, throttle } from '../lib/chromium.mjs';
 import { log } from '../lib/log.mjs';
-import { serve } from '../lib/server.mjs';
+import { serve } from '../../scripts/serve.mjs';
 import { limitRow, median, ratioInterval, resultRow } from '../lib/stats.mjs';
 import { watchShown } from '../lib/watch.mjs';
 
@@ -89,11 +89,11 @@ export async function coldStart(ctx) {
   const [blankDir, coreDir, floor] = [await ctx.build.blankBuild(), await ctx.build.blankCoreBuild(), await ctx.build.sqliteFloor(appDir)];
   const logs = { app: servedLog(), blank: servedLog(), core: servedLog(), static: servedLog(), sqlite: servedLog() };
   const servers = {
-    app: await serve(appDir, { onServed: logs.app.onServed }),
-    blank: await serve(blankDir, { onServed: logs.blank.onServed }),
-    core: await serve(coreDir, { onServed: logs.core.onServed }),
-    static: await serve(ctx.build.STATIC_FLOOR, { onServed: logs.static.onServed }),
-    sqlite: await serve(appDir, { overlay: floor.dir, onServed: logs.sqlite.onServed }),
+    app: await serve(appDir, { gzip: true, onServed: logs.app.onServed }),
+    blank: await serve(blankDir, { gzip: true, onServed: logs.blank.onServed }),
+    core: await serve(coreDir, { gzip: true, onServed: logs.core.onServed }),
+    static: await serve(ctx.build.STATIC_FLOOR, { gzip: true, onServed: logs.static.onServed }),
+    sqlite: await serve(appDir, { gzip: true, overlay: floor.dir, onServed: logs.sqlite.onServed }),
   };
   const login = { button: { button: 'Login' } };
   const at = (key, path = '/') => ({ url: `${servers[key].url}${path}`, served: logs[key] });

@@ -1,7 +1,7 @@
 // Case 5: one PIN check through the app's verifier beside a bare crypto.subtle PBKDF2 call.
 import { CONTEXT, launchBrowser, throttle } from '../lib/chromium.mjs';
 import { log } from '../lib/log.mjs';
-import { serve } from '../lib/server.mjs';
+import { serve } from '../../scripts/serve.mjs';
 import { resultRow, sideBySide, skipRow } from '../lib/stats.mjs';
 
 const PIN = '7608';
@@ -15,7 +15,7 @@ export async function pinCheck(ctx) {
   } catch (error) {
     return [skipRow('5', name, `not available yet (pin-verifier: ${String(error.message).split('\n')[0]})`)];
   }
-  const server = await serve(site.dir);
+  const server = await serve(site.dir, { gzip: true });
   const browser = await launchBrowser();
   const rows = [];
   try {

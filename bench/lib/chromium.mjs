@@ -4,8 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from 'playwright-core';
 import { insertChunks } from './seed.mjs';
-import { serve } from './server.mjs';
+
 import { recordWorkerRequests } from './steps.mjs';
+import { serve } from '../../scripts/serve.mjs';
 
 const LAUNCH = {
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -68,7 +69,7 @@ export async function seedThrough(page, fnName, rows, extraArg) {
  * tables and whatever indexes it makes); so both paths run the same plan in one page.
  */
 export async function seededApp(dir, rows, { bare } = {}) {
-  const server = await serve(dir, { overlay: bare });
+  const server = await serve(dir, { gzip: true, overlay: bare });
   const browser = await launchProfile();
   const { page } = browser;
   await page.addInitScript(recordWorkerRequests);

@@ -2,11 +2,11 @@
 // One fresh, throttled start of a built app (default www, 4x) with the CPU profiler on; prints the
 // timeline to the Login button, the scripts fetched, and self time by script and by function.
 import { CONTEXT, launchBrowser, throttle } from '../lib/chromium.mjs';
-import { serve } from '../lib/server.mjs';
+import { serve } from '../../scripts/serve.mjs';
 
 const dir = process.argv[2] ?? 'www';
 const rate = Number(process.argv[3] ?? 4);
-const server = await serve(dir);
+const server = await serve(dir, { gzip: true });
 const browser = await launchBrowser();
 try {
   const context = await browser.newContext(CONTEXT);

@@ -85,7 +85,7 @@ export class MyApp implements AfterViewInit {
 
   constructor() {
     // Registered before any screen exists, so this handler runs first.
-    inject(PlatformReady)
+    void inject(PlatformReady)
       .ready()
       .then(() => this.startup());
     installTestHooks(this.database);

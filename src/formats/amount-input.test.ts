@@ -75,6 +75,10 @@ describe('parseAmountInput', () => {
   ])('%j is refused', (typed) => {
     expect(parseAmountInput(typed)).toEqual({ valid: false });
   });
+
+  it.each([[{}], [[12]], [true]])('%j, neither a text nor a number, is refused', (typed) => {
+    expect(parseAmountInput(typed)).toEqual({ valid: false });
+  });
 });
 
 describe('amountInputValidator', () => {
@@ -98,6 +102,7 @@ describe('amountInputText', () => {
     ['', ''],
     [null, ''],
     ['1,5', '1,5'],
+    [{}, ''],
   ])('a stored %j shows in the input as %j, which reads back as the same amount', (stored, shown) => {
     expect(amountInputText(stored)).toBe(shown);
     if (typeof stored === 'number') expect(parseAmountInput(shown)).toEqual({ valid: true, value: stored });

@@ -16,6 +16,7 @@ const DOT_DECIMAL = /^(?:0|[1-9]\d*)\.\d{1,2}$/;
  * digits for their size) are refused.
  */
 export function parseAmountInput(text: unknown): AmountInput {
+  if (text !== null && text !== undefined && typeof text !== 'string' && typeof text !== 'number') return { valid: false };
   const typed = text === null || text === undefined ? '' : String(text).trim();
   if (typed === '') return { valid: true, value: '' };
   let digits: string;
@@ -42,5 +43,5 @@ export function amountInputValidator(control: AbstractControl): ValidationErrors
 export function amountInputText(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'number') return Number.isFinite(value) ? String(value).replace('.', ',') : '';
-  return String(value);
+  return typeof value === 'string' ? value : '';
 }

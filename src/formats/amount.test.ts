@@ -20,6 +20,9 @@ describe('formatAmount', () => {
     ['1,5', '1,5'],
     ['abc', 'abc'],
     [Number.NaN, ''],
+    // neither a number nor a text: nothing to show, rather than "[object Object]"
+    [{}, ''],
+    [[12], ''],
   ])('%j shows as %j', (value, shown) => {
     expect(formatAmount(value)).toBe(shown);
   });

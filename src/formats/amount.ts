@@ -8,7 +8,8 @@ export function formatAmount(value: unknown): string {
   if (value === null || value === undefined || value === '') return '';
   if (typeof value === 'number') return Number.isFinite(value) ? formatNumber(value, 'id', '1.0-3') : '';
   // Old rows may hold an amount as text: a plain number text shows as that number, other text as it is.
-  const text = String(value).trim();
+  if (typeof value !== 'string') return '';
+  const text = value.trim();
   if (/^-?\d+(\.\d+)?$/.test(text)) return formatNumber(Number(text), 'id', '1.0-3');
   return text;
 }

@@ -19,6 +19,10 @@ describe('formatDateText (Asia/Jakarta)', () => {
   it.each([[''], [null], ['bukan tanggal']])('%j does not throw', (text) => {
     expect(formatDateText(text)).toBe(text ?? '');
   });
+
+  it('shows a value that is no text or number as the empty text, not "[object Object]"', () => {
+    expect(formatDateText({})).toBe('');
+  });
 });
 
 describe('date texts read as SQLite reads them', () => {

@@ -62,6 +62,6 @@ function julianDay(jd: number): Date | undefined {
 export function formatDateText(text: unknown, pattern: string = LIST_DATE): string {
   if (text === null || text === undefined || text === '') return '';
   const date = sqliteInstant(text);
-  if (!date || Number.isNaN(date.getTime())) return String(text);
+  if (!date || Number.isNaN(date.getTime())) return typeof text === 'string' || typeof text === 'number' ? String(text) : '';
   return formatDate(date, pattern, 'id');
 }

@@ -7,8 +7,9 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-// Ionic's set-up on its own: its package entry would bring every overlay and transition along.
-import { i as initialize } from '@ionic/core/components/p-DF5FRPZh.js';
+// The custom-elements entry, as Ionic Angular imports it: it declares no side effects, so only
+// the set-up is bundled, not the overlays and transitions beside it.
+import { initialize } from '@ionic/core/components';
 
 /** Ionic's settings, here and for the Ionic Angular layer of the later screens. */
 // Back is the app's own (platform/navigation/back.ts), the same on Android and in the browser.

@@ -91,7 +91,7 @@ export function toParams(record: TransacRecord, keys: RecordKeys): Row {
 
 /** Codes compare by numeric value: a stored 2 and the text "2" are the same category. */
 export function isCategory(idcat: unknown, code: CategoryCode): boolean {
-  return Number(idcat) === code;
+  return Number(idcat) === Number(code);
 }
 
 /** What each category is called on screen. */

@@ -45,7 +45,7 @@ export class NativeSqliteSide {
   ) {}
 
   static async start(platform: NativePlatform): Promise<NativeSqliteSide> {
-    return new NativeSqliteSide((await loadSqlite()) as unknown as Engine, platform);
+    return new NativeSqliteSide(await loadSqlite(), platform);
   }
 
   /** The plugin object one page sees; each page load gets its own over the same native side. */
@@ -173,7 +173,7 @@ export class NativeSqliteSide {
       rowMode: 'object',
       resultRows: rows ?? [],
       ...(columns ? { columnNames: columns } : {}),
-    } as Parameters<WasmDb['exec']>[0]);
+    });
   }
 
   private query(o: Options): unknown[] {

@@ -5,10 +5,10 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { i as initialize } from '@ionic/core/components/p-DF5FRPZh.js';
+import { initialize } from '@ionic/core/components';
 
 document.documentElement.classList.add('ion-ce');
-initialize({ useSetInputAPI: true, mode: 'md', hardwareBackButton: false });
+initialize({ mode: 'md', hardwareBackButton: false });
 for (const define of [defineApp, defineContent, defineButton]) define();
 
 @Component({

@@ -12,7 +12,7 @@ export interface FormState<G extends FormGroup> {
 function stateOf<G extends FormGroup>(form: G): FormState<G> {
   const invalid = {} as Record<keyof G['controls'], boolean>;
   for (const name of Object.keys(form.controls) as (keyof G['controls'])[]) invalid[name] = form.controls[name as string].invalid;
-  return { value: form.value, valid: form.valid, invalid };
+  return { value: form.value as G['value'], valid: form.valid, invalid };
 }
 
 /**

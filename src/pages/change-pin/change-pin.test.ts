@@ -20,8 +20,8 @@ async function setup() {
   /** Lets the answers of the read, the match and any update arrive. */
   const settled = async () => {
     await vi.waitFor(() => expect(matchPin).toHaveBeenCalled());
-    await Promise.allSettled(matchPin.mock.results.map((r) => r.value));
-    await Promise.allSettled(updatePin.mock.results.map((r) => r.value));
+    await Promise.allSettled(matchPin.mock.results.map((r) => r.value as unknown));
+    await Promise.allSettled(updatePin.mock.results.map((r) => r.value as unknown));
     await new Promise((resolve) => setTimeout(resolve));
   };
   return { run, nav, toast, matchPin, updatePin, settled, page: () => TestBed.runInInjectionContext(() => new ChangePinPage()) };

@@ -65,7 +65,7 @@ export class HomePage {
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   constructor() {
-    inject(PlatformReady)
+    void inject(PlatformReady)
       .ready()
       .then(() => this.firstLoad());
   }

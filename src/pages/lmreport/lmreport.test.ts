@@ -36,7 +36,7 @@ async function openMonthly(now: string, rows: TransacSeed[] = []): Promise<Opene
   const fixture = TestBed.createComponent(LmreportPage);
   fixture.componentInstance.ionViewWillEnter();
   await fixture.whenStable();
-  return { fixture, page: fixture.componentInstance, fx, push, el: fixture.nativeElement };
+  return { fixture, page: fixture.componentInstance, fx, push, el: fixture.nativeElement as HTMLElement };
 }
 
 const text = (e: Element | null) => (e?.textContent ?? '').replace(/\s+/g, ' ').trim();

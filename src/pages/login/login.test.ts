@@ -25,10 +25,10 @@ async function setup(options: { table?: boolean } = {}) {
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
   /** Settles every call the screen made so far, then one statement through the database queue, behind whatever they issued. */
   const flush = async () => {
-    await Promise.allSettled([checkUser, getUserpin, matchPin].flatMap((spy) => spy.mock.results.map((r) => r.value)));
+    await Promise.allSettled([checkUser, getUserpin, matchPin].flatMap((spy) => spy.mock.results.map((r) => r.value as unknown)));
     const db = await TestBed.inject(Database).create({ name: 'zelvora.db', location: 'default' });
     await db.executeSql('SELECT 1', []);
-    await Promise.allSettled([checkUser, getUserpin, matchPin].flatMap((spy) => spy.mock.results.map((r) => r.value)));
+    await Promise.allSettled([checkUser, getUserpin, matchPin].flatMap((spy) => spy.mock.results.map((r) => r.value as unknown)));
   };
   /** Waits until every match started so far has given its answer. */
   const settled = async () => {

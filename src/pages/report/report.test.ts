@@ -52,7 +52,7 @@ async function enter(o: Opened): Promise<void> {
 function cards(o: Opened) {
   const lines = (card: string) =>
     [...(o.fixture.nativeElement as HTMLElement).querySelectorAll(`.${card} .zv-line span`)].map((s) =>
-      s.textContent!.replace(/\s+/g, ' ').trim(),
+      s.textContent.replace(/\s+/g, ' ').trim(),
     );
   return { today: lines('zv-today'), week: lines('zv-week'), month: lines('zv-month') };
 }

@@ -69,8 +69,8 @@ export class ReportPage implements OnDestroy {
 
   constructor() {
     // Started together; each field shows its total as soon as its own load returns.
-    for (const load of [this.dailyInc, this.dailyExp, this.weeklyInc, this.weeklyExp, this.monthlyExp, this.monthlyInc]) {
-      load.call(this).catch(() => undefined);
+    for (const load of ['dailyInc', 'dailyExp', 'weeklyInc', 'weeklyExp', 'monthlyExp', 'monthlyInc'] as const) {
+      this[load]().catch(() => undefined);
     }
   }
 

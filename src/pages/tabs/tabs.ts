@@ -1,14 +1,4 @@
-import {
-  AfterViewInit,
-  CUSTOM_ELEMENTS_SCHEMA,
-  Component,
-  DestroyRef,
-  Directive,
-  ElementRef,
-  inject,
-  viewChildren,
-  type Type,
-} from '@angular/core';
+import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ElementRef, inject, viewChildren, type Type } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -22,15 +12,12 @@ import { HomePage } from '../home/home';
 import { ReportPage } from '../report/report';
 import { InfoPage } from '../info/info';
 import { Banner } from '../../platform/banner';
-import { OwnStack, TabLifecycle, focusableTabButton } from '../../platform/navigation';
+import { TabLifecycle, focusableTabButton } from '../../platform/navigation';
+import { NavOwnStack } from './nav-own-stack';
 
 // The plain web component: Ionic Angular's own ion-tabs wrapper needs the router.
 defineTabs();
 addIcons({ home, 'bar-chart': barChart, 'information-circle': informationCircle });
-
-/** Each tab's ion-nav is the own stack of the screens it holds. */
-@Directive({ selector: '[zvOwnStack]', providers: [{ provide: OwnStack, useExisting: IonNav }] })
-export class NavOwnStack {}
 
 interface TabDef {
   tab: string;

@@ -13,7 +13,7 @@ type MovableFile = FileSystemFileHandle & { move?(to: FileSystemDirectoryHandle,
 
 async function subdirectory(parent: FileSystemDirectoryHandle, name: string, create: boolean): Promise<Dir | undefined> {
   try {
-    return (await parent.getDirectoryHandle(name, { create })) as Dir;
+    return (await parent.getDirectoryHandle(name, { create }));
   } catch (error) {
     if ((error as Error).name === 'NotFoundError') return undefined;
     throw error;
@@ -22,7 +22,7 @@ async function subdirectory(parent: FileSystemDirectoryHandle, name: string, cre
 
 async function files(dir: Dir): Promise<[string, FileSystemFileHandle][]> {
   const found: [string, FileSystemFileHandle][] = [];
-  for await (const [name, handle] of dir.entries()) if (handle.kind === 'file') found.push([name, handle as FileSystemFileHandle]);
+  for await (const [name, handle] of dir.entries()) if (handle.kind === 'file') found.push([name, handle]);
   return found;
 }
 

@@ -52,6 +52,8 @@ export function toSqlValues(params: readonly unknown[]): SqlValue[] {
     if (p === undefined || p === null) return null;
     if (typeof p === 'number' || typeof p === 'string') return p;
     if (typeof p === 'boolean') return p ? 1 : 0;
-    return String(p);
+    if (typeof p === 'bigint') return String(p);
+    // An object has no SQL form; "[object Object]" stored in its place would be lost data.
+    throw new TypeError(`a ${typeof p} is not a SQL value`);
   });
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { APP_PLUGIN, BackNavigation, type BackButtonApp } from './back';
-import { AppRoot } from './stack';
+import { AppRoot } from './app-root';
 
 /** An `ion-nav` element holding `names`, its root first. */
 function nav(...names: string[]) {
@@ -60,7 +60,7 @@ function androidApp() {
     addListener: vi.fn(async (event: string, listener: () => void) => {
       if (event === 'backButton') press = listener;
       return { remove: async () => undefined };
-    }) as unknown as BackButtonApp['addListener'],
+    }),
     exitApp: vi.fn(async () => undefined),
   };
   return { plugin, press: () => press!() };
@@ -166,7 +166,7 @@ describe('the Android back button', () => {
   it('handles quick presses one after another', async () => {
     const dom = app(['tabs'], { selected: 'info', stacks: { info: ['info', 'about', 'guide'] } });
     const { back, exitApp } = await handler();
-    const android = (TestBed.inject(APP_PLUGIN) as () => Promise<BackButtonApp>)();
+    const android = TestBed.inject(APP_PLUGIN)();
     const listener = vi.mocked((await android).addListener).mock.calls[0][1] as () => void;
     listener();
     listener();

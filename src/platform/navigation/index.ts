@@ -1,4 +1,7 @@
-export { AppRoot, NavParams, OwnStack, Stack, injectStack, type NavRecord } from './stack';
+export { AppRoot } from './app-root';
+export { OwnStack } from './own-stack';
+export { NavParams, Stack, injectStack, type NavRecord } from './stack';
 export { TabLifecycle } from './tabs';
-export { APP_PLUGIN, BackNavigation, HistoryBack, VIEWER_CHANGE, type BackButtonApp } from './back';
+export { APP_PLUGIN, BackNavigation, VIEWER_CHANGE, type BackButtonApp } from './back';
+export { HistoryBack } from './history-back';
 export { focusScreenOnChange, focusableTabButton, screenInFront } from './focus';

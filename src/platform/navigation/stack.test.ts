@@ -1,6 +1,6 @@
 import { Component, ViewContainerRef, inject, input, viewChild, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AppRoot, NavParams, Stack, injectStack, type OwnStack } from './stack';
+import { AppRoot, NavParams, Stack, injectStack, type OwnStack } from './index';
 
 const log: string[] = [];
 let made = 0;

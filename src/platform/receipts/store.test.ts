@@ -38,8 +38,8 @@ const pictureUrl = `data:image/png;base64,${Buffer.from(picture).toString('base6
 const realFetch = (url: string) => fetch(url);
 
 async function bytesOf(data: string | Blob | undefined): Promise<number[]> {
-  if (!(data instanceof Object) || typeof (data as Blob).arrayBuffer !== 'function') throw new Error(`no Blob: ${String(data)}`);
-  return [...new Uint8Array(await (data as Blob).arrayBuffer())];
+  if (!(data instanceof Object) || typeof data.arrayBuffer !== 'function') throw new Error(`no Blob: ${typeof data}`);
+  return [...new Uint8Array(await data.arrayBuffer())];
 }
 
 describe('copying a delivered picture into the data directory (web)', () => {

@@ -16,7 +16,7 @@ export type Fetch = (url: string) => Promise<Response>;
 
 /** Fails unless `newFileName` is a bare name that no file in the data directory has yet. */
 async function checkTarget(fs: ReceiptFs, newFileName: string): Promise<void> {
-  if (!isReceiptName(newFileName)) throw new Error(`not a file name: ${newFileName}`);
+  if (!isReceiptName(newFileName)) throw new Error(`not a file name: ${JSON.stringify(newFileName)}`);
   const exists = await fs.stat({ path: newFileName, directory: DATA_DIRECTORY }).then(
     () => true,
     () => false,
@@ -65,7 +65,7 @@ export async function dataDirectoryOf(fs: ReceiptFs): Promise<string> {
 
 /** Web: a location the browser can load for a stored receipt, read back from the file service. */
 export async function readBackUrl(fs: ReceiptFs, name: string): Promise<string> {
-  if (!isReceiptName(name)) throw new Error(`not a file name: ${name}`);
+  if (!isReceiptName(name)) throw new Error(`not a file name: ${JSON.stringify(name)}`);
   const { data } = await fs.readFile({ path: name, directory: DATA_DIRECTORY });
   // Written as a Blob by this app; a text is base64 content.
   return typeof data === 'string' ? `data:image/jpeg;base64,${data}` : URL.createObjectURL(data);

@@ -13,7 +13,7 @@ type MovableFile = FileSystemFileHandle & { move?(to: FileSystemDirectoryHandle,
 
 async function subdirectory(parent: FileSystemDirectoryHandle, name: string, create: boolean): Promise<Dir | undefined> {
   try {
-    return (await parent.getDirectoryHandle(name, { create }));
+    return await parent.getDirectoryHandle(name, { create });
   } catch (error) {
     if ((error as Error).name === 'NotFoundError') return undefined;
     throw error;

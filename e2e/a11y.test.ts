@@ -53,7 +53,8 @@ async function smallTargets(page: Page): Promise<string[]> {
       if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) return false;
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || style.pointerEvents === 'none') return false;
-      if (el.closest('[aria-hidden=true], .ion-page-hidden, .ion-page-invisible, ion-picker-column, .pswp__hide-on-close')) return false;
+      if (el.closest('[aria-hidden=true], .ion-page-hidden, .ion-page-invisible, .pswp__hide-on-close')) return false;
+      for (let p: Element | null = el; p; p = host(p)) if (p.tagName === 'ION-PICKER-COLUMN') return false;
       if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-hidden') === 'true') return false;
       // Under another screen or an overlay's backdrop: not tappable now.
       const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);

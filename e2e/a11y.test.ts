@@ -1,6 +1,77 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { png } from './receipt-support';
-import { axeFindings, login, openApp, selectTab, sql } from './support';
+import { animationsDone, axeFindings, login, openApp, selectTab, sql } from './support';
+
+/**
+ * Controls on screen now that a finger misses: less than 44 × 44 px to tap, or closer than 8 px to a neighbour.
+ * Rows of one list may touch (each is a full-width target of its own); a wheel's options scroll with their column.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  await animationsDone(page);
+  return page.evaluate(() => {
+    const CONTROLS =
+      'button, a[href], input:not([type=hidden]), select, textarea, [role=button], ion-button, ion-back-button, ion-tab-button, ion-item[button], ion-select';
+    const found: Element[] = [];
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.matches(CONTROLS)) found.push(el);
+        if (el.shadowRoot) walk(el.shadowRoot);
+      }
+    };
+    walk(document);
+    const host = (el: Element): Element | null => {
+      const parent = el.parentElement ?? ((el.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+      return parent;
+    };
+    const insideControl = (el: Element) => {
+      for (let p = host(el); p; p = host(p)) if (p.matches(CONTROLS) || p.matches('label')) return true;
+      return false;
+    };
+    const hitBox = (el: Element) => {
+      // A field inside its label is tapped anywhere on the label.
+      const label = el.closest('label');
+      return (label ?? el).getBoundingClientRect();
+    };
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) return false;
+      if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) return false;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.pointerEvents === 'none') return false;
+      if (el.closest('[aria-hidden=true], .ion-page-hidden, .ion-page-invisible, .pswp__hide-on-close')) return false;
+      for (let p: Element | null = el; p; p = host(p)) if (p.tagName === 'ION-PICKER-COLUMN') return false;
+      if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-hidden') === 'true') return false;
+      // Under another screen or an overlay's backdrop: not tappable now.
+      const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
+      let hit: Element | null = document.elementFromPoint(x, y);
+      while (hit?.shadowRoot?.elementFromPoint(x, y) && hit.shadowRoot.elementFromPoint(x, y) !== hit)
+        hit = hit.shadowRoot.elementFromPoint(x, y);
+      for (let p: Element | null = hit; p; p = host(p)) if (p === el) return true;
+      for (let p: Element | null = el; p; p = host(p)) if (p === hit) return true;
+      return false;
+    };
+    const name = (el: Element) => {
+      const text = (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '').trim().replace(/\s+/g, ' ').slice(0, 30);
+      return `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.split(' ')[0] : ''} "${text}"`;
+    };
+    const targets = found.filter((el) => !insideControl(el) && shown(el));
+    const faults: string[] = [];
+    const boxes = targets.map((el) => ({ el, r: hitBox(el) }));
+    for (const { el, r } of boxes)
+      if (r.width < 43.5 || r.height < 43.5) faults.push(`${name(el)} is ${Math.round(r.width)}×${Math.round(r.height)}`);
+    const isRow = (el: Element) => el.matches('ion-item[button], ion-tab-button, .action-sheet-button');
+    for (let i = 0; i < boxes.length; i++)
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i].r;
+        const b = boxes[j].r;
+        const gap = Math.max(b.left - a.right, a.left - b.right, b.top - a.bottom, a.top - b.bottom);
+        if (gap >= 7.5 || (isRow(boxes[i].el) && isRow(boxes[j].el) && gap >= -0.5)) continue;
+        faults.push(`${name(boxes[i].el)} and ${name(boxes[j].el)} are ${Math.round(gap)} px apart`);
+      }
+    return faults;
+  });
+}
 
 async function seedRows(page: Page): Promise<void> {
   const now = new Date().toISOString();
@@ -9,6 +80,18 @@ async function seedRows(page: Page): Promise<void> {
     'INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, 1, ?, 4500000, ?), (?, 2, ?, 125000, ?)',
     [now, 'Gaji Desember', '', now, 'Belanja pasar', ''],
   );
+}
+
+/** A row in the month before this one, so the monthly report has a month to show. */
+async function seedLastMonth(page: Page): Promise<void> {
+  const d = new Date();
+  d.setDate(1);
+  d.setMonth(d.getMonth() - 1);
+  await sql(page, 'INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, 2, ?, 80000, ?)', [
+    d.toISOString(),
+    'Listrik',
+    '',
+  ]);
 }
 
 interface Visit {
@@ -49,9 +132,44 @@ const visits: Visit[] = [
       await selectTab(page, 'info');
     },
   },
-  ...['Tentang Zelvora', 'Zelvora Profesional', 'Petunjuk Awal'].map((row) => ({
+  {
+    name: 'report with rows',
+    selector: 'page-report',
+    go: async (page) => {
+      await seedRows(page);
+      await login(page);
+      await selectTab(page, 'report');
+    },
+  },
+  {
+    name: 'monthly report',
+    selector: 'page-lmreport',
+    go: async (page) => {
+      await seedRows(page);
+      await seedLastMonth(page);
+      await login(page);
+      await selectTab(page, 'report');
+      await page.locator('page-report').getByText('Lihat Laporan Bulan Lalu').click();
+    },
+  },
+  {
+    name: 'detail screen',
+    selector: 'page-item-transac',
+    go: async (page) => {
+      await seedRows(page);
+      await login(page);
+      await page.locator('page-home .zv-row').filter({ hasText: 'Belanja pasar' }).click();
+    },
+  },
+  { name: 'edit screen', selector: 'page-edit-transac', go: async (page) => void (await editScreen(page)) },
+  ...['Merubah PIN', 'Tentang Zelvora', 'Zelvora Profesional', 'Petunjuk Awal'].map((row) => ({
     name: `info: ${row}`,
-    selector: { 'Tentang Zelvora': 'page-about', 'Zelvora Profesional': 'page-contact', 'Petunjuk Awal': 'page-guidance' }[row]!,
+    selector: {
+      'Merubah PIN': 'page-change-pin',
+      'Tentang Zelvora': 'page-about',
+      'Zelvora Profesional': 'page-contact',
+      'Petunjuk Awal': 'page-guidance',
+    }[row]!,
     go: async (page: Page) => {
       await login(page);
       await selectTab(page, 'info');
@@ -67,6 +185,7 @@ test.describe('accessibility', () => {
       await visit.go(page);
       await expect(page.locator(visit.selector).last()).toBeVisible();
       expect(await axeFindings(page, { seriousOnly: true })).toEqual([]);
+      expect(await smallTargets(page)).toEqual([]);
     });
   }
 });
@@ -146,6 +265,7 @@ test.describe('accessibility of every overlay', () => {
       const shown = await overlay.open(page);
       await expect(shown).toBeVisible();
       expect(await axeFindings(page, { seriousOnly: true })).toEqual([]);
+      expect(await smallTargets(page)).toEqual([]);
     });
   }
 });

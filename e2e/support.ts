@@ -72,7 +72,11 @@ export async function axeFindings(
   { within, seriousOnly = false }: { within?: string; seriousOnly?: boolean } = {},
 ): Promise<string[]> {
   await animationsDone(page);
-  const axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+  // Target size and contrast are off in axe's defaults; a phone app needs both.
+  const axe = new AxeBuilder({ page }).options({
+    runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+    rules: { 'target-size': { enabled: true }, 'color-contrast': { enabled: true } },
+  });
   const { violations } = await (within ? axe.include(within) : axe).analyze();
   return violations
     .filter((v) => !seriousOnly || v.impact === 'serious' || v.impact === 'critical')

@@ -179,8 +179,9 @@ test.describe('transactions in Jakarta', () => {
     const home = await openHome(page);
     await expect(rows(home).first().locator('.zv-title')).toHaveText('Belanja ke-60');
     expect(await rows(home).count()).toBeLessThan(20);
-    // The rows are as high as the list's item size, so its scroll positions are exact.
-    expect((await rows(home).first().boundingBox())?.height).toBe(72);
+    // The rows are as high as the list's item size (5 rem), so its scroll positions are exact.
+    const rem = await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
+    expect((await rows(home).first().boundingBox())?.height).toBe(5 * rem);
 
     await home.locator('cdk-virtual-scroll-viewport').evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
     await expect(rows(home).locator('.zv-title', { hasText: /^Belanja ke-1$/ })).toBeInViewport();

@@ -1,12 +1,13 @@
 import { Component, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 
 /** The date control of the entry and edit forms: a button showing the date, opening a wheel picker. */
 @Component({
   selector: 'zv-date-field',
-  imports: [IonButton, IonModal, IonDatetime],
+  imports: [IonButton, IonButtons, IonModal, IonDatetime],
   templateUrl: './date-field.html',
   styleUrl: './date-field.scss',
 })

@@ -10,8 +10,8 @@ import { CATEGORY_LABEL, CategoryCode, isCategory, type TransacRecord } from '..
 
 addIcons({ 'arrow-forward': arrowForward, cart, cash, camera, 'eye-off': eyeOff });
 
-/** Height of a list row in px; the virtual lists use it as their item size. */
-export const ROW_HEIGHT = 72;
+/** Height of a list row in px (5 rem, so it grows with the user's text size); the virtual lists use it as their item size. */
+export const ROW_HEIGHT = Math.round(5 * (parseFloat(getComputedStyle(document.documentElement).fontSize) || 16));
 
 /** What one transaction shows in a list (home list, monthly report); the row around it takes the tap. */
 @Component({

@@ -13,12 +13,20 @@ async function devicePlugins(): Promise<string[]> {
 }
 
 describe('the native projects', () => {
-  it('Android declares no permission but the network, and installs on phones without a camera', async () => {
+  it('Android declares the network, storage only up to Android 12, no camera, and installs on phones without a camera', async () => {
     const manifest = await read('android/app/src/main/AndroidManifest.xml');
-    const permissions = [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((m) => m[1]);
+    const permissions = [...manifest.matchAll(/<uses-permission\b([^>]*)>/g)].map(([, attrs]) =>
+      [/android:name="([^"]+)"/.exec(attrs)?.[1], /android:maxSdkVersion="(\d+)"/.exec(attrs)?.[1]].filter(Boolean).join(' ≤ '),
+    );
     // CAMERA would make the camera plugin ask at run time and stop capturing once refused;
     // the system camera and photo picker need no permission of the app's own.
-    expect(permissions).toEqual(['android.permission.INTERNET']);
+    expect(permissions).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.READ_EXTERNAL_STORAGE ≤ 32',
+      'android.permission.WRITE_EXTERNAL_STORAGE ≤ 32',
+    ]);
+    // Android 10 reads a library pick by its path only in legacy storage mode.
+    expect(manifest).toMatch(/android:requestLegacyExternalStorage="true"/);
     expect(manifest).toMatch(/<uses-feature\s+android:name="android\.hardware\.camera"\s+android:required="false"\s*\/>/);
   });
 

@@ -40,30 +40,34 @@ export class ReceiptPhotoSteps {
       return;
     }
     // Camera photo and library pick alike: copied from where the camera plugin put the file.
-    await this.storeFrom(location);
+    await this.storeFrom(location, sourceType !== 'library');
   }
 
   /** Puts a camera photo that Android delivered after ending the app on this screen; false when there is none. */
   async takeRestoredPhoto(): Promise<boolean> {
     const location = this.receipts.takeRestoredPhoto();
     if (!location) return false;
-    await this.storeFrom(location);
+    await this.storeFrom(location, true);
     return true;
   }
 
-  private storeFrom(location: string): Promise<void> {
+  private async storeFrom(location: string, fromCamera: boolean): Promise<void> {
     const source = splitLocation(location);
-    return this.copyFileToLocalDir(source.folder, source.name, this.createFileName());
+    if (!(await this.copyFileToLocalDir(source.folder, source.name, this.createFileName()))) return;
+    // The receipt copy is whole: the camera's own full-size file has done its work.
+    if (fromCamera) await this.receipts.discardCameraPhoto(location).catch(() => undefined);
   }
 
-  async copyFileToLocalDir(namePath: string, currentName: string, newFileName: string): Promise<void> {
+  /** Resolves true once the copy is stored and the screen has its name. */
+  async copyFileToLocalDir(namePath: string, currentName: string, newFileName: string): Promise<boolean> {
     try {
       await this.receipts.copyFile(namePath, currentName, newFileName);
     } catch {
       void this.presentToast('Error while Store file');
-      return;
+      return false;
     }
     this.stored(newFileName);
+    return true;
   }
 
   createFileName(): string {
@@ -88,8 +92,8 @@ export abstract class ReceiptPhotoScreen {
     return this.photos.takePicture(sourceType);
   }
 
-  copyFileToLocalDir(namePath: string, currentName: string, newFileName: string): Promise<void> {
-    return this.photos.copyFileToLocalDir(namePath, currentName, newFileName);
+  async copyFileToLocalDir(namePath: string, currentName: string, newFileName: string): Promise<void> {
+    await this.photos.copyFileToLocalDir(namePath, currentName, newFileName);
   }
 
   createFileName(): string {

@@ -203,12 +203,11 @@ export class NativeReceiptDevice implements ReceiptDevice {
     if (needed.every((p) => this.granted.has(p))) return;
     const asked = [READ_STORAGE, WRITE_STORAGE];
     this.permissionRequests.push(asked);
-    const declared = new Set(
-      this.manifest.filter((p) => p.maxSdkVersion === undefined || p.maxSdkVersion >= this.sdk).map((p) => p.name),
-    );
+    const declared = new Set(this.manifest.filter((p) => p.maxSdkVersion === undefined || p.maxSdkVersion >= this.sdk).map((p) => p.name));
     const missing = asked.filter((p) => !declared.has(p));
     if (missing.length) throw new Error(`Missing the following permissions in AndroidManifest.xml:\n${missing.join('\n')}\n`);
-    if (!this.allowsStorage) throw Object.assign(new Error('Unable to do file operation, user denied permission request.'), { code: 'OS-PLUG-FILE-0007' });
+    if (!this.allowsStorage)
+      throw Object.assign(new Error('Unable to do file operation, user denied permission request.'), { code: 'OS-PLUG-FILE-0007' });
     for (const p of asked) this.granted.add(p);
   }
 

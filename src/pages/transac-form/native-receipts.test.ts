@@ -121,18 +121,19 @@ describe('receipts with the shapes Camera 8 and Filesystem 8 return on the phone
     expect(await receipts.displayUrl(location)).toBe(`${device.places.server}/_capacitor_file_${device.places.data}/${NEW_NAME}`);
   });
 
-  it.each<[NativePlatform, 'camera' | 'library', { message: string; code?: string }, string]>([
+  it.each<[NativePlatform, 'camera' | 'library', { message: string; code?: string }, string | undefined]>([
     [
       'android',
       'camera',
       { message: "Couldn't access camera. Check your camera permissions and try again.", code: CameraErrorCode.CameraPermissionDenied },
       'Zelvora tidak diizinkan memakai kamera. Izinkan di Pengaturan ponsel.',
     ],
+    // iOS: the camera library's own alert says it (in Indonesian, from id.lproj), so no toast beside it
     [
       'ios',
       'camera',
       { message: "Couldn't access camera. Check your camera permissions and try again.", code: CameraErrorCode.CameraPermissionDenied },
-      'Zelvora tidak diizinkan memakai kamera. Izinkan di Pengaturan ponsel.',
+      undefined,
     ],
     [
       'ios',
@@ -141,7 +142,7 @@ describe('receipts with the shapes Camera 8 and Filesystem 8 return on the phone
         message: "Couldn't access your photo gallery because access wasn't provided. Check its permissions and try again.",
         code: CameraErrorCode.GalleryPermissionDenied,
       },
-      'Zelvora tidak diizinkan membuka galeri foto. Izinkan di Pengaturan ponsel.',
+      undefined,
     ],
     // a camera closed without a photo is no refusal
     [
@@ -161,11 +162,11 @@ describe('receipts with the shapes Camera 8 and Filesystem 8 return on the phone
     const { device, steps, toasts, stored } = setUp(os);
     device.next = { failure };
     await steps.takePicture(source);
-    expect(toasts).toEqual([toast]);
+    expect(toasts).toEqual(toast ? [toast] : []);
     expect(stored).toEqual([]);
   });
 
-  describe('a library pick in shared storage on each Android version, with the app\'s own manifest', () => {
+  describe("a library pick in shared storage on each Android version, with the app's own manifest", () => {
     const picked = '/storage/emulated/0/DCIM/Camera/IMG_20261223_140501.jpg';
     const camera = '/storage/emulated/0/Android/data/app.zelvora/files/Pictures/JPEG_20261223_140501_4702.jpg';
     let manifest: DeclaredPermission[];
@@ -214,7 +215,7 @@ describe('receipts with the shapes Camera 8 and Filesystem 8 return on the phone
           { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: 29 },
         ],
       },
-    ])('Android 12 with $case: Capacitor refuses the plugin\'s request and the copy fails', async ({ permissions }) => {
+    ])("Android 12 with $case: Capacitor refuses the plugin's request and the copy fails", async ({ permissions }) => {
       const { device, steps, toasts, stored } = setUp('android', 32, permissions);
       device.files.set(picked, 'picked bytes');
       device.next = { picks: [mediaResult(device, picked)] };

@@ -36,6 +36,8 @@ export class ReceiptPhotoSteps {
       location = await this.receipts.capture(request);
     } catch (error) {
       const denied = deniedAccess(error);
+      // The iOS camera library tells a refusal itself, in the app's words (id.lproj): one message is enough.
+      if (denied && this.receipts.tellsRefusalItself()) return;
       void this.presentToast(denied ? DENIED_TEXT[denied] : 'Error waktu Memilih Foto');
       return;
     }

@@ -134,6 +134,14 @@ export class Receipts {
     return locationOf(photo);
   }
 
+  /**
+   * iOS: on a refused camera or photo library the camera library shows its own alert, with a way to the
+   * Settings app (IONCAMRPermissionsBehaviour.swift); Android's shows nothing.
+   */
+  tellsRefusalItself(): boolean {
+    return this.device.platform() === 'ios';
+  }
+
   /** Android: keeps the camera photo of a capture the app did not live to receive, for the next entry screen. */
   async listenForRestoredPhoto(): Promise<void> {
     if (this.device.platform() !== 'android') return;

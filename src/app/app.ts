@@ -46,6 +46,12 @@ const STORAGE_NOTICES = {
       'Zelvora tidak menulis apa pun di atasnya: data dibiarkan seperti adanya.',
     reload: false,
   },
+  'start-failed': {
+    id: 'zv-start-failed',
+    title: 'Zelvora gagal dimulai',
+    text: 'Terjadi kesalahan saat memulai Zelvora. Muat ulang untuk mencoba lagi. Data Anda tidak diubah.',
+    reload: true,
+  },
 } as const;
 
 type StorageProblem = keyof typeof STORAGE_NOTICES;
@@ -60,7 +66,7 @@ export class MyApp implements AfterViewInit {
   db?: DbHandle;
   /**
    * Why the stored data cannot be used: another tab or window holds it, this browser cannot open it at all,
-   * or it opened but cannot be read (it is then left as it is).
+   * or it opened but cannot be read (it is then left as it is); or the start itself broke off.
    */
   readonly storageProblem = signal<StorageProblem | undefined>(undefined);
   /** The current problem's notice, as a list of at most one: another problem draws a new notice, which takes the focus. */
@@ -83,7 +89,8 @@ export class MyApp implements AfterViewInit {
     // Registered before any screen exists, so this handler runs first.
     inject(PlatformReady)
       .ready()
-      .then(() => this.startup());
+      .then(() => this.startup())
+      .catch((error: unknown) => this.failedStart(error));
     installTestHooks(this.database);
     lockOnHistoryRestore();
     focusScreenOnChange();
@@ -115,6 +122,13 @@ export class MyApp implements AfterViewInit {
     }
     void this.persistence.refused();
     this.initDb();
+  }
+
+  /** A start that broke off: the splash must not stay over the app, and the user is told. */
+  private failedStart(error: unknown): void {
+    console.error('start failed', error);
+    void this.device.hideSplash().catch((e) => console.error('splash screen', e));
+    this.storageProblem.set('start-failed');
   }
 
   initDb(): void {

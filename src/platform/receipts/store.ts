@@ -33,7 +33,9 @@ export async function copyFile(fs: ReceiptFs, namePath: string, currentName: str
     fs.stat({ path: namePath + currentName }),
     fs.stat({ path: newFileName, directory: DATA_DIRECTORY }),
   ]);
-  if (source.size !== copy.size) throw new Error(`${newFileName} was not kept whole: ${copy.size} of ${source.size} bytes`);
+  // A provider that reports no size for the source leaves the copy's existence as the only check.
+  const known = typeof source.size === 'number' && source.size > 0;
+  if (known && source.size !== copy.size) throw new Error(`${newFileName} was not kept whole: ${copy.size} of ${source.size} bytes`);
 }
 
 /** Web: reads the delivered picture (a blob: or data: URL) and writes its bytes into the data directory. */

@@ -5,7 +5,12 @@ const config: CapacitorConfig = {
   appName: 'Zelvora',
   webDir: 'www',
   plugins: {
-    SplashScreen: { launchAutoHide: false },
+    // The app hides the splash once its first screen is painted; should the start never get that far, the
+    // splash still goes after 10 s (the plugin's own timer) and shows the start's notice or the page.
+    SplashScreen: { launchAutoHide: true, launchShowDuration: 10000 },
+    // Android 15+ draws edge to edge: the web view spans the status and navigation bars (viewport-fit=cover),
+    // and the shell hands the bars', cutout's and keyboard's insets to the page as --safe-area-inset-*.
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
     CapacitorSQLite: { androidIsEncryption: false, iosIsEncryption: false },
   },
 };

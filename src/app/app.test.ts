@@ -236,3 +236,30 @@ describe('what the start sets up where the app runs', () => {
     expect(drop).toHaveBeenCalledTimes(dropped);
   });
 });
+
+describe('a start that breaks off', () => {
+  afterEach(() => {
+    delete (globalThis as { Capacitor?: unknown }).Capacitor;
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    { where: 'in the start-up handler', fails: { history: true, ready: false } },
+    { where: 'before the platform is ready', fails: { history: false, ready: true } },
+  ])("$where: the splash goes and the start's notice shows", async ({ fails }) => {
+    const hide = vi.spyOn(Device.prototype, 'hideSplash').mockResolvedValue();
+    vi.spyOn(Device.prototype, 'statusBarDefault').mockResolvedValue();
+    const history = {
+      install: vi.fn(() => {
+        if (fails.history) throw new Error('history unavailable');
+      }),
+    };
+    const extra: unknown[] = [{ provide: HistoryBack, useValue: history }];
+    if (fails.ready) extra.push({ provide: PlatformReady, useValue: { ready: () => Promise.reject(new Error('no document')) } });
+    const lines = await start(await memoryDriver(), 1, extra);
+    expect(lines[0]).toBe('start failed');
+    expect(hide).toHaveBeenCalled();
+    expect(app.storageProblem()).toBe('start-failed');
+    expect(app.notices().map((n) => n.title)).toEqual(['Zelvora gagal dimulai']);
+  });
+});

@@ -24,7 +24,10 @@ import { SchemaSetup, type StorageProblem } from '../providers/schema-setup';
 
 defineFirstScreenElements();
 
-/** What each storage problem tells the user; a reload is offered where one can end the problem. */
+/** What the app can be kept from: its stored data, or the start itself. */
+type AppProblem = StorageProblem | 'start-failed';
+
+/** What each problem tells the user; a reload is offered where one can end the problem. */
 const STORAGE_NOTICES = {
   'held-elsewhere': {
     id: 'zv-held',
@@ -51,7 +54,14 @@ const STORAGE_NOTICES = {
     // Also told when a damaged file was kept aside at start, or a statement found the file damaged.
     startOver: true,
   },
-} as const satisfies Record<StorageProblem, object>;
+  'start-failed': {
+    id: 'zv-start-failed',
+    title: 'Zelvora gagal dimulai',
+    text: 'Terjadi kesalahan saat memulai Zelvora. Muat ulang untuk mencoba lagi. Data Anda tidak diubah.',
+    reload: true,
+    startOver: false,
+  },
+} as const satisfies Record<AppProblem, object>;
 
 @Component({
   selector: 'zv-root',
@@ -60,10 +70,10 @@ const STORAGE_NOTICES = {
 })
 export class MyApp implements AfterViewInit {
   readonly rootPage: Type<unknown> = LoginPage;
-  /** Why the stored data cannot be used, when it cannot. */
-  readonly storageProblem = signal<StorageProblem | undefined>(undefined);
+  /** Why the stored data cannot be used, when it cannot; or the start itself broke off. */
+  readonly storageProblem = signal<AppProblem | undefined>(undefined);
   /** The problem told: a damaged file, wherever it was found, before any other. */
-  readonly shownProblem = computed<StorageProblem | undefined>(() => (this.database.damaged() ? 'unreadable' : this.storageProblem()));
+  readonly shownProblem = computed<AppProblem | undefined>(() => (this.database.damaged() ? 'unreadable' : this.storageProblem()));
   /** The current problem's notice, as a list of at most one: another problem draws a new notice, which takes the focus. */
   readonly notices = computed(() => {
     const problem = this.shownProblem();
@@ -87,7 +97,8 @@ export class MyApp implements AfterViewInit {
     // Registered before any screen exists, so this handler runs first.
     void inject(PlatformReady)
       .ready()
-      .then(() => this.startup());
+      .then(() => this.startup())
+      .catch((error: unknown) => this.failedStart(error));
     installTestHooks(this.database);
     lockOnHistoryRestore();
     focusScreenOnChange();
@@ -127,6 +138,13 @@ export class MyApp implements AfterViewInit {
     }
     void this.persistence.refused();
     this.initDb();
+  }
+
+  /** A start that broke off: the splash must not stay over the app, and the user is told. */
+  private failedStart(error: unknown): void {
+    console.error('start failed', error);
+    void this.device.hideSplash().catch((e) => console.error('splash screen', e));
+    this.storageProblem.set('start-failed');
   }
 
   /** Opens the database and makes the missing tables; nothing waits for it. */

@@ -12,6 +12,15 @@ export function isNativePlatform(): boolean {
   return bridge()?.isNativePlatform?.() === true;
 }
 
+/** Hides the native splash screen; nothing on the web. Also for a start that failed before the app existed. */
+export async function hideSplash(): Promise<void> {
+  if (!isNativePlatform()) return;
+  const { Capacitor } = await import('@capacitor/core');
+  if (!Capacitor.isPluginAvailable('SplashScreen')) return;
+  const { SplashScreen } = await import('@capacitor/splash-screen');
+  await SplashScreen.hide();
+}
+
 /** The DOM is ready, as Ionic's platform reports it for the web and for Capacitor's shell. */
 function domReady(): Promise<void> {
   if (typeof document === 'undefined' || document.readyState !== 'loading') return Promise.resolve();
@@ -66,12 +75,8 @@ export class Device {
     await StatusBar.setStyle({ style: Style.Light });
   }
 
-  async hideSplash(): Promise<void> {
-    if (!this.isNative()) return;
-    const { Capacitor } = await import('@capacitor/core');
-    if (!Capacitor.isPluginAvailable('SplashScreen')) return;
-    const { SplashScreen } = await import('@capacitor/splash-screen');
-    await SplashScreen.hide();
+  hideSplash(): Promise<void> {
+    return hideSplash();
   }
 
   /** The native shell serves the bundled build itself: a worker left from an earlier build would serve that one instead. */

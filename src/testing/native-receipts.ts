@@ -6,6 +6,24 @@ import type { ReceiptFs } from '../platform/receipts/store';
 
 export type NativePlatform = 'android' | 'ios';
 
+/** A `<uses-permission>` of the app's manifest: its name and the last API level it applies to. */
+export interface DeclaredPermission {
+  name: string;
+  maxSdkVersion?: number;
+}
+
+/** The `<uses-permission>` entries of a manifest's text. */
+export function declaredPermissions(manifest: string): DeclaredPermission[] {
+  return [...manifest.matchAll(/<uses-permission\b([^>]*)\/?>/g)].map(([, attrs]) => {
+    const name = /android:name="([^"]+)"/.exec(attrs)?.[1] ?? '';
+    const max = /android:maxSdkVersion="(\d+)"/.exec(attrs)?.[1];
+    return max ? { name, maxSdkVersion: Number(max) } : { name };
+  });
+}
+
+const READ_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
+const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
 /** Where each platform's plugins put things, as their native code names them. */
 const PLACES = {
   android: {
@@ -16,6 +34,15 @@ const PLACES = {
     // Camera.getPhoto from the camera with a Uri result: the photo file in the app's external Pictures folder
     // (CameraUtils.createImageFile), as a file:// URI
     cameraPath: 'file:///storage/emulated/0/Android/data/app.zelvora/files/Pictures/JPEG_20261223_140501_4702.jpg',
+    // Filesystem EXTERNAL: Context.getExternalFilesDir(null)
+    externalUri: 'file:///storage/emulated/0/Android/data/app.zelvora/files',
+    // The app's own folders (IONFILEFolderType): files under them are not shared storage
+    ownFolders: [
+      '/data/user/0/app.zelvora/cache',
+      '/data/user/0/app.zelvora/files',
+      '/storage/emulated/0/Android/data/app.zelvora/cache',
+      '/storage/emulated/0/Android/data/app.zelvora/files',
+    ],
   },
   ios: {
     server: 'capacitor://localhost',
@@ -24,6 +51,8 @@ const PLACES = {
     dataUri: 'file:///var/mobile/Containers/Data/Application/5F3A/Documents/',
     // IONCameraLib: a temporary file, handed over as URL.absoluteString
     cameraPath: 'file:///private/var/mobile/Containers/Data/Application/5F3A/tmp/8E1B2C.jpeg',
+    externalUri: undefined,
+    ownFolders: [],
   },
 } as const;
 
@@ -45,9 +74,23 @@ export class NativeReceiptDevice implements ReceiptDevice {
   /** What the next camera or library call delivers. */
   next: { photo?: Record<string, unknown>; picks?: Record<string, unknown>[]; failure?: { message: string; code?: string } } = {};
   readonly calls: { method: string; options: unknown }[] = [];
+  /** The storage permission requests the Filesystem plugin made, each as the list of permissions it asked for. */
+  readonly permissionRequests: string[][] = [];
+  /** Storage permissions the user has granted. */
+  readonly granted = new Set<string>();
+  /** What the user answers a storage permission prompt. */
+  allowsStorage = true;
   private restoredListeners: ((event: RestoredListenerEvent) => void)[] = [];
 
-  constructor(readonly os: NativePlatform) {}
+  /**
+   * `sdk` is the Android API level the phone runs; `manifest`, the app's declared permissions (as the
+   * package manager lists them: an entry whose maxSdkVersion is below the phone's level is left out).
+   */
+  constructor(
+    readonly os: NativePlatform,
+    readonly sdk = 36,
+    readonly manifest: DeclaredPermission[] = [],
+  ) {}
 
   get places() {
     return PLACES[this.os];
@@ -109,8 +152,10 @@ export class NativeReceiptDevice implements ReceiptDevice {
     return {
       stat: async ({ path, directory }) => {
         const full = this.resolve(path, directory);
-        if (!this.files.has(full)) throw new Error('File does not exist');
-        return { uri: full.startsWith('content://') ? full : `file://${full}` };
+        await this.storagePermission(full, directory);
+        const bytes = this.files.get(full);
+        if (bytes === undefined) throw new Error('File does not exist');
+        return { uri: full.startsWith('content://') ? full : `file://${full}`, size: bytes.length };
       },
       readFile: async () => {
         throw new Error('not used on the phone');
@@ -120,17 +165,50 @@ export class NativeReceiptDevice implements ReceiptDevice {
       },
       copy: async ({ from, to, toDirectory }) => {
         const source = this.resolve(from, undefined);
+        const target = this.resolve(to, toDirectory);
+        // FilesystemPlugin.kt copy: runWithPermission on the source, then on the target
+        await this.storagePermission(source, undefined);
+        await this.storagePermission(target, toDirectory);
         const bytes = this.files.get(source);
         if (bytes === undefined) throw new Error(`File does not exist: ${from}`);
-        const target = this.resolve(to, toDirectory);
         this.files.set(target, bytes);
         return { uri: `file://${target}` };
       },
       getUri: async ({ path, directory }) => {
-        if (directory !== 'DATA' || path !== '') throw new Error('not used');
-        return { uri: this.places.dataUri };
+        if (directory === 'DATA' && path === '') return { uri: this.places.dataUri };
+        if (directory === 'EXTERNAL' && this.places.externalUri) return { uri: `${this.places.externalUri}/${path}` };
+        throw new Error('not used');
+      },
+      deleteFile: async ({ path, directory }) => {
+        const full = this.resolve(path, directory);
+        await this.storagePermission(full, directory);
+        if (!this.files.delete(full)) throw new Error('File does not exist');
       },
     };
+  }
+
+  /**
+   * Android's FilesystemPlugin.runWithPermission (FilesystemPlugin.kt 355-375): a file in shared storage
+   * (IONFILEUriHelper.isInExternalStorage: any path outside the app's own folders; content:// is not)
+   * needs the storage permission below Android 13 (isStoragePermissionGranted, 409-416: READ and WRITE
+   * below Android 11, READ on 11 and 12 for a path without a directory). Without it the plugin asks for
+   * every permission it names (requestAllPermissions: READ and WRITE, Plugin.java 444-454), and
+   * Capacitor rejects the call when any of them is not in the manifest (Bridge.validatePermissions,
+   * 1200-1208); a refusal fails it with FilesystemErrors.filePermissionsDenied.
+   */
+  private async storagePermission(full: string, directory: string | undefined): Promise<void> {
+    if (this.os !== 'android' || this.sdk >= 33 || full.startsWith('content://')) return;
+    if (this.places.ownFolders.some((folder) => full.startsWith(`${folder}/`))) return;
+    const needed = this.sdk >= 30 ? (directory === undefined ? [READ_STORAGE] : []) : [READ_STORAGE, WRITE_STORAGE];
+    if (needed.every((p) => this.granted.has(p))) return;
+    const asked = [READ_STORAGE, WRITE_STORAGE];
+    this.permissionRequests.push(asked);
+    const declared = new Set(this.manifest.filter((p) => p.maxSdkVersion === undefined || p.maxSdkVersion >= this.sdk).map((p) => p.name));
+    const missing = asked.filter((p) => !declared.has(p));
+    if (missing.length) throw new Error(`Missing the following permissions in AndroidManifest.xml:\n${missing.join('\n')}\n`);
+    if (!this.allowsStorage)
+      throw Object.assign(new Error('Unable to do file operation, user denied permission request.'), { code: 'OS-PLUG-FILE-0007' });
+    for (const p of asked) this.granted.add(p);
   }
 
   /** How each platform's Filesystem plugin turns a path into a file (IONFILEUriHelper, FilesystemLocationResolver). */

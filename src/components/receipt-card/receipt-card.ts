@@ -10,7 +10,7 @@ const VIEWER_BAR_HEIGHT = 60;
 /** The screen's top inset (status bar, notch) in px; 0 where the web view does not reach under it. */
 function safeAreaTop(): number {
   const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;visibility:hidden;height:env(safe-area-inset-top, 0px)';
+  probe.style.cssText = 'position:fixed;visibility:hidden;height:var(--ion-safe-area-top, 0px)';
   document.body.append(probe);
   const height = probe.getBoundingClientRect().height;
   probe.remove();

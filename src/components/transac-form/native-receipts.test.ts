@@ -1,15 +1,22 @@
 import { TestBed } from '@angular/core/testing';
 import { CameraErrorCode } from '@capacitor/camera';
 import { Feedback } from '../../platform/feedback';
-import { NativeReceiptDevice, type NativePlatform } from '../../testing/native-receipts';
+import { NativeReceiptDevice, declaredPermissions, type DeclaredPermission, type NativePlatform } from '../../testing/native-receipts';
 import { ReceiptPhotoSteps } from './photo-steps';
 import { RECEIPT_DEVICE, Receipts } from '../../platform/receipts';
 
 const NOW = Date.parse('2026-12-23T07:05:00.042Z');
 const NEW_NAME = `Zv${NOW}.jpg`;
 
-function setUp(os: NativePlatform) {
-  const device = new NativeReceiptDevice(os);
+/** Reads a file of the repository (the test bundle targets the browser, so node's fs loads at run time). */
+async function read(path: string): Promise<string> {
+  const fsModule = 'node:fs/promises';
+  const fs = (await import(/* @vite-ignore */ fsModule)) as { readFile(p: string, e: string): Promise<string> };
+  return fs.readFile(`${process.cwd()}/${path}`, 'utf8');
+}
+
+function setUp(os: NativePlatform, sdk?: number, manifest?: DeclaredPermission[]) {
+  const device = new NativeReceiptDevice(os, sdk, manifest);
   const toasts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -19,7 +26,15 @@ function setUp(os: NativePlatform) {
   });
   const receipts = TestBed.inject(Receipts);
   const steps = TestBed.runInInjectionContext(() => new ReceiptPhotoSteps());
-  return { device, receipts, steps, toasts };
+  // The names the steps answered with, in order, as a form would take them.
+  const stored: string[] = [];
+  const take = steps.takePicture.bind(steps);
+  steps.takePicture = async (source) => {
+    const name = await take(source);
+    if (name) stored.push(name);
+    return name;
+  };
+  return { device, receipts, steps, toasts, stored };
 }
 
 /** A MediaResult as Camera 8's native code builds it for a picture. */
@@ -112,18 +127,19 @@ describe('receipts with the shapes Camera 8 and Filesystem 8 return on the phone
     expect(await receipts.displayUrl(location)).toBe(`${device.places.server}/_capacitor_file_${device.places.data}/${NEW_NAME}`);
   });
 
-  it.each<[NativePlatform, 'camera' | 'library', { message: string; code?: string }, string]>([
+  it.each<[NativePlatform, 'camera' | 'library', { message: string; code?: string }, string | undefined]>([
     [
       'android',
       'camera',
       { message: "Couldn't access camera. Check your camera permissions and try again.", code: CameraErrorCode.CameraPermissionDenied },
       'Zelvora tidak diizinkan memakai kamera. Izinkan di Pengaturan ponsel.',
     ],
+    // iOS: the camera library's own alert says it (in Indonesian, from id.lproj), so no toast beside it
     [
       'ios',
       'camera',
       { message: "Couldn't access camera. Check your camera permissions and try again.", code: CameraErrorCode.CameraPermissionDenied },
-      'Zelvora tidak diizinkan memakai kamera. Izinkan di Pengaturan ponsel.',
+      undefined,
     ],
     [
       'ios',
@@ -132,7 +148,7 @@ describe('receipts with the shapes Camera 8 and Filesystem 8 return on the phone
         message: "Couldn't access your photo gallery because access wasn't provided. Check its permissions and try again.",
         code: CameraErrorCode.GalleryPermissionDenied,
       },
-      'Zelvora tidak diizinkan membuka galeri foto. Izinkan di Pengaturan ponsel.',
+      undefined,
     ],
     // a camera closed without a photo is no refusal
     [
@@ -152,7 +168,126 @@ describe('receipts with the shapes Camera 8 and Filesystem 8 return on the phone
     const { device, steps, toasts } = setUp(os);
     device.next = { failure };
     expect(await steps.takePicture(source)).toBeUndefined();
-    expect(toasts).toEqual([toast]);
+    expect(toasts).toEqual(toast ? [toast] : []);
+  });
+
+  describe("a library pick in shared storage on each Android version, with the app's own manifest", () => {
+    const picked = '/storage/emulated/0/DCIM/Camera/IMG_20261223_140501.jpg';
+    const camera = '/storage/emulated/0/Android/data/app.zelvora/files/Pictures/JPEG_20261223_140501_4702.jpg';
+    let manifest: DeclaredPermission[];
+    beforeAll(async () => {
+      manifest = declaredPermissions(await read('android/app/src/main/AndroidManifest.xml'));
+    });
+
+    it.each([
+      { android: '7', sdk: 24, asks: 1 },
+      { android: '10', sdk: 29, asks: 1 },
+      { android: '12', sdk: 32, asks: 1 },
+      { android: '13', sdk: 33, asks: 0 },
+      { android: '16', sdk: 36, asks: 0 },
+    ])('Android $android: the pick is copied, after $asks storage prompt(s); a camera photo needs none', async ({ sdk, asks }) => {
+      const { device, steps, toasts, stored } = setUp('android', sdk, manifest);
+      device.files.set(picked, 'picked bytes');
+      device.files.set(camera, 'camera bytes');
+      device.next = { picks: [mediaResult(device, picked)] };
+      await steps.takePicture('library');
+      expect(toasts).toEqual([]);
+      expect(stored).toEqual([NEW_NAME]);
+      expect(device.files.get(`${device.places.data}/${NEW_NAME}`)).toBe('picked bytes');
+      expect(device.permissionRequests.length).toBe(asks);
+
+      device.granted.clear();
+      device.permissionRequests.length = 0;
+      vi.setSystemTime(NOW + 1);
+      device.next = {
+        photo: { format: 'jpeg', exif: {}, path: `file://${camera}`, webPath: device.convertFileSrc(`file://${camera}`), saved: false },
+      };
+      await steps.takePicture('camera');
+      expect(stored).toEqual([NEW_NAME, `Zv${NOW + 1}.jpg`]);
+      expect(device.permissionRequests).toEqual([]);
+    });
+
+    it.each([
+      { case: 'the manifest before (network only)', permissions: [{ name: 'android.permission.INTERNET' }] },
+      {
+        case: 'read alone, up to Android 12',
+        permissions: [{ name: 'android.permission.READ_EXTERNAL_STORAGE', maxSdkVersion: 32 }],
+      },
+      {
+        case: 'write only up to Android 10',
+        permissions: [
+          { name: 'android.permission.READ_EXTERNAL_STORAGE', maxSdkVersion: 32 },
+          { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: 29 },
+        ],
+      },
+    ])("Android 12 with $case: Capacitor refuses the plugin's request and the copy fails", async ({ permissions }) => {
+      const { device, steps, toasts, stored } = setUp('android', 32, permissions);
+      device.files.set(picked, 'picked bytes');
+      device.next = { picks: [mediaResult(device, picked)] };
+      await steps.takePicture('library');
+      expect(toasts).toEqual(['Error while Store file']);
+      expect(stored).toEqual([]);
+    });
+
+    it('a refused storage prompt fails the copy with the store toast and keeps nothing', async () => {
+      const { device, steps, toasts, stored } = setUp('android', 29, manifest);
+      device.allowsStorage = false;
+      device.files.set(picked, 'picked bytes');
+      device.next = { picks: [mediaResult(device, picked)] };
+      await steps.takePicture('library');
+      expect(toasts).toEqual(['Error while Store file']);
+      expect(stored).toEqual([]);
+      expect([...device.files.keys()]).toEqual([picked]);
+    });
+  });
+
+  describe("the camera's own full-size file", () => {
+    const camera = '/storage/emulated/0/Android/data/app.zelvora/files/Pictures/JPEG_20261223_140501_4702.jpg';
+    const photo = (d: NativeReceiptDevice) => ({
+      photo: { format: 'jpeg', exif: {}, path: d.places.cameraPath, webPath: d.convertFileSrc(d.places.cameraPath), saved: false },
+    });
+
+    it('Android: goes once the receipt copy is stored whole (LegacyCameraFlow keeps it for a Uri result)', async () => {
+      const { device, steps, stored } = setUp('android');
+      device.files.set(camera, 'camera bytes');
+      device.next = photo(device);
+      await steps.takePicture('camera');
+      expect(stored).toEqual([NEW_NAME]);
+      expect([...device.files.keys()]).toEqual([`${device.places.data}/${NEW_NAME}`]);
+    });
+
+    it('Android: stays when the copy is not whole, and the copy counts as failed', async () => {
+      const { device, steps, toasts, stored } = setUp('android');
+      device.files.set(camera, 'camera bytes');
+      const fs = await device.filesystem();
+      // A copy cut short, as on a full disk.
+      device.filesystem = async () => ({
+        ...fs,
+        copy: async (o) => {
+          await fs.copy(o);
+          device.files.set(`${device.places.data}/${o.to}`, 'cam');
+          return {};
+        },
+      });
+      device.next = photo(device);
+      await steps.takePicture('camera');
+      expect(toasts).toEqual(['Error while Store file']);
+      expect(stored).toEqual([]);
+      expect(device.files.get(camera)).toBe('camera bytes');
+    });
+
+    it('a library pick is never deleted, nor is a file outside the Pictures folder', async () => {
+      const { device, receipts, steps } = setUp('android');
+      const picked = '/storage/emulated/0/DCIM/Camera/IMG_20261223_140501.jpg';
+      device.files.set(picked, 'picked bytes');
+      device.next = { picks: [mediaResult(device, picked)] };
+      await steps.takePicture('library');
+      expect(device.files.get(picked)).toBe('picked bytes');
+      const elsewhere = '/storage/emulated/0/Android/data/app.zelvora/files/Pictures/../../files/Zv1.jpg';
+      device.files.set(elsewhere, 'x');
+      await receipts.discardCameraPhoto(`file://${elsewhere}`);
+      expect(device.files.get(elsewhere)).toBe('x');
+    });
   });
 
   it('a file the plugin did not leave where it said fails the copy with the store toast', async () => {
@@ -181,7 +316,8 @@ describe('receipts with the shapes Camera 8 and Filesystem 8 return on the phone
     device.restore({ pluginId: 'Camera', methodName: 'getPhoto', success: true, data: photo });
     expect(receipts.restoredPhoto()).toBe(device.places.cameraPath);
     expect(await steps.takeRestoredPhoto()).toBe(NEW_NAME);
-    expect(device.files.get(`${device.places.data}/${NEW_NAME}`)).toBe('restored bytes');
+    // the receipt copy, and no longer the camera's own file
+    expect([...device.files.entries()]).toEqual([[`${device.places.data}/${NEW_NAME}`, 'restored bytes']]);
     expect(await steps.takeRestoredPhoto()).toBeUndefined();
   });
 

@@ -32,6 +32,9 @@ function setUp(device: Device) {
       calls.copy.push(args);
       if (device.copyFails) throw new Error('exists already');
     },
+    // Android's camera library shows nothing of its own on a refusal (iOS: native-receipts.test.ts).
+    tellsRefusalItself: () => false,
+    discardCameraPhoto: async () => undefined,
   };
   const feedback = { toast: async (text: string) => void calls.toasts.push(text) };
   TestBed.configureTestingModule({

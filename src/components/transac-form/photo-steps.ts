@@ -26,22 +26,27 @@ export class ReceiptPhotoSteps {
       location = await this.receipts.capture(request);
     } catch (error) {
       const denied = deniedAccess(error);
+      // The iOS camera library tells a refusal itself, in the app's words (id.lproj): one message is enough.
+      if (denied && this.receipts.tellsRefusalItself()) return undefined;
       void this.presentToast(denied ? DENIED_TEXT[denied] : 'Error waktu Memilih Foto');
       return undefined;
     }
     // Camera photo and library pick alike: copied from where the camera plugin put the file.
-    return this.storeFrom(location);
+    return this.storeFrom(location, sourceType !== 'library');
   }
 
   /** Stores a camera photo that Android delivered after ending the app; undefined when there is none. */
   async takeRestoredPhoto(): Promise<string | undefined> {
     const location = this.receipts.takeRestoredPhoto();
-    return location ? this.storeFrom(location) : undefined;
+    return location ? this.storeFrom(location, true) : undefined;
   }
 
-  private storeFrom(location: string): Promise<string | undefined> {
+  private async storeFrom(location: string, fromCamera: boolean): Promise<string | undefined> {
     const source = splitLocation(location);
-    return this.copyFileToLocalDir(source.folder, source.name, this.createFileName());
+    const stored = await this.copyFileToLocalDir(source.folder, source.name, this.createFileName());
+    // The receipt copy is whole: the camera's own full-size file has done its work.
+    if (stored && fromCamera) await this.receipts.discardCameraPhoto(location).catch(() => undefined);
+    return stored;
   }
 
   async copyFileToLocalDir(namePath: string, currentName: string, newFileName: string): Promise<string | undefined> {

@@ -37,6 +37,9 @@ function setUp() {
   const receipts = {
     capture: async (request: CaptureRequest) => (captures.push(request), 'file:///c/IMG_1.jpg'),
     copyFile: async () => undefined,
+    // Android's shapes: the camera library shows nothing of its own on a refusal.
+    tellsRefusalItself: () => false,
+    discardCameraPhoto: async () => undefined,
     pathForImage: (img: string) => (img ? `file:///data/${img}` : ''),
   };
   TestBed.configureTestingModule({

@@ -50,6 +50,7 @@ export const RECEIPT_DEVICE = new InjectionToken<ReceiptDevice>('RECEIPT_DEVICE'
           writeFile: (o) => Filesystem.writeFile(o as Parameters<typeof Filesystem.writeFile>[0]),
           copy: (o) => Filesystem.copy(o as Parameters<typeof Filesystem.copy>[0]),
           getUri: (o) => Filesystem.getUri(o as Parameters<typeof Filesystem.getUri>[0]),
+          deleteFile: (o) => Filesystem.deleteFile(o as Parameters<typeof Filesystem.deleteFile>[0]),
         };
         return fs;
       }),
@@ -133,6 +134,14 @@ export class Receipts {
     return locationOf(photo);
   }
 
+  /**
+   * iOS: on a refused camera or photo library the camera library shows its own alert, with a way to the
+   * Settings app (IONCAMRPermissionsBehaviour.swift); Android's shows nothing.
+   */
+  tellsRefusalItself(): boolean {
+    return this.device.platform() === 'ios';
+  }
+
   /** Android: keeps the camera photo of a capture the app did not live to receive, for the next entry screen. */
   async listenForRestoredPhoto(): Promise<void> {
     if (this.device.platform() !== 'android') return;
@@ -169,6 +178,22 @@ export class Receipts {
     });
     this.writes = run.catch(() => undefined);
     return run;
+  }
+
+  /**
+   * Android: removes the full-size photo the camera plugin leaves in the app's external Pictures folder
+   * (it keeps the file of a Uri result). Called once the receipt copy is stored whole; a location
+   * anywhere else, a library pick above all, is never touched.
+   */
+  async discardCameraPhoto(location: string): Promise<void> {
+    if (this.device.platform() !== 'android') return;
+    const fs = await this.filesystem();
+    const { uri } = await fs.getUri({ path: 'Pictures', directory: 'EXTERNAL' });
+    const pictures = uri.endsWith('/') ? uri : `${uri}/`;
+    const path = location.startsWith('/') ? `file://${location}` : location;
+    const name = path.slice(pictures.length);
+    if (!path.startsWith(pictures) || !isReceiptSourceName(name)) return;
+    await fs.deleteFile({ path });
   }
 
   /** The location of a receipt for display: the data directory followed by the name; the empty text for anything but a bare name. */
@@ -212,6 +237,11 @@ export class Receipts {
     this.fs ??= this.device.filesystem();
     return this.fs;
   }
+}
+
+/** A bare file name in the camera's folder: no sub-folder, no way up. */
+function isReceiptSourceName(name: string): boolean {
+  return name !== '' && !/[/\\\0?#]/.test(name) && !name.includes('..');
 }
 
 function locationOf(result: { uri?: string; webPath?: string } | undefined): string {

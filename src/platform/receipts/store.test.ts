@@ -30,6 +30,9 @@ class MemoryFs implements ReceiptFs {
   async getUri(o: { path: string; directory: string }) {
     return { uri: `/${o.directory}${o.path ? `/${o.path}` : ''}` };
   }
+  async deleteFile(o: { path: string; directory?: string }) {
+    if (!this.files.delete(this.key(o.path, o.directory))) throw new Error('File does not exist.');
+  }
 }
 
 // A PNG signature and a NUL: the copy must keep every byte, whatever the name says.

@@ -5,11 +5,12 @@ export const DATA_DIRECTORY = 'DATA';
 
 /** The part of the file service that receipts use (Capacitor Filesystem's shape). */
 export interface ReceiptFs {
-  stat(options: { path: string; directory?: string }): Promise<{ uri: string }>;
+  stat(options: { path: string; directory?: string }): Promise<{ uri: string; size?: number }>;
   readFile(options: { path: string; directory?: string }): Promise<{ data: string | Blob }>;
   writeFile(options: { path: string; data: string | Blob; directory?: string }): Promise<unknown>;
   copy(options: { from: string; to: string; toDirectory?: string }): Promise<unknown>;
   getUri(options: { path: string; directory: string }): Promise<{ uri: string }>;
+  deleteFile(options: { path: string; directory?: string }): Promise<void>;
 }
 
 export type Fetch = (url: string) => Promise<Response>;
@@ -24,11 +25,17 @@ async function checkTarget(fs: ReceiptFs, newFileName: string): Promise<void> {
   if (exists) throw new Error(`${newFileName} exists already`);
 }
 
-/** Native: the file service copies the delivered file into the data directory under the new name. */
+/** Native: the file service copies the delivered file into the data directory under the new name; fails unless the copy is whole. */
 export async function copyFile(fs: ReceiptFs, namePath: string, currentName: string, newFileName: string): Promise<void> {
   await checkTarget(fs, newFileName);
   await fs.copy({ from: namePath + currentName, to: newFileName, toDirectory: DATA_DIRECTORY });
-  await fs.stat({ path: newFileName, directory: DATA_DIRECTORY });
+  const [source, copy] = await Promise.all([
+    fs.stat({ path: namePath + currentName }),
+    fs.stat({ path: newFileName, directory: DATA_DIRECTORY }),
+  ]);
+  // A provider that reports no size for the source leaves the copy's existence as the only check.
+  const known = typeof source.size === 'number' && source.size > 0;
+  if (known && source.size !== copy.size) throw new Error(`${newFileName} was not kept whole: ${copy.size} of ${source.size} bytes`);
 }
 
 /** Web: reads the delivered picture (a blob: or data: URL) and writes its bytes into the data directory. */

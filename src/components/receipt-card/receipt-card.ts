@@ -1,4 +1,4 @@
-import { Component, ElementRef, ViewEncapsulation, inject, input, resource, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, ViewEncapsulation, inject, input, resource, viewChild } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { BackNavigation } from '../../platform/navigation';
 import { Receipts } from '../../platform/receipts';
@@ -31,6 +31,7 @@ export class ReceiptCard {
 
   private readonly receipts = inject(Receipts);
   private readonly back = inject(BackNavigation);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly thumb = viewChild<ElementRef<HTMLImageElement>>('thumb');
 
   readonly url = resource({
@@ -67,5 +68,8 @@ export class ReceiptCard {
     // during its opening zoom, so a back pressed then closes it once the zoom has ended.
     const close = () => (viewer.opener.isOpening ? viewer.on('initialZoomInEnd', () => viewer.close()) : viewer.close());
     viewer.on('destroy', this.back.viewerOpened(close));
+    // A photo never outlives its screen (the app locking again discards every screen at once).
+    const unlisten = this.destroyRef.onDestroy(() => viewer.destroy());
+    viewer.on('destroy', unlisten);
   }
 }

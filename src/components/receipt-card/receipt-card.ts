@@ -68,8 +68,12 @@ export class ReceiptCard {
     // during its opening zoom, so a back pressed then closes it once the zoom has ended.
     const close = () => (viewer.opener.isOpening ? viewer.on('initialZoomInEnd', () => viewer.close()) : viewer.close());
     viewer.on('destroy', this.back.viewerOpened(close));
-    // A photo never outlives its screen (the app locking again discards every screen at once).
-    const unlisten = this.destroyRef.onDestroy(() => viewer.destroy());
+    // A photo never outlives its screen (the app locking again discards every screen at once): it goes from the page
+    // at once, also during its opening zoom, and PhotoSwipe ends itself once it may.
+    const unlisten = this.destroyRef.onDestroy(() => {
+      viewer.element?.remove();
+      close();
+    });
     viewer.on('destroy', unlisten);
   }
 }

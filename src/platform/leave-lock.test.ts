@@ -1,6 +1,6 @@
 import { Component, ViewContainerRef, inject, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AWAY_CLOCKS, LOCK_AFTER_HIDDEN_MS, LeaveLock } from './leave-lock';
+import { AWAY_CLOCKS, LeaveLock } from './leave-lock';
 import { APP_PLUGIN, AppRoot } from './navigation';
 
 @Component({ selector: 'zv-first', template: '<p>login</p>' })

@@ -15,6 +15,7 @@ import {
 import { Database } from '../platform/database';
 import { Device, PlatformReady } from '../platform/device';
 import { lockOnHistoryRestore } from '../platform/history-lock';
+import { LeaveLock } from '../platform/leave-lock';
 import { defineFirstScreenElements } from '../platform/ionic-elements';
 import { AppRoot, BackNavigation, HistoryBack, focusScreenOnChange } from '../platform/navigation';
 import { StoragePersistence } from '../platform/persistence';
@@ -101,6 +102,7 @@ export class MyApp implements AfterViewInit {
       .catch((error: unknown) => this.failedStart(error));
     installTestHooks(this.database);
     lockOnHistoryRestore();
+    inject(LeaveLock).install();
     focusScreenOnChange();
     // The notice takes the focus from whatever was focused behind it.
     effect(() => this.notice()?.nativeElement.focus());
@@ -133,6 +135,10 @@ export class MyApp implements AfterViewInit {
         .then(({ Receipts }) => this.injector.get(Receipts).listenForRestoredPhoto())
         .catch((e) => console.error('restored photo', e));
       if (this.device.isAndroid()) void this.back.listenToHardwareBack().catch((e) => console.error('back button', e));
+      void this.injector
+        .get(LeaveLock)
+        .listenToApp()
+        .catch((e) => console.error('pause and resume', e));
     } else {
       this.history.install();
     }

@@ -2,24 +2,16 @@ import { TestBed } from '@angular/core/testing';
 import { configureStore, storeFixture } from '../testing/store';
 import { InitloadService } from './initload-service';
 import { PinLock, type PinAnswer } from './pin-lock';
-import { PIN_TRIES_CLOCK, PIN_TRIES_STORAGE } from './pin-throttle';
+import { PIN_TRIES_CLOCK } from './pin-throttle';
+import { CREATE_PIN_TRIES } from './schema';
 import { PIN_ITERATIONS, createPinVerifier } from './pin-verifier';
 
-async function setup() {
+async function setup(options: { seeded?: false } = {}) {
   const fx = await storeFixture();
-  fx.run('INSERT INTO userCode (codepin) VALUES (?)', [await createPinVerifier('7608', 1000)]);
-  const tries = new Map<string, string>();
-  let now = Date.UTC(2026, 11, 23, 10, 0, 0);
+  if (options.seeded !== false) fx.run('INSERT INTO userCode (codepin) VALUES (?)', [await createPinVerifier('7608', 1000)]);
+  let now = 1_000;
   configureStore(fx.driver, [
     { provide: PIN_ITERATIONS, useValue: 1000 },
-    {
-      provide: PIN_TRIES_STORAGE,
-      useValue: {
-        getItem: (k: string) => tries.get(k) ?? null,
-        setItem: (k: string, v: string) => void tries.set(k, v),
-        removeItem: (k: string) => void tries.delete(k),
-      },
-    },
     { provide: PIN_TRIES_CLOCK, useValue: () => now },
     InitloadService,
   ]);
@@ -87,7 +79,7 @@ describe('PinLock', () => {
     ],
     [
       'a PIN when the stored one cannot be read, after four wrong ones',
-      { before: wrongTimes(4), unreadable: true, pin: WRONG, answer: 'fails', read: true, waitAfter: 0 },
+      { before: wrongTimes(4), unreadable: true, pin: WRONG, answer: 'fails', read: false, waitAfter: 0 },
     ],
   ])('%s', async (_name, c) => {
     const t = await setup();
@@ -102,7 +94,7 @@ describe('PinLock', () => {
     else expect(await answer).toEqual(c.answer);
     expect(t.getUserpin).toHaveBeenCalledTimes(c.read ? 1 : 0);
     // The count outlasts the screen: a new screen's lock sees the same wait.
-    expect(t.lock().waitLeft()).toBe(c.waitAfter);
+    expect(await t.lock().waitLeft()).toBe(c.waitAfter);
   });
 
   it('checks tries one at a time from every screen, so tries at once cannot pass the count together', async () => {
@@ -111,6 +103,37 @@ describe('PinLock', () => {
     const answers = await Promise.all(wrongTimes(7).map((pin, i) => screens[i % 2].check(pin)));
     expect(answers.map((a) => a.kind)).toEqual(['refused', 'refused', 'refused', 'refused', 'refused', 'wait', 'wait']);
     expect(t.getUserpin).toHaveBeenCalledTimes(5);
+  });
+
+  it('on a first start, a PIN sent while the screen still seeds the default is matched against it', async () => {
+    const t = await setup({ seeded: false });
+    const service = TestBed.inject(InitloadService);
+    // The screen's own check on showing, and the PIN sent before it has stored anything.
+    const showing = service.checkUser();
+    const answer = t.lock().check(RIGHT);
+    await showing;
+    expect(await answer).toEqual({ kind: 'admitted' });
+    expect(t.run('SELECT COUNT(*) AS n FROM userCode').rows).toEqual([{ n: 1 }]);
+  });
+
+  it('a wait stored by an earlier start holds the first check of this one, the right PIN too, before anything is read', async () => {
+    const t = await setup();
+    t.run(CREATE_PIN_TRIES);
+    t.run('INSERT INTO pinTries (id, wrong, waitleft) VALUES (1, 5, 25000)');
+    t.getUserpin.mockClear();
+    expect(await t.lock().check(RIGHT)).toEqual({ kind: 'wait', ms: 25_000 });
+    expect(t.getUserpin).not.toHaveBeenCalled();
+  });
+
+  it('a wrong PIN is on file before its refusal is answered', async () => {
+    const t = await setup();
+    const lock = t.lock();
+    for (const pin of wrongTimes(4)) await lock.check(pin);
+    const answer = await lock.check(WRONG);
+    // Read at once on the answer: nothing issued after it could have put the row there.
+    const onFile = t.run('SELECT wrong, waitleft FROM pinTries').rows;
+    expect(answer).toEqual({ kind: 'refused' });
+    expect(onFile).toEqual([{ wrong: 5, waitleft: 30_000 }]);
   });
 
   it('a failed check does not hold up the next one', async () => {

@@ -1,42 +1,49 @@
 import { TestBed } from '@angular/core/testing';
-import { PIN_TRIES_CLOCK, PIN_TRIES_STORAGE, PinThrottle, waitAfter, waitText } from './pin-throttle';
+import { Database } from '../platform/database';
+import { configureStore, storeFixture } from '../testing/store';
+import { PIN_TRIES_CLOCK, PinThrottle, SAVE_EVERY_MS, waitAfter, waitText } from './pin-throttle';
 
-type TriesStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
-
-function setup(store: TriesStorage = mapStorage(new Map())) {
-  let now = Date.UTC(2026, 11, 23, 10, 0, 0);
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: PIN_TRIES_STORAGE, useValue: store },
-      { provide: PIN_TRIES_CLOCK, useValue: () => now },
-    ],
-  });
+/** A throttle on the real engine; `restart` makes a new one on the same file, as a new start of the app does. */
+async function setup() {
+  const fx = await storeFixture();
+  // The app's own measure of time: it starts again at each start, as performance.now does.
+  let now = 1_000;
+  const start = () => {
+    TestBed.resetTestingModule();
+    configureStore(fx.driver, [{ provide: PIN_TRIES_CLOCK, useValue: () => now }]);
+    return TestBed.inject(PinThrottle);
+  };
+  /** The stored row, read straight from the file. */
+  const stored = () => fx.run('SELECT wrong, waitleft FROM pinTries').rows;
+  /** Lets `ms` of the app's time run by, its timers with it, and every write they issued reach the file. */
+  const pass = async (ms: number) => {
+    for (let left = ms; left > 0; left -= 500) {
+      const step = Math.min(500, left);
+      now += step;
+      vi.advanceTimersByTime(step);
+    }
+    const db = await TestBed.inject(Database).create({ name: 'zelvora.db', location: 'default' });
+    await db.executeSql('SELECT 1', []);
+  };
   return {
-    store,
-    throttle: () => TestBed.inject(PinThrottle),
-    /** A new instance on the same storage, as after a reload. */
-    reloaded: () => {
-      TestBed.resetTestingModule();
-      TestBed.configureTestingModule({
-        providers: [
-          { provide: PIN_TRIES_STORAGE, useValue: store },
-          { provide: PIN_TRIES_CLOCK, useValue: () => now },
-        ],
-      });
-      return TestBed.inject(PinThrottle);
+    ...fx,
+    stored,
+    pass,
+    start,
+    restart: (appTimeAtStart = 0) => {
+      now = appTimeAtStart;
+      return start();
     },
-    pass: (ms: number) => (now += ms),
   };
 }
 
-function mapStorage(map: Map<string, string>): TriesStorage {
-  return {
-    getItem: (k: string) => map.get(k) ?? null,
-    setItem: (k: string, v: string) => void map.set(k, v),
-    removeItem: (k: string) => void map.delete(k),
-  };
+async function wrongTimes(throttle: PinThrottle, n: number): Promise<void> {
+  await throttle.ready();
+  for (let i = 0; i < n; i++) await throttle.wrongPin();
 }
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: Date.UTC(2026, 11, 23, 10) }));
+afterEach(() => vi.useRealTimers());
 
 describe('the wait after wrong PINs in a row', () => {
   it.each([
@@ -52,57 +59,110 @@ describe('the wait after wrong PINs in a row', () => {
     expect(waitAfter(wrong)).toBe(ms);
   });
 
-  it('starts after the fifth wrong PIN, counts down, survives a reload and grows with each further wrong PIN', () => {
-    const t = setup();
-    const throttle = t.throttle();
-    for (let i = 0; i < 4; i++) throttle.wrongPin();
+  it('starts after the fifth wrong PIN, counts down, and grows with each further wrong PIN', async () => {
+    const t = await setup();
+    const throttle = t.start();
+    await wrongTimes(throttle, 4);
     expect(throttle.waitLeft()).toBe(0);
-    throttle.wrongPin();
+    await throttle.wrongPin();
     expect(throttle.waitLeft()).toBe(30_000);
-    t.pass(12_000);
-    expect(t.reloaded().waitLeft()).toBe(18_000);
-    t.pass(18_000);
+    await t.pass(12_000);
+    expect(throttle.waitLeft()).toBe(18_000);
+    await t.pass(18_000);
     expect(throttle.waitLeft()).toBe(0);
-    throttle.wrongPin();
+    await throttle.wrongPin();
     expect(throttle.waitLeft()).toBe(60_000);
   });
 
-  it('a right PIN ends the count', () => {
-    const t = setup();
-    const throttle = t.throttle();
-    for (let i = 0; i < 6; i++) throttle.wrongPin();
-    throttle.rightPin();
-    expect(t.reloaded().waitLeft()).toBe(0);
-    for (let i = 0; i < 4; i++) throttle.wrongPin();
-    expect(throttle.waitLeft()).toBe(0);
+  it('each wrong PIN is on file once it is counted, before any answer could be shown', async () => {
+    const t = await setup();
+    const throttle = t.start();
+    await wrongTimes(throttle, 3);
+    expect(t.stored()).toEqual([{ wrong: 3, waitleft: 0 }]);
+    await wrongTimes(throttle, 2);
+    expect(t.stored()).toEqual([{ wrong: 5, waitleft: 30_000 }]);
   });
 
-  it('a clock set back never stretches the wait beyond its length', () => {
-    const t = setup();
-    const throttle = t.throttle();
-    for (let i = 0; i < 5; i++) throttle.wrongPin();
-    t.pass(-86_400_000);
+  it('a right PIN ends the count, on file too', async () => {
+    const t = await setup();
+    const throttle = t.start();
+    await wrongTimes(throttle, 6);
+    await throttle.rightPin();
+    expect(t.stored()).toEqual([]);
+    const restarted = t.restart();
+    await wrongTimes(restarted, 4);
+    expect(restarted.waitLeft()).toBe(0);
+  });
+
+  it('while the wait runs it stores what is left of it, so a restart takes the wait up where the app last measured it', async () => {
+    const t = await setup();
+    const throttle = t.start();
+    await wrongTimes(throttle, 5);
+    await t.pass(SAVE_EVERY_MS * 2 + 1_000);
+    expect(t.stored()).toEqual([{ wrong: 5, waitleft: 30_000 - SAVE_EVERY_MS * 2 }]);
+
+    // A kill now: the second since the last save is not credited; the app's clock starts anew.
+    const restarted = t.restart();
+    await restarted.ready();
+    expect(restarted.waitLeft()).toBe(20_000);
+    await t.pass(20_000);
+    expect(restarted.waitLeft()).toBe(0);
+    expect(t.stored()).toEqual([{ wrong: 5, waitleft: 0 }]);
+    // The count is still there: the next wrong PIN waits longer.
+    await restarted.wrongPin();
+    expect(restarted.waitLeft()).toBe(60_000);
+  });
+
+  it('the wall clock ends no wait: set forward a day, or back a day, nothing changes, running or after a restart', async () => {
+    const t = await setup();
+    const throttle = t.start();
+    await wrongTimes(throttle, 5);
+    vi.setSystemTime(Date.now() + 86_400_000);
     expect(throttle.waitLeft()).toBe(30_000);
+    vi.setSystemTime(Date.now() - 2 * 86_400_000);
+    expect(throttle.waitLeft()).toBe(30_000);
+    const restarted = t.restart();
+    await restarted.ready();
+    expect(restarted.waitLeft()).toBe(30_000);
   });
 
-  it.each(['not json', '{"wrong":"x","until":1}', '{"wrong":-3,"until":9e15}', 'null'])('an unreadable count %j starts afresh', (text) => {
-    const t = setup(mapStorage(new Map([['zv-pin-tries', text]])));
-    expect(t.throttle().waitLeft()).toBe(0);
+  it('being hidden stores what is left at once', async () => {
+    const t = await setup();
+    const throttle = t.start();
+    await wrongTimes(throttle, 6);
+    await t.pass(1_500);
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    await t.pass(0);
+    expect(t.stored()).toEqual([{ wrong: 6, waitleft: 58_500 }]);
+    visibility.mockRestore();
   });
 
-  it('storage that refuses writes never stops a check', () => {
-    const refusing = {
-      getItem: () => null,
-      setItem: () => {
-        throw new DOMException('full', 'QuotaExceededError');
-      },
-      removeItem: () => {
-        throw new DOMException('blocked', 'SecurityError');
-      },
-    };
-    const throttle = setup(refusing).throttle();
-    expect(() => throttle.wrongPin()).not.toThrow();
-    expect(() => throttle.rightPin()).not.toThrow();
+  it.each([
+    ['a wait longer than its count brings', [5, 999_999_999], 30_000],
+    ['a wait beyond the longest', [40, 86_400_000], 1_800_000],
+    ['a negative wait', [5, -5], 0],
+    ['a count of no wrong PIN', [0, 30_000], 0],
+    ['a count that is no number', ['x', 30_000], 0],
+    ['a fractional count', [5.5, 30_000], 0],
+    ['a wait that is no number', [5, 'abc'], 0],
+  ])('a stored row holding %s resumes no longer than its own wait', async (_name, [wrong, waitleft], expected) => {
+    const t = await setup();
+    t.start();
+    t.run('CREATE TABLE IF NOT EXISTS pinTries (id INTEGER PRIMARY KEY CHECK (id = 1), wrong INTEGER NOT NULL, waitleft INTEGER NOT NULL)');
+    t.run('INSERT INTO pinTries (id, wrong, waitleft) VALUES (1, ?, ?)', [wrong, waitleft]);
+    const throttle = t.restart();
+    await throttle.ready();
+    expect(throttle.waitLeft()).toBe(expected);
+  });
+
+  it('a file that cannot be written never stops a check, and the count still holds while the app runs', async () => {
+    const t = await setup();
+    const throttle = t.start();
+    TestBed.inject(Database).keepAsItIs();
+    await wrongTimes(throttle, 5);
+    expect(throttle.waitLeft()).toBe(30_000);
+    await expect(throttle.rightPin()).resolves.toBeUndefined();
     expect(throttle.waitLeft()).toBe(0);
   });
 });

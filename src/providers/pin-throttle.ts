@@ -1,25 +1,27 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
+import { PinTriesStore, type StoredTries } from './pin-tries';
 
 /** Wrong PINs in a row that are answered at once; from then on each try waits. */
 export const FREE_TRIES = 5;
 export const FIRST_WAIT_MS = 30_000;
 export const LONGEST_WAIT_MS = 30 * 60_000;
-const KEY = 'zv-pin-tries';
+/** How often a running wait stores what is left of it, so a kill costs the owner at most this much more waiting. */
+export const SAVE_EVERY_MS = 5_000;
 
-/** Where the count lives: it must outlast a reload, which is how a guesser would reset it otherwise. */
-export const PIN_TRIES_STORAGE = new InjectionToken<Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>>('PIN_TRIES_STORAGE', {
+/** Where the count lives: it must outlast a reload and a kill, which is how a guesser would reset it otherwise. */
+export const PIN_TRIES_STORE = new InjectionToken<Pick<PinTriesStore, 'read' | 'write' | 'clear'>>('PIN_TRIES_STORE', {
   providedIn: 'root',
-  factory: () => localStorage,
+  factory: () => inject(PinTriesStore),
 });
 
-/** Clock of the throttle; tests set their own. */
-export const PIN_TRIES_CLOCK = new InjectionToken<() => number>('PIN_TRIES_CLOCK', { providedIn: 'root', factory: () => Date.now });
-
-interface Tries {
-  wrong: number;
-  /** When the next try may be checked, in ms since the epoch. */
-  until: number;
-}
+/**
+ * Milliseconds that only run forward while the app runs (`performance.now`): setting the phone's clock moves
+ * none of them, so it ends no wait. Tests set their own.
+ */
+export const PIN_TRIES_CLOCK = new InjectionToken<() => number>('PIN_TRIES_CLOCK', {
+  providedIn: 'root',
+  factory: () => () => performance.now(),
+});
 
 /** The wait before the try after `wrong` wrong PINs in a row: 30 s after the fifth, doubling, at most 30 min. */
 export function waitAfter(wrong: number): number {
@@ -27,62 +29,100 @@ export function waitAfter(wrong: number): number {
   return Math.min(FIRST_WAIT_MS * 2 ** (wrong - FREE_TRIES), LONGEST_WAIT_MS);
 }
 
-/** Counts wrong PINs in a row, on the login and the PIN change screen alike, and says how long the next try waits. */
+/**
+ * Counts wrong PINs in a row, on the login and the PIN change screen alike, and says how long the next try waits.
+ * A wait runs down only in time the app itself has measured: the stored part left of it is taken up again after a
+ * restart, never shortened by the wall clock, and never longer than the wait its count brings.
+ */
 @Injectable({ providedIn: 'root' })
 export class PinThrottle {
-  private readonly storage = inject(PIN_TRIES_STORAGE);
+  private readonly store = inject(PIN_TRIES_STORE);
   private readonly now = inject(PIN_TRIES_CLOCK);
   /** The try being checked, or the last one checked. */
   private turn: Promise<unknown> = Promise.resolve();
+  private loaded?: Promise<void>;
+  private wrong = 0;
+  /** When the wait ends, on `now`'s scale. */
+  private endsAt = 0;
+  private saver?: ReturnType<typeof setInterval>;
+
+  constructor() {
+    const document = inject(DOCUMENT);
+    // Hidden is often the last moment before the system ends the app.
+    const saveWhenHidden = () => {
+      if (document.visibilityState === 'hidden') this.saveWait();
+    };
+    document.addEventListener('visibilitychange', saveWhenHidden);
+    inject(DestroyRef).onDestroy(() => {
+      document.removeEventListener('visibilitychange', saveWhenHidden);
+      clearInterval(this.saver);
+    });
+  }
+
+  /** Reads the stored count, once; unreadable storage starts from no count. */
+  ready(): Promise<void> {
+    this.loaded ??= this.store.read().then(
+      (stored) => {
+        if (!stored) return;
+        this.wrong = stored.wrong;
+        // A wait never resumes longer than its count's own.
+        this.runWait(Math.min(stored.waitLeftMs, waitAfter(stored.wrong)));
+      },
+      () => undefined,
+    );
+    return this.loaded;
+  }
 
   /**
-   * Runs `check` once every try started before it has been checked and counted, from whichever screen:
-   * tries checked side by side would all pass the count before any of them was recorded.
+   * Runs `check` once the stored count is known and every try started before it has been checked and counted,
+   * from whichever screen: tries checked side by side would all pass the count before any of them was recorded.
    */
   inTurn<T>(check: () => Promise<T>): Promise<T> {
-    const run = this.turn.then(check);
+    const run = this.turn.then(() => this.ready()).then(check);
     this.turn = run.catch(() => undefined);
     return run;
   }
 
-  /** Milliseconds until a PIN may be checked again; 0 when it may be now. */
+  /** Milliseconds until a PIN may be checked again; 0 when it may be now (or the count is not read yet). */
   waitLeft(): number {
-    const { wrong, until } = this.read();
-    // A clock set back must not stretch the wait beyond its own length.
-    return Math.max(0, Math.min(until - this.now(), waitAfter(wrong)));
+    return Math.max(0, this.endsAt - this.now());
   }
 
-  wrongPin(): void {
-    const wrong = this.read().wrong + 1;
-    this.write({ wrong, until: this.now() + waitAfter(wrong) });
+  /** Counts a wrong PIN; completes once the count is stored (storage that cannot be written keeps it in memory). */
+  async wrongPin(): Promise<void> {
+    this.wrong += 1;
+    this.runWait(waitAfter(this.wrong));
+    await this.save();
   }
 
-  rightPin(): void {
-    try {
-      this.storage.removeItem(KEY);
-    } catch {
-      // Storage that cannot be written keeps no count either.
-    }
+  /** Ends the count. */
+  async rightPin(): Promise<void> {
+    this.wrong = 0;
+    this.runWait(0);
+    await this.store.clear().catch(() => undefined);
   }
 
-  private read(): Tries {
-    try {
-      const value = JSON.parse(this.storage.getItem(KEY) ?? 'null') as Partial<Tries> | null;
-      const wrong = Number(value?.wrong);
-      const until = Number(value?.until);
-      if (Number.isInteger(wrong) && wrong > 0 && Number.isFinite(until)) return { wrong, until };
-    } catch {
-      // An unreadable count starts again.
-    }
-    return { wrong: 0, until: 0 };
+  private runWait(ms: number): void {
+    this.endsAt = this.now() + ms;
+    clearInterval(this.saver);
+    this.saver = undefined;
+    if (ms <= 0) return;
+    this.saver = setInterval(() => {
+      this.saveWait();
+      if (this.waitLeft() > 0) return;
+      clearInterval(this.saver);
+      this.saver = undefined;
+    }, SAVE_EVERY_MS);
   }
 
-  private write(tries: Tries): void {
-    try {
-      this.storage.setItem(KEY, JSON.stringify(tries));
-    } catch {
-      // Storage that cannot be written keeps no count.
-    }
+  /** Stores what is left of a wait, while one runs or has just ended. */
+  private saveWait(): void {
+    if (this.wrong >= FREE_TRIES) void this.save();
+  }
+
+  private save(): Promise<void> {
+    const tries: StoredTries = { wrong: this.wrong, waitLeftMs: this.waitLeft() };
+    return this.store.write(tries).catch(() => undefined);
   }
 }
 

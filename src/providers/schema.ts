@@ -20,6 +20,10 @@ export const CREATE_USERCODE = 'CREATE TABLE IF NOT EXISTS userCode (iduser INTE
 export const DATE_KEY = 'julianday(datetrans)';
 
 /** The indexes behind the period ranges; created with the tables, also on databases made before them. */
+/** The wrong-PIN count, in the file so that a write is durable when it completes; made on its first use. */
+export const CREATE_PIN_TRIES =
+  'CREATE TABLE IF NOT EXISTS pinTries (id INTEGER PRIMARY KEY CHECK (id = 1), wrong INTEGER NOT NULL, waitleft INTEGER NOT NULL)';
+
 export const CREATE_INDEXES = [
   `CREATE INDEX IF NOT EXISTS transac_by_date ON transac (${DATE_KEY})`,
   `CREATE INDEX IF NOT EXISTS transac_by_cat_date ON transac (idcat, ${DATE_KEY})`,

@@ -1,4 +1,4 @@
-import { Component, ElementRef, ViewEncapsulation, inject, input, resource, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, ViewEncapsulation, inject, input, resource, viewChild } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { bannerClearance } from '../../platform/banner';
 import { BackNavigation } from '../../platform/navigation';
@@ -32,6 +32,7 @@ export class ReceiptCard {
 
   private readonly receipts = inject(Receipts);
   private readonly back = inject(BackNavigation);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly thumb = viewChild<ElementRef<HTMLImageElement>>('thumb');
 
   readonly url = resource({
@@ -69,5 +70,12 @@ export class ReceiptCard {
     // during its opening zoom, so a back pressed then closes it once the zoom has ended.
     const close = () => (viewer.opener.isOpening ? viewer.on('initialZoomInEnd', () => viewer.close()) : viewer.close());
     viewer.on('destroy', this.back.viewerOpened(close));
+    // A photo never outlives its screen (the app locking again discards every screen at once): it goes from the page
+    // at once, also during its opening zoom, and PhotoSwipe ends itself once it may.
+    const unlisten = this.destroyRef.onDestroy(() => {
+      viewer.element?.remove();
+      close();
+    });
+    viewer.on('destroy', unlisten);
   }
 }

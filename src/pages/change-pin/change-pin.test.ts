@@ -27,11 +27,8 @@ async function setup() {
   return { run, nav, toast, matchPin, updatePin, settled, page: () => TestBed.runInInjectionContext(() => new ChangePinPage()) };
 }
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  // The count of wrong PINs outlasts a screen, as it must outlast a reload.
-  localStorage.clear();
-});
+// The count of wrong PINs lives in each test's own database.
+afterEach(() => vi.restoreAllMocks());
 
 describe('ChangePinPage', () => {
   it.each<[string, ChangePinForm, string | undefined, boolean]>([

@@ -53,7 +53,7 @@ export class ChangePinPage {
     // A refused new PIN is said under the fields, and UBAH PIN stays disabled.
     if (this.started || this.pinsDiffer() || this.newPinRefused()) return;
     // The old PIN is a guess like any other: it waits as the login screen does.
-    const wait = this.lock.waitLeft();
+    const wait = this.lock.waitLeftNow();
     if (wait > 0) {
       this.presentToast(waitMessage(wait));
       return;

@@ -42,6 +42,7 @@ async function setup(options: { table?: boolean } = {}) {
     lines,
     matchPin,
     getUserpin,
+    checkUser,
     settled,
     flush,
     page: () => TestBed.runInInjectionContext(() => new LoginPage()),
@@ -49,11 +50,8 @@ async function setup(options: { table?: boolean } = {}) {
   };
 }
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  // The count of wrong PINs outlasts a screen, as it must outlast a reload.
-  localStorage.clear();
-});
+// The count of wrong PINs lives in each test's own database.
+afterEach(() => vi.restoreAllMocks());
 
 describe('LoginPage', () => {
   it('seeds the default PIN on showing, writes "data inserted" and reveals the hint', async () => {
@@ -137,7 +135,8 @@ describe('LoginPage', () => {
     const t = await setup({ table: false });
     const page = t.page();
     page.gotoApp({ pin: '7608' });
-    await vi.waitFor(() => expect(t.getUserpin).toHaveBeenCalledTimes(1));
+    // The lock makes sure a PIN is stored before it reads one; that fails here.
+    await vi.waitFor(() => expect(t.checkUser).toHaveBeenCalledTimes(1));
     await t.flush();
     await t.driver.execute('zelvora.db', CREATE_USERCODE, []);
     await t.service().checkUser();
@@ -153,10 +152,10 @@ describe('LoginPage', () => {
     page.data = { pin: '7608' };
     page.gotoApp(page.data);
     expect(page.data).toEqual({});
-    // The login's own read fails; the check stops before reading the PIN.
-    await vi.waitFor(() => expect(t.getUserpin).toHaveBeenCalledTimes(1));
+    // The screen's own read fails, and so does the lock's: the check stops before reading the PIN.
+    await vi.waitFor(() => expect(t.checkUser).toHaveBeenCalledTimes(2));
     await t.flush();
-    expect(t.getUserpin).toHaveBeenCalledTimes(1);
+    expect(t.getUserpin).not.toHaveBeenCalled();
     expect(t.matchPin).not.toHaveBeenCalled();
     expect(page.defPin()).toBe(true);
     expect(t.toast).not.toHaveBeenCalled();

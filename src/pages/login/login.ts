@@ -126,16 +126,20 @@ export class LoginPage {
       });
   }
 
-  /** Shows the wait left, counting down each second until it is over. */
+  /** Shows the wait left, counting down each second until it is over; the lock holds the wait, this only shows it. */
   private showWait(): void {
-    this.waitLeft.set(this.lock.waitLeft());
-    if (this.waitLeft() === 0 || this.countdown !== undefined) return;
-    this.countdown = setInterval(() => {
-      this.waitLeft.set(this.lock.waitLeft());
-      if (this.waitLeft() > 0) return;
-      clearInterval(this.countdown);
-      this.countdown = undefined;
-    }, 1000);
+    void this.lock.waitLeft().then((ms) => {
+      this.waitLeft.set(ms);
+      if (ms === 0 || this.countdown !== undefined) return;
+      this.countdown = setInterval(() => {
+        void this.lock.waitLeft().then((left) => {
+          this.waitLeft.set(left);
+          if (left > 0) return;
+          clearInterval(this.countdown);
+          this.countdown = undefined;
+        });
+      }, 1000);
+    });
   }
 
   gochangePin(): Promise<boolean> {

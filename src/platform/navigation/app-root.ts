@@ -104,16 +104,30 @@ export class AppRoot extends OwnStack {
   }
 
   setRoot(component: Type<unknown>): Promise<boolean> {
+    return this.run(() => this.replaceRoot(component, true));
+  }
+
+  /**
+   * Back to a new first screen, as a log-out is, unless the first screen already stands at the root: at once,
+   * without a transition, so nothing behind the lock shows again as the app comes back.
+   */
+  lock(): Promise<boolean> {
     return this.run(async () => {
-      const old = this.screens.splice(0);
-      const screen = this.create(component, await this.environment());
-      this.screens.push(screen);
-      this.enter(screen);
-      if (old.length > 0) await animate(screen.el, ENTER, 280, 'cubic-bezier(0.36,0.66,0.04,1)');
-      for (const s of old) s.ref.destroy();
-      events(screen).ionViewDidEnter?.();
-      this.changed();
+      if (!this.first || this.screens[0]?.ref.componentType === this.first) return false;
+      await this.replaceRoot(this.first, false);
+      return true;
     });
+  }
+
+  private async replaceRoot(component: Type<unknown>, animated: boolean): Promise<void> {
+    const old = this.screens.splice(0);
+    const screen = this.create(component, await this.environment());
+    this.screens.push(screen);
+    this.enter(screen);
+    if (animated && old.length > 0) await animate(screen.el, ENTER, 280, 'cubic-bezier(0.36,0.66,0.04,1)');
+    for (const s of old) s.ref.destroy();
+    events(screen).ionViewDidEnter?.();
+    this.changed();
   }
 
   /** Removes every screen above `index` and shows that one again. */

@@ -51,7 +51,7 @@ interface RowGeometry {
   list: { clientWidth: number; scrollWidth: number; wrapper: Box };
   row: Box;
   label: Box;
-  titleBox: Box & { lineHeight: number; cut: boolean; ellipsis: boolean; nowrap: boolean; firstLetter: Box };
+  titleBox: Box & { lineHeight: number; cut: boolean; clamped: boolean; firstLetter: Box };
   amount: Box & { cut: boolean; lineHeight: number };
   note: Box & { cut: boolean; text: string; parts: (Box & { cut: boolean })[] };
   arrow: Box;
@@ -64,7 +64,7 @@ function measure(screen: Locator): Promise<RowGeometry[]> {
       const r = e.getBoundingClientRect();
       return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
     };
-    const cut = (e: Element) => e.scrollWidth > e.clientWidth + 1;
+    const cut = (e: Element) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1;
     const lineHeight = (e: Element) => {
       const style = getComputedStyle(e);
       return parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.4;
@@ -98,8 +98,7 @@ function measure(screen: Locator): Promise<RowGeometry[]> {
           ...box(title),
           lineHeight: lineHeight(title),
           cut: cut(title),
-          ellipsis: style.textOverflow === 'ellipsis',
-          nowrap: style.whiteSpace === 'nowrap',
+          clamped: style.getPropertyValue('-webkit-line-clamp') === '2' && style.overflow === 'hidden',
           firstLetter: firstLetter(title),
         },
         amount: { ...box(amount), cut: cut(amount), lineHeight: lineHeight(amount) },
@@ -129,9 +128,9 @@ function expectWhole(rows: RowGeometry[]): void {
     const which = `row "${r.title.slice(0, 40)}"`;
     expect(inside(r.row, screenBox), `${which} within the screen`).toBe(true);
     expect(r.row.left, `${which} not shifted`).toBeCloseTo(0, 0);
-    // Title: one line, cut with an ellipsis when it does not fit, never over the note.
-    expect(r.titleBox.nowrap && r.titleBox.ellipsis, `${which} title set to cut with "…"`).toBe(true);
-    expect(r.titleBox.bottom - r.titleBox.top, `${which} title on one line`).toBeLessThan(r.titleBox.lineHeight * 1.6);
+    // Title: up to two lines, then cut with an ellipsis, never over the note.
+    expect(r.titleBox.clamped, `${which} title set to cut with "…" after two lines`).toBe(true);
+    expect(r.titleBox.bottom - r.titleBox.top, `${which} title on two lines at most`).toBeLessThan(r.titleBox.lineHeight * 2.6);
     expect(inside(r.titleBox, r.label), `${which} title within its label`).toBe(true);
     expect(inside(r.titleBox.firstLetter, r.titleBox), `${which} title shows its beginning`).toBe(true);
     // Amount: whole, on one line, within the row's height.

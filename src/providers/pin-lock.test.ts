@@ -136,6 +136,14 @@ describe('PinLock', () => {
     expect(onFile).toEqual([{ wrong: 5, waitleft: 30_000 }]);
   });
 
+  it('an owner who never mistypes has nothing written: the right PIN leaves the file as it was', async () => {
+    const t = await setup();
+    const before = t.run("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").rows;
+    expect(await t.lock().check(RIGHT)).toEqual({ kind: 'admitted' });
+    expect(await t.lock().check(RIGHT)).toEqual({ kind: 'admitted' });
+    expect(t.run("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").rows).toEqual(before);
+  });
+
   it('a failed check does not hold up the next one', async () => {
     const t = await setup();
     const lock = t.lock();

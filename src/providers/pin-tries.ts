@@ -13,17 +13,24 @@ export interface StoredTries {
 const READ = 'SELECT wrong, waitleft FROM pinTries WHERE id = 1';
 const WRITE = 'INSERT OR REPLACE INTO pinTries (id, wrong, waitleft) VALUES (1, ?, ?)';
 const CLEAR = 'DELETE FROM pinTries';
+const EXISTS = "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'pinTries'";
 
-/** Reads and writes the wrong-PIN count in zelvora.db; its table is made on first use, beside the app's own two. */
+/**
+ * Reads and writes the wrong-PIN count in zelvora.db; its table is made by the first wrong PIN, beside the
+ * app's own two, so that an owner who never mistypes never has the file written by a check.
+ */
 @Injectable({ providedIn: 'root' })
 export class PinTriesStore {
   private readonly platform = inject(PlatformReady);
   private readonly database = inject(Database);
-  private table?: Promise<DbHandle>;
+  private handle?: Promise<DbHandle>;
+  private made = false;
 
   /** The stored count; undefined when none is stored or what is stored makes no sense. */
   async read(): Promise<StoredTries | undefined> {
-    const rs = await (await this.open()).executeSql(READ, []);
+    const db = await this.open();
+    if (!(await this.tableMade(db))) return undefined;
+    const rs = await db.executeSql(READ, []);
     if (rs.rows.length === 0) return undefined;
     const wrong = Number(rs.rows.item(0)['wrong']);
     const waitLeftMs = Number(rs.rows.item(0)['waitleft']);
@@ -33,23 +40,28 @@ export class PinTriesStore {
 
   /** Completes once the count is on disk. */
   async write(tries: StoredTries): Promise<void> {
-    await (await this.open()).executeSql(WRITE, [tries.wrong, Math.ceil(tries.waitLeftMs)]);
+    const db = await this.open();
+    if (!this.made) {
+      await db.executeSql(CREATE_PIN_TRIES, []);
+      this.made = true;
+    }
+    await db.executeSql(WRITE, [tries.wrong, Math.ceil(tries.waitLeftMs)]);
   }
 
   async clear(): Promise<void> {
-    await (await this.open()).executeSql(CLEAR, []);
+    const db = await this.open();
+    if (await this.tableMade(db)) await db.executeSql(CLEAR, []);
+  }
+
+  private async tableMade(db: DbHandle): Promise<boolean> {
+    this.made ||= (await db.executeSql(EXISTS, [])).rows.length > 0;
+    return this.made;
   }
 
   private open(): Promise<DbHandle> {
-    this.table ??= this.platform
-      .ready()
-      .then(() => this.database.create(DB_OPTIONS))
-      .then(async (db) => {
-        await db.executeSql(CREATE_PIN_TRIES, []);
-        return db;
-      });
-    // A failed open or creation is tried again next time.
-    this.table.catch(() => (this.table = undefined));
-    return this.table;
+    this.handle ??= this.platform.ready().then(() => this.database.create(DB_OPTIONS));
+    // A failed open is tried again next time.
+    this.handle.catch(() => (this.handle = undefined));
+    return this.handle;
   }
 }

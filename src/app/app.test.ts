@@ -76,7 +76,12 @@ describe('MyApp start-up and the schema', () => {
     expect(indexes()).toEqual([]);
     await start(driver);
     await vi.waitFor(() =>
-      expect(indexes()).toEqual([{ name: 'transac_by_cat_date' }, { name: 'transac_by_date' }, { name: 'transac_by_month' }]),
+      expect(indexes()).toEqual([
+        { name: 'transac_by_cat_date' },
+        { name: 'transac_by_date' },
+        { name: 'transac_by_day' },
+        { name: 'transac_by_month' },
+      ]),
     );
     expect(run('SELECT transtitle FROM transac').rows).toEqual([{ transtitle: 'Makan' }]);
   });

@@ -170,7 +170,7 @@ describe('period statements on the index ranges give what the rule alone gives',
         "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'transac' ORDER BY name",
         [],
       );
-      expect(indexes.rows.map((r) => r['name'])).toEqual(['transac_by_cat_date', 'transac_by_date', 'transac_by_month']);
+      expect(indexes.rows.map((r) => r['name'])).toEqual(['transac_by_cat_date', 'transac_by_date', 'transac_by_day', 'transac_by_month']);
       for (const key of Object.keys(OLD) as (keyof typeof OLD)[]) {
         const plan = exec(
           `EXPLAIN QUERY PLAN ${NEW[key].sql}`,
@@ -182,7 +182,11 @@ describe('period statements on the index ranges give what the rule alone gives',
           expect(
             steps.filter((d) => d.startsWith('SEARCH')),
             key,
-          ).toEqual(Array(3).fill('SEARCH transac USING INDEX transac_by_month (<expr>=?)'));
+          ).toEqual([
+            'SEARCH transac USING INDEX transac_by_day (<expr>=?)',
+            'SEARCH transac USING INDEX transac_by_month (<expr>=?)',
+            'SEARCH transac USING INDEX transac_by_day (<expr>=?)',
+          ]);
         } else expect(steps.join(' '), key).toMatch(/USING INDEX transac_by_(cat_)?date/);
         expect(steps.join(' '), key).not.toMatch(/TEMP B-TREE/);
       }

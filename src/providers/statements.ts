@@ -9,7 +9,7 @@
  * The rule itself (`RULE`) then decides on the rows within the margin of a bound: a period costs
  * what its rows cost, not the table, and every result is the rule's.
  */
-import { DATE_KEY, MONTH_KEY } from './schema';
+import { DATE_KEY, DAY_KEY, MONTH_KEY } from './schema';
 
 /**
  * Every period statement takes the current instant, bound from the app's clock, as ?1: SQLite's own
@@ -76,17 +76,22 @@ export const PERIOD = {
 const COLUMNS = 'idtrans, datetrans, idcat, transtitle, transtotal, imgreceipt';
 
 /**
- * A local month's rows in id order without a sort: the month, widened by the margin, lies within three
- * UTC months; each branch reads one of them from the index on the UTC month, already in id order, and
- * SQLite merges the branches. `from` is the local month's start as a UTC julian day, `condition` its period.
+ * A local month's rows in id order without a sort. `from` is the local month's start as a UTC julian day,
+ * `condition` its period. Its rows, margin included, lie in one UTC month (the one of its middle) and in
+ * the UTC days either side of it, as no zone is more than 14 hours from UTC; each of the three is read
+ * from an index whose equal keys hold rows in id order, and SQLite merges the three.
  */
-const inIdOrder = (from: string, condition: string, order: 'ASC' | 'DESC', limit = '') =>
-  [0, 1, 2]
-    .map(
-      (n) =>
-        `SELECT ${COLUMNS} FROM transac WHERE ${MONTH_KEY} = strftime('%Y-%m', ${from} - ${MARGIN}, 'start of month', '+${n} months') AND ${condition}`,
-    )
-    .join(' UNION ALL ') + ` ORDER BY idtrans ${order}${limit}`;
+const inIdOrder = (from: string, condition: string, order: 'ASC' | 'DESC', limit = '') => {
+  const middle = `${from} + 15`;
+  const branch = (key: string, value: string) => `SELECT ${COLUMNS} FROM transac WHERE ${key} = ${value} AND ${condition}`;
+  return (
+    [
+      branch(DAY_KEY, `date(${middle}, 'start of month', '-1 day')`),
+      branch(MONTH_KEY, `strftime('%Y-%m', ${middle})`),
+      branch(DAY_KEY, `date(${middle}, 'start of month', '+1 month')`),
+    ].join(' UNION ALL ') + ` ORDER BY idtrans ${order}${limit}`
+  );
+};
 
 /**
  * The sum of the amounts, always a number: summed as reals, so whole numbers never overflow it, and an

@@ -22,6 +22,12 @@ function middleOfLastMonth(at: Date): { iso: string; month: number } {
   return { iso: new Date(`${y}-${String(m).padStart(2, '0')}-15T12:00:00+07:00`).toISOString(), month: m };
 }
 
+/** The monthly report's buttons in the month of `at`, and the one of the month before: in January, the December before. */
+function offered(at: Date): { labels: string[]; last: number } {
+  const { year, month } = jakartaMonth(at);
+  return month === 1 ? { labels: [`Dec ${year - 1}`], last: 0 } : { labels: BUTTONS.slice(0, month - 1), last: month - 2 };
+}
+
 async function openReport(page: Page): Promise<Locator> {
   await selectTab(page, 'report');
   const report = page.locator('page-report');
@@ -178,12 +184,11 @@ test.describe('report tab', () => {
     const { month } = jakartaMonth(now);
     await expect(monthly.locator('ion-card-title')).toHaveText(`Saat ini Bulan : ${MONTHS[month - 1]}`);
     const buttons = monthly.locator('.zv-buttons ion-button');
-    await expect(buttons).toHaveText(BUTTONS.slice(0, month - 1));
-    // In January last month lies in the year before, which this screen does not offer.
-    test.skip(month === 1, 'no earlier month of this year to choose');
+    const { labels } = offered(now);
+    await expect(buttons).toHaveText(labels);
 
     // shown as written, not in capitals
-    expect(await buttons.evaluateAll((bs) => bs.map((b) => (b as HTMLElement).innerText))).toEqual(BUTTONS.slice(0, month - 1));
+    expect(await buttons.evaluateAll((bs) => bs.map((b) => (b as HTMLElement).innerText))).toEqual(labels);
     const looks = () =>
       buttons.evaluateAll((bs) =>
         bs.map((b) => {
@@ -193,9 +198,9 @@ test.describe('report tab', () => {
       );
     const outlined = 'rgba(0, 0, 0, 0) rgb(0, 84, 233)';
     const selected = 'rgb(0, 84, 233) rgb(255, 255, 255)';
-    expect(await looks()).toEqual(Array(month - 1).fill(outlined));
-    await buttons.nth(last.month - 1).click();
-    await expect.poll(looks).toEqual(Array.from({ length: month - 1 }, (_, i) => (i === last.month - 1 ? selected : outlined)));
+    expect(await looks()).toEqual(Array(labels.length).fill(outlined));
+    await buttons.nth(offered(now).last).click();
+    await expect.poll(looks).toEqual(labels.map((_, i) => (i === offered(now).last ? selected : outlined)));
     await expect(monthly.locator('.zv-summary .zv-line span')).toHaveText(['-75.000', '75.000', '']);
     const row = monthly.locator('.zv-row');
     await expect(row).toHaveCount(1);
@@ -214,8 +219,6 @@ test.describe('report tab', () => {
   });
 
   test('a delete from a detail screen opened in the monthly report lands on the report screen', async ({ page }) => {
-    const { month } = jakartaMonth(now);
-    test.skip(month === 1, 'no earlier month of this year to choose');
     await openApp(page);
     await login(page);
     const last = middleOfLastMonth(now);
@@ -223,10 +226,7 @@ test.describe('report tab', () => {
     const report = await openReport(page);
     await report.getByText('Lihat Laporan Bulan Lalu').click();
     const monthly = page.locator('page-lmreport');
-    await monthly
-      .locator('.zv-buttons ion-button')
-      .nth(last.month - 1)
-      .click();
+    await monthly.locator('.zv-buttons ion-button').nth(offered(now).last).click();
     await monthly.locator('.zv-row').click();
     const detail = page.locator('page-item-transac');
     await expect(detail).toBeVisible();

@@ -75,7 +75,14 @@ describe('MyApp start-up and the schema', () => {
     const indexes = () => run("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'transac' ORDER BY name").rows;
     expect(indexes()).toEqual([]);
     await start(driver);
-    await vi.waitFor(() => expect(indexes()).toEqual([{ name: 'transac_by_cat_date' }, { name: 'transac_by_date' }]));
+    await vi.waitFor(() =>
+      expect(indexes()).toEqual([
+        { name: 'transac_by_cat_date' },
+        { name: 'transac_by_date' },
+        { name: 'transac_by_day' },
+        { name: 'transac_by_month' },
+      ]),
+    );
     expect(run('SELECT transtitle FROM transac').rows).toEqual([{ transtitle: 'Makan' }]);
   });
 

@@ -19,6 +19,10 @@ export const CREATE_USERCODE = 'CREATE TABLE IF NOT EXISTS userCode (iduser INTE
 /** The expression the period indexes hold; unreadable dates give NULL and fall in no range. */
 export const DATE_KEY = 'julianday(datetrans)';
 
+/** The UTC calendar month ("2026-12") and day ("2026-12-01") of a row: equal keys hold their rows in id order, so a list needs no sort. */
+export const MONTH_KEY = "strftime('%Y-%m', datetrans)";
+export const DAY_KEY = "strftime('%Y-%m-%d', datetrans)";
+
 /** The indexes behind the period ranges; created with the tables, also on databases made before them. */
 /** The wrong-PIN count, in the file so that a write is durable when it completes; made on its first use. */
 export const CREATE_PIN_TRIES =
@@ -27,6 +31,8 @@ export const CREATE_PIN_TRIES =
 export const CREATE_INDEXES = [
   `CREATE INDEX IF NOT EXISTS transac_by_date ON transac (${DATE_KEY})`,
   `CREATE INDEX IF NOT EXISTS transac_by_cat_date ON transac (idcat, ${DATE_KEY})`,
+  `CREATE INDEX IF NOT EXISTS transac_by_month ON transac (${MONTH_KEY})`,
+  `CREATE INDEX IF NOT EXISTS transac_by_day ON transac (${DAY_KEY})`,
 ] as const;
 
 /** Everything start-up creates, in its order: the tables and the indexes of the period ranges. */

@@ -22,8 +22,8 @@ const OLD = {
   queMthInc: `SELECT ${SUM} AS total FROM transac WHERE idcat = 1 AND ${OLD_CODE}`,
   queMthExp: `SELECT ${SUM} AS total FROM transac WHERE idcat = 2 AND ${OLD_CODE}`,
   queMthTrs: `SELECT idtrans, datetrans, idcat, transtitle, transtotal, imgreceipt FROM transac WHERE ${OLD_CODE}`,
-  cekDatamonth:
-    "SELECT idtrans, datetrans FROM transac WHERE date(datetrans, 'localtime', 'start of month') = date('now', 'localtime', 'start of month', '-1 month')",
+  // Any row in a month the monthly report offers: this year before this month, or the month just before.
+  cekDatamonth: `SELECT 1 AS found FROM transac WHERE strftime('%Y %m', datetrans, 'localtime') < strftime('%Y %m', 'now', 'localtime') AND (${same('%Y')} OR date(datetrans, 'localtime', 'start of month') = date('now', 'localtime', 'start of month', '-1 month')) LIMIT 1`,
 };
 /** Each statement as the store issues it: the instant bound from the app's clock, then the month code, then the category. */
 const total = (period: PeriodName, category: number) => ({
@@ -170,13 +170,25 @@ describe('period statements on the index ranges give what the rule alone gives',
         "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'transac' ORDER BY name",
         [],
       );
-      expect(indexes.rows.map((r) => r['name'])).toEqual(['transac_by_cat_date', 'transac_by_date']);
+      expect(indexes.rows.map((r) => r['name'])).toEqual(['transac_by_cat_date', 'transac_by_date', 'transac_by_day', 'transac_by_month']);
       for (const key of Object.keys(OLD) as (keyof typeof OLD)[]) {
         const plan = exec(
           `EXPLAIN QUERY PLAN ${NEW[key].sql}`,
           NEW[key].params(new Date().toISOString(), OLD[key].includes('?') ? '12' : undefined),
         );
-        expect(plan.rows.map((r) => r['detail']).join(' '), key).toMatch(/USING INDEX transac_by_(cat_)?date/);
+        const steps = plan.rows.map((r) => String(r['detail']));
+        // Lists read their order from the index on the month: no sort of the month's rows.
+        if (/^(getTransac|queMthTrs)/.test(key)) {
+          expect(
+            steps.filter((d) => d.startsWith('SEARCH')),
+            key,
+          ).toEqual([
+            'SEARCH transac USING INDEX transac_by_day (<expr>=?)',
+            'SEARCH transac USING INDEX transac_by_month (<expr>=?)',
+            'SEARCH transac USING INDEX transac_by_day (<expr>=?)',
+          ]);
+        } else expect(steps.join(' '), key).toMatch(/USING INDEX transac_by_(cat_)?date/);
+        expect(steps.join(' '), key).not.toMatch(/TEMP B-TREE/);
       }
     } finally {
       db.close();

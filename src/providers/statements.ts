@@ -9,7 +9,7 @@
  * The rule itself (`RULE`) then decides on the rows within the margin of a bound: a period costs
  * what its rows cost, not the table, and every result is the rule's.
  */
-import { DATE_KEY } from './schema';
+import { DATE_KEY, DAY_KEY, MONTH_KEY } from './schema';
 
 /**
  * Every period statement takes the current instant, bound from the app's clock, as ?1: SQLite's own
@@ -26,9 +26,12 @@ export const RULE = {
   day: samePeriod('%Y %m %d'),
   week: samePeriod('%Y %m %W'),
   month: samePeriod('%Y %m'),
-  /** A month code ("01"–"12") of the current local year. */
+  /** A month code ("01"–"12") of the local year of ?1. */
   monthCode: `strftime('%m', datetrans, 'localtime') = ${CODE_PARAM} AND ${samePeriod('%Y')}`,
-  previousMonth: `date(datetrans, 'localtime', 'start of month') = date(${NOW_PARAM}, 'localtime', 'start of month', '-1 month')`,
+  /** The months the monthly report offers: this year's before the current one, and always the one before it (December in January). */
+  offeredMonths:
+    `date(datetrans, 'localtime', 'start of month') >= min(date(${NOW_PARAM}, 'localtime', 'start of year'), date(${NOW_PARAM}, 'localtime', 'start of month', '-1 month'))` +
+    ` AND date(datetrans, 'localtime', 'start of month') < date(${NOW_PARAM}, 'localtime', 'start of month')`,
 } as const;
 
 /** Three hours, in days: more than any clock change moves a local midnight. */
@@ -41,6 +44,7 @@ const utc = (local: string) => `julianday(${local}, 'utc')`;
 
 const NOW = `${NOW_PARAM}, 'localtime'`;
 const MONTH_START = `${NOW}, 'start of month'`;
+const YEAR_START = `${NOW}, 'start of year'`;
 const DAY_START = `${NOW}, 'start of day'`;
 // The Monday that begins this week: six days back, then forward to a Monday (today if it is one).
 const MONDAY = `${DAY_START}, '-6 days', 'weekday 1'`;
@@ -66,10 +70,28 @@ export const PERIOD = {
   ),
   month: period(utc(MONTH_START), utc(`${MONTH_START}, '+1 month'`), RULE.month),
   monthCode: period(utc(CODE_MONTH), utc(`${CODE_MONTH}, '+1 month'`), RULE.monthCode),
-  previousMonth: period(utc(`${MONTH_START}, '-1 month'`), utc(MONTH_START), RULE.previousMonth),
+  offeredMonths: period(`min(${utc(YEAR_START)}, ${utc(`${MONTH_START}, '-1 month'`)})`, utc(MONTH_START), RULE.offeredMonths),
 } as const;
 
 const COLUMNS = 'idtrans, datetrans, idcat, transtitle, transtotal, imgreceipt';
+
+/**
+ * A local month's rows in id order without a sort. `from` is the local month's start as a UTC julian day,
+ * `condition` its period. Its rows, margin included, lie in one UTC month (the one of its middle) and in
+ * the UTC days either side of it, as no zone is more than 14 hours from UTC; each of the three is read
+ * from an index whose equal keys hold rows in id order, and SQLite merges the three.
+ */
+const inIdOrder = (from: string, condition: string, order: 'ASC' | 'DESC', limit = '') => {
+  const middle = `${from} + 15`;
+  const branch = (key: string, value: string) => `SELECT ${COLUMNS} FROM transac WHERE ${key} = ${value} AND ${condition}`;
+  return (
+    [
+      branch(DAY_KEY, `date(${middle}, 'start of month', '-1 day')`),
+      branch(MONTH_KEY, `strftime('%Y-%m', ${middle})`),
+      branch(DAY_KEY, `date(${middle}, 'start of month', '+1 month')`),
+    ].join(' UNION ALL ') + ` ORDER BY idtrans ${order}${limit}`
+  );
+};
 
 /**
  * The sum of the amounts, always a number: summed as reals, so whole numbers never overflow it, and an
@@ -85,15 +107,12 @@ export const INSERT_TRANSAC = 'INSERT INTO transac (datetrans, idcat, transtitle
 /** How many of the month's rows the home screen reads first: more than a phone's screen holds. */
 export const FIRST_ROWS = 24;
 
-/** The month's rows, newest entry first. */
-const MONTH_LIST = `SELECT ${COLUMNS} FROM transac WHERE ${PERIOD.month} ORDER BY idtrans DESC`;
-
-/** The periods a total is taken over; `monthCode` is a month of the current local year. */
+/** The periods a total is taken over; `monthCode` is a month of the local year of the bound instant. */
 export type PeriodName = keyof typeof TOTAL_SQL;
 
 /**
- * The one total: the sum of one category's amounts over one period. Bound as the instant, then the
- * month code where the period has one, then the category.
+ * The one total: the sum of one category's amounts over one period. Bound as the instant (for a month
+ * code, an instant of the year it is taken in), then the month code where the period has one, then the category.
  */
 export const TOTAL_SQL = {
   day: `SELECT ${AMOUNT_SUM} AS total FROM transac WHERE idcat = ?2 AND ${PERIOD.day}`,
@@ -105,13 +124,15 @@ export const TOTAL_SQL = {
 /** The transaction store's other statements; those with a period take the instant first. */
 export const TRANS_SQL = {
   cekTableisEmpty: 'SELECT idtrans, datetrans FROM transac LIMIT 1',
-  getTransacFirst: `${MONTH_LIST} LIMIT ${FIRST_ROWS}`,
-  getTransaclist: MONTH_LIST,
+  // The month's rows, newest entry first.
+  getTransacFirst: inIdOrder(utc(MONTH_START), PERIOD.month, 'DESC', ` LIMIT ${FIRST_ROWS}`),
+  getTransaclist: inIdOrder(utc(MONTH_START), PERIOD.month, 'DESC'),
   insertTrans: INSERT_TRANSAC,
   getTransac: 'SELECT * FROM transac WHERE idtrans = ?',
   updateTrans: 'UPDATE transac SET datetrans = ?, idcat = ?, transtitle = ?, transtotal = ?, imgreceipt = ? WHERE idtrans = ?',
   deleteTrans: 'DELETE FROM transac WHERE idtrans = ?',
   // In the order of the ids, as the table gave them before the indexes.
-  queMthTrs: `SELECT ${COLUMNS} FROM transac WHERE ${PERIOD.monthCode} ORDER BY idtrans`,
-  cekDatamonth: `SELECT idtrans, datetrans FROM transac WHERE ${PERIOD.previousMonth} ORDER BY idtrans`,
+  queMthTrs: inIdOrder(utc(CODE_MONTH), PERIOD.monthCode, 'ASC'),
+  // Whether any row lies in a month the monthly report offers: the first one found is enough.
+  cekDatamonth: `SELECT 1 AS found FROM transac WHERE ${PERIOD.offeredMonths} LIMIT 1`,
 } as const;

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { configureStore, storeFixture } from '../testing/store';
 import { Clock } from './clock';
+import { TRANS_SQL } from './statements';
 import { TransService, type Period } from './trans-service';
 import { CategoryCode } from './transac';
 
@@ -161,6 +162,50 @@ describe('TransService', () => {
     const s = service();
     const totals = [...Object.values(await allTotals(s)), await s.queMthInc('07'), await s.queMthExp('07')];
     expect(totals).toEqual(Array(8).fill(total));
+  });
+
+  describe('the months the monthly report offers', () => {
+    it.each([
+      { name: 'in January, a row of the December before', now: '2027-01-10T12:00:00+07:00', rows: ['2026-12-20T10:00:00'], found: 'OK' },
+      { name: 'in January, only a row of November before', now: '2027-01-10T12:00:00+07:00', rows: ['2026-11-20T10:00:00'], found: '' },
+      { name: 'in December, rows only in October', now: '2026-12-10T12:00:00+07:00', rows: ['2026-10-05T10:00:00'], found: 'OK' },
+      { name: 'in March, a row of 1 January at 00:10', now: '2026-03-10T12:00:00+07:00', rows: ['2026-01-01T00:10:00'], found: 'OK' },
+      {
+        name: 'in March, only the last evening of the year before',
+        now: '2026-03-10T12:00:00+07:00',
+        rows: ['2025-12-31T23:50:00'],
+        found: '',
+      },
+      {
+        name: 'rows only this month and later',
+        now: '2026-03-10T12:00:00+07:00',
+        rows: ['2026-03-01T00:10:00', '2026-05-01T10:00:00'],
+        found: '',
+      },
+    ])('$name: "$found"', async ({ now, rows, found }) => {
+      vi.setSystemTime(new Date(now));
+      fx.seed(...rows.map((local) => ({ datetrans: jkt(local), idcat: 2 })));
+      expect(await service().cekDatamonth()).toBe(found);
+    });
+
+    it('asks only whether one exists: the first row found is enough', async () => {
+      fx.seed(...Array.from({ length: 5 }, (_, i) => ({ datetrans: jkt(`2026-10-0${i + 1}T10:00:00`), idcat: 1 })));
+      expect(fx.run(TRANS_SQL.cekDatamonth, [new Date('2026-12-10T12:00:00+07:00').toISOString()]).rows).toEqual([{ found: 1 }]);
+    });
+
+    it('a month code of a given year sums and lists that month only', async () => {
+      vi.setSystemTime(new Date('2027-01-10T12:00:00+07:00'));
+      fx.seed(
+        { datetrans: jkt('2026-12-01T00:10:00'), idcat: 1, transtotal: 10 },
+        { datetrans: jkt('2026-12-31T23:50:00'), idcat: 2, transtotal: 3 },
+        { datetrans: jkt('2025-12-15T10:00:00'), idcat: 1, transtotal: 400 },
+        { datetrans: jkt('2027-01-01T00:10:00'), idcat: 2, transtotal: 70 },
+      );
+      const s = service();
+      expect([await s.queMthInc('12', 2026), await s.queMthExp('12', 2026)]).toEqual([10, 3]);
+      expect((await s.queMthTrs('12', 2026))?.map((r) => r.transtotal)).toEqual([10, 3]);
+      expect([await s.queMthInc('12'), await s.queMthTrs('12')]).toEqual([null, []]);
+    });
   });
 
   it('a period without rows is a missing value, not 0, and an empty table has no last month', async () => {

@@ -7,8 +7,8 @@ import { DB_OPTIONS } from './schema';
 import { TOTAL_SQL, TRANS_SQL as SQL, type PeriodName } from './statements';
 import { CategoryCode, toRecord, type Total, type TransacRecord } from './transac';
 
-/** A period of the current instant: a day, a week or a month of it, or a month code of its year. */
-export type Period = Exclude<PeriodName, 'monthCode'> | { monthCode: string };
+/** A period of the current instant: a day, a week or a month of it, or a month code of its year or of the given one. */
+export type Period = Exclude<PeriodName, 'monthCode'> | { monthCode: string; year?: number };
 
 /** The five values of a row, in the order the insert takes them. */
 export type TransacValues = [datetrans: SqlValue, idcat: SqlValue, transtitle: SqlValue, transtotal: SqlValue, imgreceipt: SqlValue];
@@ -112,11 +112,12 @@ export class TransService {
   getMthExp(): Promise<Total> {
     return this.total('month', CategoryCode.Expense, 'Failed to get this Month Exp:');
   }
-  queMthInc(qr: string): Promise<Total> {
-    return this.total({ monthCode: qr }, CategoryCode.Income, 'Failed to get Query Inc:');
+  /** The month `qr` of the current local year, or of `year`. */
+  queMthInc(qr: string, year?: number): Promise<Total> {
+    return this.total({ monthCode: qr, year }, CategoryCode.Income, 'Failed to get Query Inc:');
   }
-  queMthExp(qr: string): Promise<Total> {
-    return this.total({ monthCode: qr }, CategoryCode.Expense, 'Failed to get Query Exp:');
+  queMthExp(qr: string, year?: number): Promise<Total> {
+    return this.total({ monthCode: qr, year }, CategoryCode.Expense, 'Failed to get Query Exp:');
   }
 
   /**
@@ -128,7 +129,7 @@ export class TransService {
     const [sql, params] =
       typeof period === 'string'
         ? [TOTAL_SQL[period], [this.clock.nowText(), category]]
-        : [TOTAL_SQL.monthCode, [this.clock.nowText(), String(period.monthCode), category]];
+        : [TOTAL_SQL.monthCode, [this.yearInstant(period.year), String(period.monthCode), category]];
     try {
       return readTotal(await db.executeSql(sql, params));
     } catch (error) {
@@ -137,21 +138,30 @@ export class TransService {
     }
   }
 
-  async queMthTrs(qr: string): Promise<TransacRecord[] | undefined> {
+  /** The rows of the month `qr` of the current local year, or of `year`, in the order of entry. */
+  async queMthTrs(qr: string, year?: number): Promise<TransacRecord[] | undefined> {
     const db = await this.openWhenReady();
     try {
-      return readList(await db.executeSql(SQL.queMthTrs, [this.clock.nowText(), String(qr)]));
+      return readList(await db.executeSql(SQL.queMthTrs, [this.yearInstant(year), String(qr)]));
     } catch {
       console.log('fail to get Data query inc and Exp');
       return undefined;
     }
   }
 
-  /** "OK" when a transaction lies in the previous local calendar month, else the empty text. */
+  /**
+   * "OK" when a transaction lies in a month the monthly report offers (this local year's months before the
+   * current one; in January, December of the year before), else the empty text.
+   */
   async cekDatamonth(): Promise<string> {
     const db = await this.openWhenReady();
     const result = await db.executeSql(SQL.cekDatamonth, [this.clock.nowText()]);
     return result.rows.length > 0 ? 'OK' : '';
+  }
+
+  /** A month code's statements take their year from the instant bound: now, or midsummer noon of `year`, far from any year's edge. */
+  private yearInstant(year: number | undefined): string {
+    return year === undefined ? this.clock.nowText() : new Date(year, 6, 1, 12).toISOString();
   }
 }
 

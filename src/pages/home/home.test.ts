@@ -8,6 +8,7 @@ import { AddTransacPage } from '../add-transac/add-transac';
 import { ItemTransacPage } from '../item-transac/item-transac';
 import { DB_OPTIONS } from '../../providers/schema';
 import { FIRST_ROWS } from '../../providers/statements';
+import { TransService } from '../../providers/trans-service';
 import { HomePage } from './home';
 
 type Fixture = Awaited<ReturnType<typeof storeFixture>>;
@@ -102,6 +103,32 @@ describe('HomePage loads (Wednesday 1 July 2026, 10:00 in Jakarta)', () => {
       transtotal: 12.5,
       imgreceipt: 'Zv1.jpg',
     });
+  });
+
+  it('the card shows both totals of the latest load together, and nothing while they are read', async () => {
+    fx.seed(
+      { datetrans: '2026-07-01T02:00:00.000Z', idcat: 1, transtitle: 'Gaji', transtotal: 300 },
+      { datetrans: '2026-07-01T03:00:00.000Z', idcat: 2, transtitle: 'Makan', transtotal: 40 },
+    );
+    const seen: unknown[] = [];
+    const screen: { page?: HomePage } = {};
+    for (const name of ['getMthInc', 'getMthExp'] as const) {
+      const real = TransService.prototype[name];
+      vi.spyOn(TransService.prototype, name).mockImplementation(function (this: TransService) {
+        seen.push(screen.page?.totals());
+        return real.call(this);
+      });
+    }
+    const { page } = await firstDisplay(fx);
+    screen.page = page;
+    expect(page.totals()).toEqual({ income: 300, expense: 40 });
+    // A row saved elsewhere: the next load never shows the figures read before it.
+    fx.seed({ datetrans: '2026-07-01T04:00:00.000Z', idcat: 2, transtitle: 'Parkir', transtotal: 5 });
+    seen.length = 0;
+    page.firstLoad();
+    await settle();
+    expect(seen).toEqual([undefined, undefined]);
+    expect(page.totals()).toEqual({ income: 300, expense: 45 });
   });
 
   it('the two loads of the first display list every row once', async () => {

@@ -17,7 +17,7 @@ import { injectStack } from '../../platform/navigation';
 import { Receipts } from '../../platform/receipts';
 import { TransService } from '../../providers/trans-service';
 import { DETAIL_KEYS, toParams, type Total, type TransacRecord } from '../../providers/transac';
-import { TotalsCard } from '../../components/totals-card/totals-card';
+import { TotalsCard, type Totals } from '../../components/totals-card/totals-card';
 import { ROW_HEIGHT, TransacRow } from '../../components/transac-row/transac-row';
 import { AddTransacPage } from '../add-transac/add-transac';
 import { GuidancePage } from '../guidance/guidance';
@@ -57,12 +57,16 @@ export class HomePage {
   readonly dataInc = signal<Total>(0);
   readonly dataExp = signal<Total>(0);
   readonly guidance = signal(false);
+  /** What the totals card shows: the month's two totals once both of the latest load are read, none until then. */
+  readonly totals = signal<Totals | undefined>(undefined);
   readonly rowHeight = ROW_HEIGHT;
 
   private readonly stack = injectStack();
   private readonly trans = inject(TransService);
   private readonly receipts = inject(Receipts);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  /** Counts the loads, so only the latest one's totals are shown. */
+  private loads = 0;
 
   constructor() {
     void inject(PlatformReady)
@@ -84,10 +88,18 @@ export class HomePage {
   firstLoad(): void {
     this.trans.open().then(
       () => {
+        const load = ++this.loads;
+        // A saved or deleted row, or a new month, may change either total: none is shown until both are read again.
+        this.totals.set(undefined);
         this.cekTableisEmpty();
         this.getTransaclist();
-        this.getTotalExp();
-        this.getTotalInc();
+        const read = [this.getTotalExp(), this.getTotalInc()];
+        Promise.all(read).then(
+          () => {
+            if (load === this.loads) this.totals.set({ income: this.dataInc(), expense: this.dataExp() });
+          },
+          () => undefined,
+        );
       },
       (error: unknown) => console.error('fail to open database', error),
     );
@@ -117,19 +129,13 @@ export class HomePage {
     );
   }
 
-  // A failed total is logged by the store and shows as missing; a failed open keeps the value shown.
-  getTotalExp(): void {
-    this.trans.getMthExp().then(
-      (total) => this.dataExp.set(total),
-      () => undefined,
-    );
+  // A failed total is logged by the store and shows as missing; a failed open keeps the field, and the card waits.
+  getTotalExp(): Promise<void> {
+    return this.trans.getMthExp().then((total) => this.dataExp.set(total));
   }
 
-  getTotalInc(): void {
-    this.trans.getMthInc().then(
-      (total) => this.dataInc.set(total),
-      () => undefined,
-    );
+  getTotalInc(): Promise<void> {
+    return this.trans.getMthInc().then((total) => this.dataInc.set(total));
   }
 
   gotoDetail(t: TransacRecord): void {

@@ -61,19 +61,29 @@ describe('LmreportPage', () => {
   });
 
   describe('month buttons follow the local calendar', () => {
+    const upTo = (n: number) => Array.from({ length: n }, (_, i) => String(i + 1).padStart(2, '0'));
     it.each([
-      { now: '2026-01-20T10:00:00+07:00', labels: [], heading: 'Saat ini Bulan : Januari' },
+      // January has no month of its own year before it: the December before, named with its year.
+      { now: '2026-01-20T10:00:00+07:00', labels: ['Dec 2025'], codes: ['12'], heading: 'Saat ini Bulan : Januari' },
+      { now: '2026-01-01T00:10:00+07:00', labels: ['Dec 2025'], codes: ['12'], heading: 'Saat ini Bulan : Januari' },
+      { now: '2026-02-01T00:10:00+07:00', labels: ['Jan'], codes: ['01'], heading: 'Saat ini Bulan : Februari' },
       {
         now: '2026-12-31T23:59:00+07:00',
         labels: ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Aug', 'Sept', 'Oct', 'Nov'],
+        codes: upTo(11),
         heading: 'Saat ini Bulan : Desember',
       },
       // 1 August 03:00 here is still 31 July in UTC
-      { now: '2026-08-01T03:00:00+07:00', labels: ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul'], heading: 'Saat ini Bulan : Agustus' },
-    ])('on $now: $labels', async ({ now, labels, heading }) => {
+      {
+        now: '2026-08-01T03:00:00+07:00',
+        labels: ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul'],
+        codes: upTo(7),
+        heading: 'Saat ini Bulan : Agustus',
+      },
+    ])('on $now: $labels', async ({ now, labels, codes, heading }) => {
       const o = await openMonthly(now);
       expect(buttons(o).map(text)).toEqual(labels);
-      expect(o.page.showVal()).toEqual(labels.map((_, i) => String(i + 1).padStart(2, '0')));
+      expect(o.page.showVal()).toEqual(codes);
       expect(text(o.el.querySelector('ion-card-title'))).toBe(heading);
       expect(text(o.el.querySelector('.zv-months h2'))).toBe('Laporan bulan sebelum nya :');
       expect(selected(o)).toEqual([]);
@@ -127,10 +137,51 @@ describe('LmreportPage', () => {
 
       await choose(o, 'Feb');
       expect(selected(o)).toEqual(['Feb']);
-      // February's income (none) arrived; the expense and the rows are still March's.
-      expect(summary(o)).toEqual(['-250', '250', '']);
+      // February's income (none) arrived, its expense did not: the summary shows no figure of either month.
+      expect(summary(o)).toEqual(['', '', '']);
+      expect(o.el.querySelectorAll('.zv-summary .zv-pending')).toHaveLength(3);
       expect(o.page.transReport()?.map((r) => r.transtitle)).toEqual(['Gaji Maret', 'Belanja pasar']);
       expect(trs).not.toHaveBeenCalled();
+    });
+
+    it('in January shows the December before only, its sums and its rows', async () => {
+      const o = await openMonthly('2027-01-01T00:10:00+07:00', [
+        row('2026-12-01T00:10:00', 1, 500, 'Awal Desember'), // 30 November in UTC
+        row('2025-12-15T10:00:00', 2, 999, 'Desember dua tahun lalu'),
+        row('2026-12-31T23:50:00', 2, 120, 'Malam tahun baru'), // 31 December in UTC too
+        row('2027-01-01T00:05:00', 2, 70, 'Tahun baru'),
+      ]);
+      await choose(o, 'Dec 2026');
+      expect(selected(o)).toEqual(['Dec 2026']);
+      expect(summary(o)).toEqual(['380', '120', '500']);
+      expect(o.page.transReport()?.map((r) => r.transtitle)).toEqual(['Awal Desember', 'Malam tahun baru']);
+    });
+
+    it('shows no figure of the summary until both totals of the month tapped last are read', async () => {
+      const o = await openMonthly('2026-06-15T10:00:00+07:00', rows);
+      await choose(o, 'Mar');
+      const seen: string[][] = [];
+      const record = () => {
+        o.fixture.detectChanges();
+        seen.push(summary(o));
+      };
+      for (const name of ['queMthInc', 'queMthExp', 'queMthTrs'] as const) {
+        const real = TransService.prototype[name];
+        vi.spyOn(TransService.prototype, name).mockImplementation(function (this: TransService, qr: string, year?: number) {
+          record();
+          return (real as (qr: string, year?: number) => Promise<never>).call(this, qr, year).finally(() => queueMicrotask(record));
+        });
+      }
+      record();
+      await Promise.all([o.page.queryMonth('04'), o.page.queryMonth('02')]);
+      record();
+      const changes = seen.filter((s, i) => i === 0 || s.join('|') !== seen[i - 1].join('|'));
+      // From March's figures to February's through the empty summary only: never April's, never a mix.
+      expect(changes).toEqual([
+        ['750', '250', '1.000'],
+        ['', '', ''],
+        ['-10', '10', ''],
+      ]);
     });
 
     it('ends on the month tapped last when two choices overlap', async () => {

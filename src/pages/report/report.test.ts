@@ -57,6 +57,10 @@ function cards(o: Opened) {
   return { today: lines('zv-today'), week: lines('zv-week'), month: lines('zv-month') };
 }
 
+/** The cards while their figures are being read: the names only, a quiet bar in each figure's place. */
+const PENDING = { today: ['ZV Hari ini:', '', ''], week: ['ZV Minggu ini:', '', ''], month: ['Juli 2026:', '', ''] };
+const pendingBars = (o: Opened) => (o.fixture.nativeElement as HTMLElement).querySelectorAll('.zv-pending').length;
+
 function slices(chart: Chart | undefined) {
   const set = chart!.config.data.datasets[0];
   return { type: (chart!.config as { type: string }).type, labels: chart!.config.data.labels, data: set.data };
@@ -125,14 +129,11 @@ describe('ReportPage', () => {
       expect(slices(o.page.donatChart).data).toEqual(doughnut);
     });
 
-    it('shows 0 before the loads return, then empty amounts, 0 nets and charts without slices', async () => {
+    it('shows no figure before the loads return, then empty amounts, 0 nets and charts without slices', async () => {
       const o = await openReport('2026-07-03T12:00:00+07:00');
       o.fixture.detectChanges();
-      expect(cards(o)).toEqual({
-        today: ['ZV Hari ini: 0', '0', '0'],
-        week: ['ZV Minggu ini: 0', '0', '0'],
-        month: ['Juli 2026: 0', '0', '0'],
-      });
+      expect(cards(o)).toEqual(PENDING);
+      expect(pendingBars(o)).toBe(9);
 
       await enter(o);
       expect(cards(o)).toEqual({
@@ -174,12 +175,35 @@ describe('ReportPage', () => {
       o.fixture.detectChanges();
       expect(cards(o).today).toEqual(['ZV Hari ini: 0', '', '']);
 
+      // While the entry reads, each card waits for both of its totals: never the old figures beside a new one.
+      const seen: ReturnType<typeof cards>[] = [];
+      const look = () => {
+        o.fixture.detectChanges();
+        seen.push(cards(o));
+      };
+      for (const name of LOADS) {
+        const real = TransService.prototype[name];
+        vi.spyOn(TransService.prototype, name).mockImplementation(function (this: TransService) {
+          look();
+          return real.call(this);
+        });
+      }
       await enter(o);
-      expect(cards(o)).toEqual({
+      const after = {
         today: ['ZV Hari ini: -120', '120', ''],
         week: ['ZV Minggu ini: 380', '120', '500'],
         month: ['Juli 2026: 380', '120', '500'],
-      });
+      };
+      look();
+      expect(seen).toHaveLength(7);
+      for (const shown of seen) {
+        for (const card of ['today', 'week', 'month'] as const) expect([PENDING[card], after[card]]).toContainEqual(shown[card]);
+      }
+      // The month's pair is read first, then the week's, then today's.
+      expect(seen.map((c) => [c.month, c.week, c.today].filter((lines) => lines[1] !== '' || lines[2] !== '').length)).toEqual([
+        0, 0, 1, 1, 2, 2, 3,
+      ]);
+      expect(seen.at(-1)).toEqual(after);
       expect(slices(o.page.pieChart).data).toEqual([500, 120]);
       expect(slices(o.page.donatChart).data).toEqual([0, 120]);
       // Identity checks only: a chart is far too large to print in a failure.
@@ -195,7 +219,7 @@ describe('ReportPage', () => {
       expect([o.page.pieChart, o.page.donatChart].map((c) => live().includes(c!))).toEqual([false, false]);
     });
 
-    it('starts the six loads at creation, then chains month, week and day one at a time on entry', async () => {
+    it('reads the six totals once per entry, month, week and day one at a time, and none at creation', async () => {
       const calls: string[] = [];
       let inFlight = 0;
       let most = 0;
@@ -208,14 +232,16 @@ describe('ReportPage', () => {
         });
       }
       const o = await openReport('2026-07-03T12:00:00+07:00');
-      expect(calls).toEqual(['getDailyInc', 'getDailyExp', 'getWeeklyInc', 'getWeeklyExp', 'getMthExp', 'getMthInc']);
-      expect(most).toBe(6);
+      await o.fixture.whenStable();
+      expect(calls).toEqual([]);
 
+      const chain = ['getMthExp', 'getMthInc', 'getWeeklyExp', 'getWeeklyInc', 'getDailyExp', 'getDailyInc'];
       await enter(o);
-      most = 0;
+      expect(calls).toEqual(chain);
+      expect(most).toBe(1);
       calls.length = 0;
       await enter(o);
-      expect(calls).toEqual(['getMthExp', 'getMthInc', 'getWeeklyExp', 'getWeeklyInc', 'getDailyExp', 'getDailyInc']);
+      expect(calls).toEqual(chain);
       expect(most).toBe(1);
     });
 
@@ -237,12 +263,8 @@ describe('ReportPage', () => {
       }
       await enter(o);
       expect(calls).toEqual(['getMthExp', 'getMthInc', 'getWeeklyExp']);
-      // The month took the new row; the week and today keep what they showed.
-      expect(cards(o)).toEqual({
-        today: ['ZV Hari ini: -10', '10', ''],
-        week: ['ZV Minggu ini: -10', '10', ''],
-        month: ['Juli 2026: -15', '15', ''],
-      });
+      // The month took the new row; the week and today, not read again, show no figure rather than the old ones.
+      expect(cards(o)).toEqual({ ...PENDING, month: ['Juli 2026: -15', '15', ''] });
       expect(o.page.pieChart === pie && o.page.donatChart === donat).toBe(true);
     });
 
@@ -291,18 +313,34 @@ describe('ReportPage', () => {
   describe('previous-month row', () => {
     const row = (o: Opened) => (o.fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.zv-last-month');
 
+    // The row leads to every month the monthly report offers: this year's before the current one, in January the December before.
     it.each([
       { name: 'a transaction last month', rows: [exp('2026-07-15T10:00:00', 10)], shown: true },
       { name: 'one at 00:30 local on the 1st of last month', rows: [exp('2026-07-01T00:30:00', 10)], shown: true },
-      { name: 'only the last evening of the month before', rows: [exp('2026-06-30T23:00:00', 10)], shown: false },
+      { name: 'only one in June', rows: [exp('2026-06-30T23:00:00', 10)], shown: true },
+      { name: 'only one at 00:10 on 1 January', rows: [exp('2026-01-01T00:10:00', 10)], shown: true },
+      { name: 'only the last evening of the year before', rows: [exp('2025-12-31T23:50:00', 10)], shown: false },
       {
         name: 'only this month and the same month last year',
         rows: [exp('2026-08-01T00:10:00', 10), exp('2025-07-15T10:00:00', 10)],
         shown: false,
       },
       { name: 'no transaction', rows: [], shown: false },
-    ])('with $name the row shown is $shown', async ({ rows, shown }) => {
-      const o = await openReport('2026-08-01T00:45:00+07:00', rows);
+      { name: 'in December, rows only in October', now: '2026-12-20T10:00:00+07:00', rows: [exp('2026-10-10T10:00:00', 10)], shown: true },
+      {
+        name: 'in January, one of the December before',
+        now: '2027-01-01T00:45:00+07:00',
+        rows: [exp('2026-12-31T23:50:00', 10)],
+        shown: true,
+      },
+      {
+        name: 'in January, only one of November before',
+        now: '2027-01-20T10:00:00+07:00',
+        rows: [exp('2026-11-30T10:00:00', 10)],
+        shown: false,
+      },
+    ])('with $name the row shown is $shown', async ({ now, rows, shown }) => {
+      const o = await openReport(now ?? '2026-08-01T00:45:00+07:00', rows);
       await enter(o);
       expect(o.page.showNextMonth()).toBe(shown);
       expect(row(o)?.textContent?.trim() ?? null).toBe(shown ? 'Lihat Laporan Bulan Lalu' : null);

@@ -19,7 +19,7 @@ import { injectStack } from '../../platform/navigation';
 import { Clock } from '../../providers/clock';
 import { TransService } from '../../providers/trans-service';
 import type { Total } from '../../providers/transac';
-import { TotalsCard } from '../../components/totals-card/totals-card';
+import { TotalsCard, type Totals } from '../../components/totals-card/totals-card';
 import { LmreportPage } from '../lmreport/lmreport';
 import { loadChart, sliceConfig } from './charts';
 
@@ -57,6 +57,8 @@ export class ReportPage implements OnDestroy {
   readonly mexp = signal<Total>(0);
   readonly chartMonth = signal(true);
   readonly showNextMonth = signal(false);
+  /** What each card shows: its two totals once both are read in the latest entry's chain, none until then. */
+  readonly shown = signal<Partial<Record<'today' | 'week' | 'month', Totals>>>({});
   readonly pieCanvas = viewChild<ElementRef<HTMLCanvasElement>>('pieCanvas');
   readonly donatCanvas = viewChild<ElementRef<HTMLCanvasElement>>('donatCanvas');
 
@@ -66,13 +68,8 @@ export class ReportPage implements OnDestroy {
   /** The chart drawn last on each surface. */
   pieChart?: Chart;
   donatChart?: Chart;
-
-  constructor() {
-    // Started together; each field shows its total as soon as its own load returns.
-    for (const load of ['dailyInc', 'dailyExp', 'weeklyInc', 'weeklyExp', 'monthlyExp', 'monthlyInc'] as const) {
-      this[load]().catch(() => undefined);
-    }
-  }
+  /** Counts the entries' chains, so only the latest one's totals are shown. */
+  private chains = 0;
 
   async dailyInc(): Promise<void> {
     this.dailyinc.set(await this.trans.getDailyInc());
@@ -93,14 +90,25 @@ export class ReportPage implements OnDestroy {
     this.mexp.set(await this.trans.getMthExp());
   }
 
-  /** The six loads strictly one after another; rejects at the first load that fails. */
+  /**
+   * The six loads strictly one after another; rejects at the first load that fails. Each card shows its
+   * figures once both of its totals are read, and none before: the rows may have changed since the last entry.
+   */
   async waitAlldata(): Promise<void> {
+    const chain = ++this.chains;
+    this.shown.set({});
+    const show = (card: 'today' | 'week' | 'month', income: Total, expense: Total) => {
+      if (chain === this.chains) this.shown.update((cards) => ({ ...cards, [card]: { income, expense } }));
+    };
     await this.monthlyExp();
     await this.monthlyInc();
+    show('month', this.minc(), this.mexp());
     await this.weeklyExp();
     await this.weeklyInc();
+    show('week', this.winc(), this.wexp());
     await this.dailyExp();
     await this.dailyInc();
+    show('today', this.dailyinc(), this.dailyexp());
   }
 
   ionViewWillEnter(): Promise<void> {

@@ -7,6 +7,8 @@ import { RECEIPT_DEVICE, Receipts } from '../../platform/receipts';
 
 const NOW = Date.parse('2026-12-23T07:05:00.042Z');
 const NEW_NAME = `Zv${NOW}.jpg`;
+/** The first bytes of a JPEG, each byte a character as the test device holds files. */
+const JPEG = '\xff\xd8\xff\xe0\x00\x10JFIF\x00';
 
 function setUp(os: NativePlatform) {
   const device = new NativeReceiptDevice(os);
@@ -95,14 +97,14 @@ describe('receipts with the shapes Camera 8 and Filesystem 8 return on the phone
 
   it.each(flows)('$case: copied into the data directory and shown through the web view', async (flow) => {
     const { device, receipts, steps, toasts } = setUp(flow.os);
-    device.files.set(flow.file, `bytes of ${flow.case}`);
+    device.files.set(flow.file, `${JPEG}bytes of ${flow.case}`);
     device.next = flow.deliver(device);
 
     expect(await steps.takePicture(flow.source)).toBe(NEW_NAME);
 
     expect(device.calls).toEqual([flow.asked]);
     expect(toasts).toEqual([]);
-    expect(device.files.get(`${device.places.data}/${NEW_NAME}`)).toBe(`bytes of ${flow.case}`);
+    expect(device.files.get(`${device.places.data}/${NEW_NAME}`)).toBe(`${JPEG}bytes of ${flow.case}`);
 
     // the card and the detail screen show it from the data directory
     expect(receipts.pathForImage(NEW_NAME)).toBe('');
@@ -162,9 +164,23 @@ describe('receipts with the shapes Camera 8 and Filesystem 8 return on the phone
     expect(toasts).toEqual(['Error while Store file']);
   });
 
+  it.each<[NativePlatform, string, string, string]>([
+    ['android', 'a text', 'Total Rp 12.500', 'File ini bukan foto. Pilih foto struk (JPEG, PNG atau WebP).'],
+    ['ios', 'an SVG with a script', '<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>', 'File ini bukan foto. Pilih foto struk (JPEG, PNG atau WebP).'],
+    ['android', 'an empty file', '', 'File ini bukan foto. Pilih foto struk (JPEG, PNG atau WebP).'],
+  ])('%s: a library pick of %s is refused, told, and its copy removed', async (os, _case, content, toast) => {
+    const { device, steps, toasts } = setUp(os);
+    const picked = os === 'ios' ? '/private/var/mobile/Containers/Data/Application/5F3A/tmp/C0FFEE.jpeg' : '/storage/emulated/0/Download/struk.jpg';
+    device.files.set(picked, content);
+    device.next = { picks: [mediaResult(device, os === 'ios' ? `file://${picked}` : picked)] };
+    expect(await steps.takePicture('library')).toBeUndefined();
+    expect(toasts).toEqual([toast]);
+    expect([...device.files.keys()]).toEqual([picked]);
+  });
+
   it('Android: the camera photo of a capture the app did not live to receive waits for the entry screen', async () => {
     const { device, receipts, steps } = setUp('android');
-    device.files.set('/storage/emulated/0/Android/data/app.zelvora/files/Pictures/JPEG_20261223_140501_4702.jpg', 'restored bytes');
+    device.files.set('/storage/emulated/0/Android/data/app.zelvora/files/Pictures/JPEG_20261223_140501_4702.jpg', `${JPEG}restored bytes`);
     await receipts.listenForRestoredPhoto();
     const photo = {
       format: 'jpeg',
@@ -181,7 +197,7 @@ describe('receipts with the shapes Camera 8 and Filesystem 8 return on the phone
     device.restore({ pluginId: 'Camera', methodName: 'getPhoto', success: true, data: photo });
     expect(receipts.restoredPhoto()).toBe(device.places.cameraPath);
     expect(await steps.takeRestoredPhoto()).toBe(NEW_NAME);
-    expect(device.files.get(`${device.places.data}/${NEW_NAME}`)).toBe('restored bytes');
+    expect(device.files.get(`${device.places.data}/${NEW_NAME}`)).toBe(`${JPEG}restored bytes`);
     expect(await steps.takeRestoredPhoto()).toBeUndefined();
   });
 

@@ -19,7 +19,9 @@ async function entryPhoto(page: Page, entry: Locator, photo: Buffer): Promise<vo
     mimeType: 'image/png',
     buffer: photo,
   });
-  await expect.poll(() => entry.locator('zv-receipt-card img').evaluate((i: HTMLImageElement) => i.naturalHeight)).toBe(photo.readUInt32BE(20));
+  await expect
+    .poll(() => entry.locator('zv-receipt-card img').evaluate((i: HTMLImageElement) => i.naturalHeight))
+    .toBe(photo.readUInt32BE(20));
 }
 
 const fileCount = async (page: Page) => Object.keys(await receiptFiles(page)).length;
@@ -72,7 +74,9 @@ test.describe('receipt files nobody will reach are removed', () => {
     expect((await sql(page, 'SELECT COUNT(*) AS n FROM transac')).rows[0]['n']).toBe(0);
   });
 
-  test('a photo left by a run that ended with its form open is swept at the next start; a deleted transaction keeps its photo', async ({ page }) => {
+  test('a photo left by a run that ended with its form open is swept at the next start; a deleted transaction keeps its photo', async ({
+    page,
+  }) => {
     await openApp(page);
     await login(page);
     // saved with a transaction, which is then deleted: its file stays

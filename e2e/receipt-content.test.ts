@@ -4,7 +4,8 @@ import { insertTransac, login, openApp, recordToasts, sql, toastsShown } from '.
 import { chooseFile, encodedPhoto, png, putReceiptFile, receiptFiles } from './receipt-support';
 
 const NOT_A_PHOTO = 'File ini bukan foto. Pilih foto struk (JPEG, PNG atau WebP).';
-const SCRIPTED_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><script>localStorage.setItem("zv-pwned", "svg")</script></svg>';
+const SCRIPTED_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><script>localStorage.setItem("zv-pwned", "svg")</script></svg>';
 
 async function openEntry(page: Page): Promise<Locator> {
   await page.locator('page-home').getByRole('button', { name: 'Tambah transaksi' }).click();
@@ -28,10 +29,20 @@ test.describe('what is taken as a receipt', () => {
     { case: 'an empty file', name: 'struk.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) },
     { case: 'a text file', name: 'struk.txt', mimeType: 'text/plain', buffer: Buffer.from('Total belanja Rp 12.500\n') },
     { case: 'a text file named .jpg', name: 'struk.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('Total belanja Rp 12.500\n') },
-    { case: 'an HTML page', name: 'struk.html', mimeType: 'text/html', buffer: Buffer.from('<!doctype html><script>localStorage.setItem("zv-pwned", "html")</script>') },
+    {
+      case: 'an HTML page',
+      name: 'struk.html',
+      mimeType: 'text/html',
+      buffer: Buffer.from('<!doctype html><script>localStorage.setItem("zv-pwned", "html")</script>'),
+    },
     { case: 'an SVG with a script', name: 'struk.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(SCRIPTED_SVG) },
     // the signature of a JPEG in front of a page the browser cannot decode as a picture
-    { case: 'a JPEG head on a page', name: 'struk.jpg', mimeType: 'image/jpeg', buffer: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<html>')]) },
+    {
+      case: 'a JPEG head on a page',
+      name: 'struk.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<html>')]),
+    },
   ];
 
   for (const file of refused) {
@@ -118,7 +129,10 @@ test.describe('a stored receipt opened as a page of its own', () => {
     await openApp(page);
     await login(page);
     // A real PNG with a page after its end, handed over as HTML.
-    const polyglot = Buffer.concat([png(40, 40, [10, 120, 200]), Buffer.from('<html><script>localStorage.setItem("zv-pwned", "page")</script></html>')]);
+    const polyglot = Buffer.concat([
+      png(40, 40, [10, 120, 200]),
+      Buffer.from('<html><script>localStorage.setItem("zv-pwned", "page")</script></html>'),
+    ]);
     const entry = await openEntry(page);
     await chooseFile(page, () => camera(entry).click(), { name: 'struk.html', mimeType: 'text/html', buffer: polyglot });
     await expect.poll(() => entry.locator('zv-receipt-card img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(40);

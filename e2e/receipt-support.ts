@@ -54,7 +54,10 @@ export function noisyPng(width: number, height: number): Buffer {
   const base = png(width, height, [0, 0, 0]);
   // Same frame, pixels from a fixed sequence instead of one colour.
   const rows = Array.from({ length: height }, (_, y) =>
-    Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width * 3 }, (_, x) => (x * 7919 + y * 104729 + ((x * y) % 251)) & 0xff))]),
+    Buffer.concat([
+      Buffer.from([0]),
+      Buffer.from(Array.from({ length: width * 3 }, (_, x) => (x * 7919 + y * 104729 + ((x * y) % 251)) & 0xff)),
+    ]),
   );
   const chunk = (type: string, data: Buffer) => {
     const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
@@ -69,7 +72,13 @@ export function noisyPng(width: number, height: number): Buffer {
 }
 
 /** A real photo file encoded by the browser itself (JPEG or WebP), of `width` × `height` px with a pattern that does not compress. */
-export async function encodedPhoto(page: Page, type: 'image/jpeg' | 'image/webp', width: number, height: number, quality = 0.92): Promise<Buffer> {
+export async function encodedPhoto(
+  page: Page,
+  type: 'image/jpeg' | 'image/webp',
+  width: number,
+  height: number,
+  quality = 0.92,
+): Promise<Buffer> {
   const bytes = await page.evaluate(
     async ([t, w, h, q]) => {
       const canvas = new OffscreenCanvas(w, h);
@@ -95,7 +104,11 @@ export async function encodedPhoto(page: Page, type: 'image/jpeg' | 'image/webp'
 }
 
 /** Starts a capture with `start` and answers the file chooser with one file, as the phone's browser would hand it over. */
-export async function chooseFile(page: Page, start: () => Promise<void>, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+export async function chooseFile(
+  page: Page,
+  start: () => Promise<void>,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await start();
   await (await chooser).setFiles([file]);

@@ -484,7 +484,6 @@ test.describe('a photo on the entry screen', () => {
   });
 });
 
-
 test.describe('a full storage', () => {
   test('a photo that cannot be stored says "Error while Store file", and the form keeps no name', async ({ page }) => {
     await openApp(page);

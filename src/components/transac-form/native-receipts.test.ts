@@ -166,11 +166,17 @@ describe('receipts with the shapes Camera 8 and Filesystem 8 return on the phone
 
   it.each<[NativePlatform, string, string, string]>([
     ['android', 'a text', 'Total Rp 12.500', 'File ini bukan foto. Pilih foto struk (JPEG, PNG atau WebP).'],
-    ['ios', 'an SVG with a script', '<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>', 'File ini bukan foto. Pilih foto struk (JPEG, PNG atau WebP).'],
+    [
+      'ios',
+      'an SVG with a script',
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>',
+      'File ini bukan foto. Pilih foto struk (JPEG, PNG atau WebP).',
+    ],
     ['android', 'an empty file', '', 'File ini bukan foto. Pilih foto struk (JPEG, PNG atau WebP).'],
   ])('%s: a library pick of %s is refused, told, and its copy removed', async (os, _case, content, toast) => {
     const { device, steps, toasts } = setUp(os);
-    const picked = os === 'ios' ? '/private/var/mobile/Containers/Data/Application/5F3A/tmp/C0FFEE.jpeg' : '/storage/emulated/0/Download/struk.jpg';
+    const picked =
+      os === 'ios' ? '/private/var/mobile/Containers/Data/Application/5F3A/tmp/C0FFEE.jpeg' : '/storage/emulated/0/Download/struk.jpg';
     device.files.set(picked, content);
     device.next = { picks: [mediaResult(device, os === 'ios' ? `file://${picked}` : picked)] };
     expect(await steps.takePicture('library')).toBeUndefined();

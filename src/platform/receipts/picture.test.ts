@@ -77,7 +77,12 @@ describe('the receipt stored for a delivered file', () => {
     ['a text named .jpg', new Blob(['struk'], { type: 'image/jpeg' }), {}, 'not-a-photo'],
     ['a file over the limit', new Blob([JPEG, new Uint8Array(MAX_PHOTO_BYTES)]), {}, 'too-big'],
     ['a photo head the platform cannot decode', new Blob([JPEG]), { decode: () => Promise.reject(new Error('bad')) }, 'undecodable'],
-    ['a large photo with no way to scale it', new Blob([JPEG, new Uint8Array(MAX_KEPT_BYTES)]), { decode: fakeTools(10, 10).tools.decode }, 'too-big'],
+    [
+      'a large photo with no way to scale it',
+      new Blob([JPEG, new Uint8Array(MAX_KEPT_BYTES)]),
+      { decode: fakeTools(10, 10).tools.decode },
+      'too-big',
+    ],
   ])('%s is refused (%s)', async (_case, file, tools, reason) => {
     await expect(receiptPhoto(file, tools)).rejects.toMatchObject({ name: 'NotAPhoto', reason });
   });

@@ -35,10 +35,15 @@ function ascii(bytes: Uint8Array, from: number, to: number): string {
 /** The photo type that a file's first bytes announce; undefined for anything else (text, HTML, SVG, PDF, …). */
 export function photoTypeOf(head: Uint8Array): PhotoType | undefined {
   if (head.length >= 4 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
-  if (head.length >= 16 && [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((b, i) => head[i] === b) && ascii(head, 12, 16) === 'IHDR') {
+  if (
+    head.length >= 16 &&
+    [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((b, i) => head[i] === b) &&
+    ascii(head, 12, 16) === 'IHDR'
+  ) {
     return 'image/png';
   }
-  if (head.length >= 16 && ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 12) === 'WEBP' && ascii(head, 12, 15) === 'VP8') return 'image/webp';
+  if (head.length >= 16 && ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 12) === 'WEBP' && ascii(head, 12, 15) === 'VP8')
+    return 'image/webp';
   if (head.length >= 12 && ascii(head, 4, 8) === 'ftyp') return HEIC_BRANDS[ascii(head, 8, 12)];
   return undefined;
 }

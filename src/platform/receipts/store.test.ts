@@ -193,7 +193,12 @@ describe('the display location of a stored receipt (web)', () => {
   it.each<[string, Uint8Array<ArrayBuffer> | string, string, string | undefined]>([
     ['a PNG stored with an SVG type', picture, 'image/svg+xml', 'image/png'],
     ['a JPEG stored without a type', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), '', 'image/jpeg'],
-    ['an SVG stored before receipts were checked', '<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>', 'image/svg+xml', undefined],
+    [
+      'an SVG stored before receipts were checked',
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>',
+      'image/svg+xml',
+      undefined,
+    ],
     ['an HTML page', '<html><script>1</script></html>', 'text/html', undefined],
   ])('%s is served as %s', async (_case, content, storedType, served) => {
     const fs = new MemoryFs();

@@ -30,7 +30,13 @@ async function checkTarget(fs: ReceiptFs, newFileName: string): Promise<void> {
  * Native: the file service copies the delivered file into the data directory under the new name;
  * the copy is kept only when it is a photo (scaled down when large), and removed otherwise.
  */
-export async function copyFile(fs: ReceiptFs, namePath: string, currentName: string, newFileName: string, tools: PictureTools): Promise<void> {
+export async function copyFile(
+  fs: ReceiptFs,
+  namePath: string,
+  currentName: string,
+  newFileName: string,
+  tools: PictureTools,
+): Promise<void> {
   await checkTarget(fs, newFileName);
   await fs.copy({ from: namePath + currentName, to: newFileName, toDirectory: DATA_DIRECTORY });
   try {

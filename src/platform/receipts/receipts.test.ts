@@ -40,6 +40,24 @@ describe('pathForImage', () => {
   });
 });
 
+describe('the display location on the phone', () => {
+  it.each([
+    ['Zv1782190800123.jpg', true],
+    ['struk-lama.JPG', true],
+    ['struk.jpeg', true],
+    ['struk.html', false],
+    ['struk.svg', false],
+    ['Zv1.jpg.html', false],
+  ])('%s is given a location: %s', async (name, given) => {
+    const device = new NativeReceiptDevice('android');
+    TestBed.configureTestingModule({ providers: [{ provide: RECEIPT_DEVICE, useValue: device }] });
+    const receipts = TestBed.inject(Receipts);
+    receipts.dataDirectory.set('file:///data/user/0/app.zelvora/files/');
+    const url = await receipts.displayUrl(`file:///data/user/0/app.zelvora/files/${name}`);
+    expect(url).toBe(given ? `https://localhost/_capacitor_file_/data/user/0/app.zelvora/files/${name}` : '');
+  });
+});
+
 describe('unsaved copies', () => {
   const DATA = '/data/user/0/app.zelvora/files';
   const JPEG = '\xff\xd8\xff\xe0\x00\x10JFIF\x00';

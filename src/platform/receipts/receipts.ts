@@ -282,7 +282,10 @@ export class Receipts {
     if (!dir || !location.startsWith(dir)) return Promise.resolve('');
     const name = location.slice(dir.length);
     if (!isReceiptName(name)) return Promise.resolve('');
-    if (this.isNative()) return Promise.resolve(this.device.convertFileSrc(location));
+    if (this.isNative()) {
+      // The shell serves a file with the type its name ends in: only a ".jpg" is served, as image/jpeg.
+      return Promise.resolve(/\.jpe?g$/i.test(name) ? this.device.convertFileSrc(location) : '');
+    }
     let url = this.urls.get(name);
     if (!url) {
       url = this.filesystem().then((fs) => readBackUrl(fs, name));

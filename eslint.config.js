@@ -8,6 +8,8 @@ module.exports = tseslint.config(
     ignores: [
       'www/**',
       'www-e2e/**',
+      'test-results/**',
+      'playwright-report/**',
       'android/**',
       'ios/**',
       'node_modules/**',

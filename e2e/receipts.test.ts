@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { axeFindings, insertTransac, login, openApp, sql } from './support';
-import { png, receiptFiles } from './receipt-support';
+import { noisyPng, png, receiptFiles } from './receipt-support';
 
 // Larger than the phone's screen, as receipt photos are.
 const RED = png(600, 900, [200, 40, 40]);
@@ -184,7 +184,7 @@ test.describe('replacing a photo', () => {
     expect(await receiptFiles(page)).toEqual({ [first]: [...RED], [second]: [...BLUE] });
   });
 
-  test('a photo taken and left by the back control changes nothing but keeps its file', async ({ page }) => {
+  test('a photo taken and left by the back control changes nothing and is removed', async ({ page }) => {
     await openApp(page);
     const id = await insertTransac(page, { transtitle: 'Parkir mall' });
     await login(page);
@@ -198,7 +198,9 @@ test.describe('replacing a photo', () => {
     await expect(detail).toBeVisible();
     await expect(detail.locator('.receipt-name')).toHaveText('File foto:');
     expect((await stored(page, id))['imgreceipt']).toBe('');
-    expect(Object.keys(await receiptFiles(page))).toEqual([name]);
+    expect(name).toMatch(RECEIPT_NAME);
+    // nothing will ever reach it: no row names it and no form holds it
+    await expect.poll(() => receiptFiles(page)).toEqual({});
   });
 });
 
@@ -451,8 +453,9 @@ test.describe('a photo on the entry screen', () => {
     await entry.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page.locator('page-home')).toBeVisible();
 
+    // the replaced pick was removed; the saved one stays
     const files = await receiptFiles(page);
-    expect(Object.values(files)).toEqual(expect.arrayContaining([[...RED], [...BLUE]]));
+    expect(Object.values(files)).toEqual([[...BLUE]]);
     const [row] = (await sql(page, "SELECT * FROM transac WHERE transtitle = 'Belanja sayur'")).rows;
     expect(row).toMatchObject({ transtotal: 45000, imgreceipt: expect.stringMatching(RECEIPT_NAME) });
     expect(files[row['imgreceipt'] as string]).toEqual([...BLUE]);
@@ -480,11 +483,6 @@ test.describe('a photo on the entry screen', () => {
   });
 });
 
-/** Bytes that do not compress, as a photo's; the file chooser takes them as a picture. */
-function noise(bytes: number): Buffer {
-  return Buffer.from(Array.from({ length: bytes }, (_, i) => (i * 7919 + ((i * i) % 251)) & 0xff));
-}
-
 test.describe('a full storage', () => {
   test('a photo that cannot be stored says "Error while Store file", and the form keeps no name', async ({ page }) => {
     await openApp(page);
@@ -499,7 +497,7 @@ test.describe('a full storage', () => {
     const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
     await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
     const camera = entry.getByRole('button', { name: 'Ambil foto struk', exact: true });
-    await answerChooser(page, () => camera.click(), noise(75_000));
+    await answerChooser(page, () => camera.click(), noisyPng(160, 160));
     await expect(page.locator('ion-toast')).toHaveText('Error while Store file');
     await expect(entry.locator('receipt-card ion-card')).toHaveCount(0);
     expect(await receiptFiles(page)).toEqual({});

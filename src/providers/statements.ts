@@ -124,6 +124,8 @@ export const TOTAL_SQL = {
 /** The transaction store's other statements; those with a period take the instant first. */
 export const TRANS_SQL = {
   cekTableisEmpty: 'SELECT idtrans, datetrans FROM transac LIMIT 1',
+  // Whether a row names a receipt file.
+  receiptInUse: 'SELECT 1 FROM transac WHERE imgreceipt = ? LIMIT 1',
   // The month's rows, newest entry first.
   getTransacFirst: inIdOrder(utc(MONTH_START), PERIOD.month, 'DESC', ` LIMIT ${FIRST_ROWS}`),
   getTransaclist: inIdOrder(utc(MONTH_START), PERIOD.month, 'DESC'),

@@ -277,6 +277,15 @@ describe('TransService', () => {
     await expect(s.cekTableisEmpty()).rejects.toThrow(/no such table/);
   });
 
+  it('tells whether a row names a receipt file, by its exact name, and fails when it cannot tell', async () => {
+    const s = service();
+    await s.insertTrans(['2026-07-01T01:00:00.000Z', '2', 'Belanja pasar', 12500, 'Zv1782190800123.jpg']);
+    expect(await s.receiptInUse('Zv1782190800123.jpg')).toBe(true);
+    for (const other of ['Zv1782190800124.jpg', 'zv1782190800123.jpg', '%']) expect(await s.receiptInUse(other)).toBe(false);
+    fx.run('DROP TABLE transac');
+    await expect(s.receiptInUse('Zv1782190800123.jpg')).rejects.toThrow(/no such table/);
+  });
+
   it('six totals started together complete in the order of the calls', async () => {
     vi.setSystemTime(new Date('2026-07-01T12:00:00+07:00'));
     const s = service();

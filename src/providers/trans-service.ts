@@ -41,6 +41,12 @@ export class TransService {
     return (await db.executeSql(SQL.cekTableisEmpty, [])).rows.length > 0;
   }
 
+  /** Whether a row names the receipt file `name`; rejects on failure, so the file is kept. */
+  async receiptInUse(name: string): Promise<boolean> {
+    const db = await this.open();
+    return (await db.executeSql(SQL.receiptInUse, [name])).rows.length > 0;
+  }
+
   /** The current month's rows, newest entry first; only a first screenful of them when `first`. Rejects on failure. */
   async getMonthList(first = false): Promise<TransacRecord[]> {
     const db = await this.open();

@@ -69,7 +69,7 @@ function convertFileSrc(server: string, filePath: string): string {
  * native code returns, over an in-memory file system.
  */
 export class NativeReceiptDevice implements ReceiptDevice {
-  /** Files by full path; content:// items by their URI. */
+  /** Files by full path, each byte a character; content:// items by their URI. */
   readonly files = new Map<string, string>();
   /** What the next camera or library call delivers. */
   next: { photo?: Record<string, unknown>; picks?: Record<string, unknown>[]; failure?: { message: string; code?: string } } = {};
@@ -157,11 +157,18 @@ export class NativeReceiptDevice implements ReceiptDevice {
         if (bytes === undefined) throw new Error('File does not exist');
         return { uri: full.startsWith('content://') ? full : `file://${full}`, size: bytes.length };
       },
-      readFile: async () => {
-        throw new Error('not used on the phone');
+      // The plugin answers with base64 text on the phone and takes it for a write.
+      readFile: async ({ path, directory }) => {
+        await this.storagePermission(this.resolve(path, directory), directory);
+        const bytes = this.files.get(this.resolve(path, directory));
+        if (bytes === undefined) throw new Error('File does not exist');
+        return { data: btoa(bytes) };
       },
-      writeFile: async () => {
-        throw new Error('not used on the phone');
+      writeFile: async ({ path, data, directory }) => {
+        if (typeof data !== 'string') throw new Error('The phone takes base64 text');
+        await this.storagePermission(this.resolve(path, directory), directory);
+        this.files.set(this.resolve(path, directory), atob(data));
+        return { uri: `file://${this.resolve(path, directory)}` };
       },
       copy: async ({ from, to, toDirectory }) => {
         const source = this.resolve(from, undefined);

@@ -7,6 +7,8 @@ import { RECEIPT_DEVICE, Receipts } from '../../platform/receipts';
 
 const NOW = Date.parse('2026-12-23T07:05:00.042Z');
 const NEW_NAME = `Zv${NOW}.jpg`;
+/** The first bytes of a JPEG, each byte a character as the test device holds files. */
+const JPEG = '\xff\xd8\xff\xe0\x00\x10JFIF\x00';
 
 /** Reads a file of the repository (the test bundle targets the browser, so node's fs loads at run time). */
 async function read(path: string): Promise<string> {
@@ -110,14 +112,14 @@ describe('receipts with the shapes Camera 8 and Filesystem 8 return on the phone
 
   it.each(flows)('$case: copied into the data directory and shown through the web view', async (flow) => {
     const { device, receipts, steps, toasts } = setUp(flow.os);
-    device.files.set(flow.file, `bytes of ${flow.case}`);
+    device.files.set(flow.file, `${JPEG}bytes of ${flow.case}`);
     device.next = flow.deliver(device);
 
     expect(await steps.takePicture(flow.source)).toBe(NEW_NAME);
 
     expect(device.calls).toEqual([flow.asked]);
     expect(toasts).toEqual([]);
-    expect(device.files.get(`${device.places.data}/${NEW_NAME}`)).toBe(`bytes of ${flow.case}`);
+    expect(device.files.get(`${device.places.data}/${NEW_NAME}`)).toBe(`${JPEG}bytes of ${flow.case}`);
 
     // the card and the detail screen show it from the data directory
     expect(receipts.pathForImage(NEW_NAME)).toBe('');
@@ -187,13 +189,13 @@ describe('receipts with the shapes Camera 8 and Filesystem 8 return on the phone
       { android: '16', sdk: 36, asks: 0 },
     ])('Android $android: the pick is copied, after $asks storage prompt(s); a camera photo needs none', async ({ sdk, asks }) => {
       const { device, steps, toasts, stored } = setUp('android', sdk, manifest);
-      device.files.set(picked, 'picked bytes');
-      device.files.set(camera, 'camera bytes');
+      device.files.set(picked, `${JPEG}picked bytes`);
+      device.files.set(camera, `${JPEG}camera bytes`);
       device.next = { picks: [mediaResult(device, picked)] };
       await steps.takePicture('library');
       expect(toasts).toEqual([]);
       expect(stored).toEqual([NEW_NAME]);
-      expect(device.files.get(`${device.places.data}/${NEW_NAME}`)).toBe('picked bytes');
+      expect(device.files.get(`${device.places.data}/${NEW_NAME}`)).toBe(`${JPEG}picked bytes`);
       expect(device.permissionRequests.length).toBe(asks);
 
       device.granted.clear();
@@ -222,7 +224,7 @@ describe('receipts with the shapes Camera 8 and Filesystem 8 return on the phone
       },
     ])("Android 12 with $case: Capacitor refuses the plugin's request and the copy fails", async ({ permissions }) => {
       const { device, steps, toasts, stored } = setUp('android', 32, permissions);
-      device.files.set(picked, 'picked bytes');
+      device.files.set(picked, `${JPEG}picked bytes`);
       device.next = { picks: [mediaResult(device, picked)] };
       await steps.takePicture('library');
       expect(toasts).toEqual(['Error while Store file']);
@@ -232,7 +234,7 @@ describe('receipts with the shapes Camera 8 and Filesystem 8 return on the phone
     it('a refused storage prompt fails the copy with the store toast and keeps nothing', async () => {
       const { device, steps, toasts, stored } = setUp('android', 29, manifest);
       device.allowsStorage = false;
-      device.files.set(picked, 'picked bytes');
+      device.files.set(picked, `${JPEG}picked bytes`);
       device.next = { picks: [mediaResult(device, picked)] };
       await steps.takePicture('library');
       expect(toasts).toEqual(['Error while Store file']);
@@ -249,7 +251,7 @@ describe('receipts with the shapes Camera 8 and Filesystem 8 return on the phone
 
     it('Android: goes once the receipt copy is stored whole (LegacyCameraFlow keeps it for a Uri result)', async () => {
       const { device, steps, stored } = setUp('android');
-      device.files.set(camera, 'camera bytes');
+      device.files.set(camera, `${JPEG}camera bytes`);
       device.next = photo(device);
       await steps.takePicture('camera');
       expect(stored).toEqual([NEW_NAME]);
@@ -258,7 +260,7 @@ describe('receipts with the shapes Camera 8 and Filesystem 8 return on the phone
 
     it('Android: stays when the copy is not whole, and the copy counts as failed', async () => {
       const { device, steps, toasts, stored } = setUp('android');
-      device.files.set(camera, 'camera bytes');
+      device.files.set(camera, `${JPEG}camera bytes`);
       const fs = await device.filesystem();
       // A copy cut short, as on a full disk.
       device.filesystem = async () => ({
@@ -273,16 +275,16 @@ describe('receipts with the shapes Camera 8 and Filesystem 8 return on the phone
       await steps.takePicture('camera');
       expect(toasts).toEqual(['Error while Store file']);
       expect(stored).toEqual([]);
-      expect(device.files.get(camera)).toBe('camera bytes');
+      expect(device.files.get(camera)).toBe(`${JPEG}camera bytes`);
     });
 
     it('a library pick is never deleted, nor is a file outside the Pictures folder', async () => {
       const { device, receipts, steps } = setUp('android');
       const picked = '/storage/emulated/0/DCIM/Camera/IMG_20261223_140501.jpg';
-      device.files.set(picked, 'picked bytes');
+      device.files.set(picked, `${JPEG}picked bytes`);
       device.next = { picks: [mediaResult(device, picked)] };
       await steps.takePicture('library');
-      expect(device.files.get(picked)).toBe('picked bytes');
+      expect(device.files.get(picked)).toBe(`${JPEG}picked bytes`);
       const elsewhere = '/storage/emulated/0/Android/data/app.zelvora/files/Pictures/../../files/Zv1.jpg';
       device.files.set(elsewhere, 'x');
       await receipts.discardCameraPhoto(`file://${elsewhere}`);
@@ -297,9 +299,29 @@ describe('receipts with the shapes Camera 8 and Filesystem 8 return on the phone
     expect(toasts).toEqual(['Error while Store file']);
   });
 
+  it.each<[NativePlatform, string, string, string]>([
+    ['android', 'a text', 'Total Rp 12.500', 'File ini bukan foto. Pilih foto struk (JPEG, PNG atau WebP).'],
+    [
+      'ios',
+      'an SVG with a script',
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>',
+      'File ini bukan foto. Pilih foto struk (JPEG, PNG atau WebP).',
+    ],
+    ['android', 'an empty file', '', 'File ini bukan foto. Pilih foto struk (JPEG, PNG atau WebP).'],
+  ])('%s: a library pick of %s is refused, told, and its copy removed', async (os, _case, content, toast) => {
+    const { device, steps, toasts } = setUp(os);
+    const picked =
+      os === 'ios' ? '/private/var/mobile/Containers/Data/Application/5F3A/tmp/C0FFEE.jpeg' : '/storage/emulated/0/Download/struk.jpg';
+    device.files.set(picked, content);
+    device.next = { picks: [mediaResult(device, os === 'ios' ? `file://${picked}` : picked)] };
+    expect(await steps.takePicture('library')).toBeUndefined();
+    expect(toasts).toEqual([toast]);
+    expect([...device.files.keys()]).toEqual([picked]);
+  });
+
   it('Android: the camera photo of a capture the app did not live to receive waits for the entry screen', async () => {
     const { device, receipts, steps } = setUp('android');
-    device.files.set('/storage/emulated/0/Android/data/app.zelvora/files/Pictures/JPEG_20261223_140501_4702.jpg', 'restored bytes');
+    device.files.set('/storage/emulated/0/Android/data/app.zelvora/files/Pictures/JPEG_20261223_140501_4702.jpg', `${JPEG}restored bytes`);
     await receipts.listenForRestoredPhoto();
     const photo = {
       format: 'jpeg',
@@ -317,7 +339,7 @@ describe('receipts with the shapes Camera 8 and Filesystem 8 return on the phone
     expect(receipts.restoredPhoto()).toBe(device.places.cameraPath);
     expect(await steps.takeRestoredPhoto()).toBe(NEW_NAME);
     // the receipt copy, and no longer the camera's own file
-    expect([...device.files.entries()]).toEqual([[`${device.places.data}/${NEW_NAME}`, 'restored bytes']]);
+    expect([...device.files.entries()]).toEqual([[`${device.places.data}/${NEW_NAME}`, `${JPEG}restored bytes`]]);
     expect(await steps.takeRestoredPhoto()).toBeUndefined();
   });
 

@@ -1,12 +1,25 @@
 import { inject } from '@angular/core';
 import { Feedback } from '../../platform/feedback';
-import { Receipts, createFileName, deniedAccess, splitLocation, type CaptureRequest, type PictureSource } from '../../platform/receipts';
+import {
+  MAX_PHOTO_BYTES,
+  NotAPhoto,
+  Receipts,
+  createFileName,
+  deniedAccess,
+  splitLocation,
+  type CaptureRequest,
+  type PictureSource,
+} from '../../platform/receipts';
 
 /** What the user sees when a capture failed because access was refused. */
 export const DENIED_TEXT: Readonly<Record<PictureSource, string>> = {
   camera: 'Zelvora tidak diizinkan memakai kamera. Izinkan di Pengaturan ponsel.',
   library: 'Zelvora tidak diizinkan membuka galeri foto. Izinkan di Pengaturan ponsel.',
 };
+
+/** What the user sees when the delivered file is refused as a receipt. */
+export const NOT_A_PHOTO_TEXT = 'File ini bukan foto. Pilih foto struk (JPEG, PNG atau WebP).';
+export const TOO_BIG_TEXT = `Foto terlalu besar: paling besar ${MAX_PHOTO_BYTES / 1024 / 1024} MB.`;
 
 /**
  * The receipt photo steps of a form: capture, copy into the data directory under a new name.
@@ -52,8 +65,9 @@ export class ReceiptPhotoSteps {
   async copyFileToLocalDir(namePath: string, currentName: string, newFileName: string): Promise<string | undefined> {
     try {
       await this.receipts.copyFile(namePath, currentName, newFileName);
-    } catch {
-      void this.presentToast('Error while Store file');
+    } catch (error) {
+      const refused = error instanceof NotAPhoto ? (error.reason === 'too-big' ? TOO_BIG_TEXT : NOT_A_PHOTO_TEXT) : undefined;
+      void this.presentToast(refused ?? 'Error while Store file');
       return undefined;
     }
     return newFileName;

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { ActionSheetButton } from '@ionic/angular';
 import { Feedback } from '../../platform/feedback';
 import { Receipts, type CaptureRequest } from '../../platform/receipts';
+import { TransService } from '../../providers/trans-service';
 import type { TransactionStart } from './form-group';
 import { TransacForm, type TransactionValues } from './transac-form';
 
@@ -41,16 +42,27 @@ function setUp() {
     tellsRefusalItself: () => false,
     discardCameraPhoto: async () => undefined,
     pathForImage: (img: string) => (img ? `file:///data/${img}` : ''),
+    holders: [] as (() => readonly string[])[],
+    hold(holder: () => readonly string[]) {
+      this.holders.push(holder);
+      return () => (this.holders = this.holders.filter((h) => h !== holder));
+    },
+    discarded: [] as string[],
+    discard: async (name: string) => void receipts.discarded.push(name),
+    saved: vi.fn(),
+    sweepLeftovers: vi.fn(async () => undefined),
   };
   TestBed.configureTestingModule({
     providers: [
       { provide: Feedback, useValue: feedback },
       { provide: Receipts, useValue: receipts },
+      // The row check is the store's (its own tests); the receipts double above never asks it.
+      { provide: TransService, useValue: { receiptInUse: async () => false } },
     ],
   });
   const form = TestBed.runInInjectionContext(() => new TransacForm());
   form.load(START);
-  return { form, feedback, captures, sheet: () => sheet };
+  return { form, feedback, captures, receipts, sheet: () => sheet };
 }
 
 describe('the transaction form', () => {
@@ -168,6 +180,72 @@ describe('the transaction form', () => {
       await vi.waitFor(() => expect(captures.map((r) => r.sourceType)).toEqual(['library', 'camera']));
       expect(buttons[2].handler).toBeUndefined();
       await vi.waitFor(() => expect(form.image()).toMatch(/^Zv\d+\.jpg$/));
+    });
+  });
+
+  describe('unsaved photos', () => {
+    /** Takes a photo named by the clock at `at`. */
+    async function photoAt(form: TransacForm, at: number): Promise<string> {
+      vi.setSystemTime(at);
+      await form.takePicture();
+      return `Zv${at}.jpg`;
+    }
+
+    it('a replaced photo is given up at once; the start receipt never is', async () => {
+      const { form, receipts } = setUp();
+      const first = await photoAt(form, NOW);
+      expect(receipts.discarded).toEqual([]);
+      const second = await photoAt(form, NOW + 1);
+      expect(receipts.discarded).toEqual([first]);
+      expect(form.image()).toBe(second);
+      expect(receipts.discarded).not.toContain(START.imgReceipt);
+    });
+
+    it('a form left unsaved gives up its photo; what it shows is held while it is open', async () => {
+      const { form, receipts } = setUp();
+      const name = await photoAt(form, NOW);
+      expect(receipts.holders.flatMap((h) => h())).toContain(name);
+      TestBed.resetTestingModule();
+      expect(receipts.holders).toEqual([]);
+      expect(receipts.discarded).toEqual([name]);
+      expect(receipts.saved).not.toHaveBeenCalled();
+    });
+
+    it('a saved photo is kept; one replaced before the save is not', async () => {
+      const { form, receipts } = setUp();
+      const first = await photoAt(form, NOW);
+      const second = await photoAt(form, NOW + 1);
+      expect(await form.save('x', async () => undefined)).toBe(true);
+      expect(receipts.saved).toHaveBeenCalledExactlyOnceWith(second);
+      TestBed.resetTestingModule();
+      expect(receipts.discarded).toEqual([first]);
+    });
+
+    it('after a failed save the photo is still held, and given up when the form is left', async () => {
+      const { form, receipts } = setUp();
+      const name = await photoAt(form, NOW);
+      expect(await form.save('x', () => Promise.reject(new Error('disk full')))).toBe(false);
+      expect(receipts.saved).not.toHaveBeenCalled();
+      expect(receipts.discarded).toEqual([]);
+      TestBed.resetTestingModule();
+      expect(receipts.discarded).toEqual([name]);
+    });
+
+    it('a photo whose copy ends after the form was left is given up', async () => {
+      const { form, receipts } = setUp();
+      let finish!: () => void;
+      receipts.copyFile = () => new Promise<undefined>((resolve) => (finish = () => resolve(undefined)));
+      const taking = form.takePicture();
+      await vi.waitFor(() => expect(finish).toBeDefined());
+      TestBed.resetTestingModule();
+      finish();
+      await taking;
+      expect(receipts.discarded).toEqual([expect.stringMatching(/^Zv\d{13}\.jpg$/)]);
+    });
+
+    it('the first form sweeps what an earlier run left', () => {
+      const { receipts } = setUp();
+      expect(receipts.sweepLeftovers).toHaveBeenCalledOnce();
     });
   });
 });

@@ -6,6 +6,7 @@ import { Receipts, type PictureSource } from '../../platform/receipts';
 import { FormMirror, type FormState } from './form-mirror';
 import { transactionForm, type TransactionForm, type TransactionStart } from './form-group';
 import { ReceiptPhotoSteps } from './photo-steps';
+import { TransService } from '../../providers/trans-service';
 
 /** The five values a save writes, as the form holds them; the amount read as a number, or the empty text for none. */
 export interface TransactionValues {
@@ -28,6 +29,11 @@ export class TransacForm {
   private readonly photos = new ReceiptPhotoSteps();
   private readonly current: ReturnType<typeof signal<TransactionForm>>;
   private readonly mirror: FormMirror<TransactionForm>;
+  private readonly trans = inject(TransService);
+  private readonly inUse = (name: string) => this.trans.receiptInUse(name);
+  /** Photos copied for this form and not saved: removed when replaced or when the form ends unsaved. */
+  private readonly copies = new Set<string>();
+  private ended = false;
 
   /** What the view reads of the controls. */
   readonly state: Signal<FormState<TransactionForm>>;
@@ -41,7 +47,14 @@ export class TransacForm {
     this.current = signal(transactionForm(EMPTY, receiptRules));
     this.mirror = new FormMirror(this.current());
     this.state = this.mirror.state;
-    inject(DestroyRef).onDestroy(() => this.mirror.stop());
+    const release = this.receipts.hold(() => [this.image(), this.group.controls.imgReceipt.value ?? '']);
+    inject(DestroyRef).onDestroy(() => {
+      this.ended = true;
+      this.mirror.stop();
+      release();
+      this.discardCopies();
+    });
+    void this.receipts.sweepLeftovers(this.inUse);
   }
 
   get group(): TransactionForm {
@@ -54,6 +67,7 @@ export class TransacForm {
     this.image.set(start.imgReceipt);
     this.current.set(form);
     this.mirror.watch(form);
+    this.discardCopies();
   }
 
   /**
@@ -83,6 +97,7 @@ export class TransacForm {
       this.saving.set(false);
       return false;
     }
+    if (this.copies.delete(values.imgReceipt)) this.receipts.saved(values.imgReceipt);
     await this.feedback.dismissAllLoading();
     form.reset();
     return true;
@@ -118,7 +133,21 @@ export class TransacForm {
   /** A stored photo goes on the card and into the value a save stores, as a change of the form. */
   private setReceipt(name: string | undefined): void {
     if (name === undefined) return;
+    if (this.ended) {
+      // A copy that finished after its screen was left.
+      void this.receipts.discard(name, this.inUse);
+      return;
+    }
+    const replaced = this.image();
+    this.copies.add(name);
     this.image.set(name);
     this.group.controls.imgReceipt.setValue(name);
+    if (this.copies.delete(replaced)) void this.receipts.discard(replaced, this.inUse);
+  }
+
+  /** Removes every unsaved copy this form holds no longer. */
+  private discardCopies(): void {
+    for (const name of this.copies) void this.receipts.discard(name, this.inUse);
+    this.copies.clear();
   }
 }

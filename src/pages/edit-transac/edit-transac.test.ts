@@ -17,7 +17,14 @@ const handover = { id: 1, date: DATE, idcat: 2, title: 'Makan siang', total: 12.
 
 function editScreen(fx: Fixture, params: Record<string, unknown> = handover) {
   // The copy into the data directory is the device's part; here it succeeds.
-  const receipts = { copyFile: vi.fn(async () => undefined), pathForImage: () => '' };
+  const receipts = {
+    copyFile: vi.fn(async () => undefined),
+    pathForImage: () => '',
+    hold: () => () => undefined,
+    discard: vi.fn(async () => undefined),
+    saved: vi.fn(),
+    sweepLeftovers: async () => undefined,
+  };
   const { feedback, nav, atPop } = returningScreen(fx, {
     feedback: { actionSheet: vi.fn(async () => undefined) },
     providers: [{ provide: Receipts, useValue: receipts }],

@@ -1,2 +1,14 @@
 export { createFileName, isReceiptName, splitLocation, type SourceFile } from './names';
-export { RECEIPT_DEVICE, Receipts, deniedAccess, type CaptureRequest, type PictureSource, type ReceiptDevice } from './receipts';
+export {
+  PICTURE_TOOLS,
+  RECEIPT_DEVICE,
+  Receipts,
+  UNSAVED_RECEIPTS,
+  deniedAccess,
+  type CaptureRequest,
+  type PictureSource,
+  type ReceiptDevice,
+  type ReceiptInUse,
+  type UnsavedJournal,
+} from './receipts';
+export { MAX_PHOTO_BYTES, NotAPhoto } from './picture';

@@ -3,7 +3,8 @@ import { Capacitor } from '@capacitor/core';
 import type { CameraErrorCode, CameraPlugin, CameraResultType, CameraSource, EncodingType, MediaTypeSelection } from '@capacitor/camera';
 import type { AppPlugin } from '@capacitor/app';
 import { isReceiptName } from './names';
-import { copyFile, copyFromUrl, dataDirectoryOf, readBackUrl, type ReceiptFs } from './store';
+import { browserPictureTools, type PictureTools } from './picture';
+import { copyFile, copyFromUrl, dataDirectoryOf, readBackUrl, removeReceipt, type ReceiptFs } from './store';
 
 export type PictureSource = 'camera' | 'library';
 
@@ -48,9 +49,9 @@ export const RECEIPT_DEVICE = new InjectionToken<ReceiptDevice>('RECEIPT_DEVICE'
           stat: (o) => Filesystem.stat(o as Parameters<typeof Filesystem.stat>[0]),
           readFile: (o) => Filesystem.readFile(o as Parameters<typeof Filesystem.readFile>[0]),
           writeFile: (o) => Filesystem.writeFile(o as Parameters<typeof Filesystem.writeFile>[0]),
+          deleteFile: (o) => Filesystem.deleteFile(o as Parameters<typeof Filesystem.deleteFile>[0]),
           copy: (o) => Filesystem.copy(o as Parameters<typeof Filesystem.copy>[0]),
           getUri: (o) => Filesystem.getUri(o as Parameters<typeof Filesystem.getUri>[0]),
-          deleteFile: (o) => Filesystem.deleteFile(o as Parameters<typeof Filesystem.deleteFile>[0]),
         };
         return fs;
       }),
@@ -58,6 +59,35 @@ export const RECEIPT_DEVICE = new InjectionToken<ReceiptDevice>('RECEIPT_DEVICE'
     convertFileSrc: (location) => Capacitor.convertFileSrc(location),
   }),
 });
+
+/** The receipt files copied for a form and not yet saved with a transaction, kept across a restart. */
+export interface UnsavedJournal {
+  read(): string[];
+  write(names: string[]): void;
+}
+
+const UNSAVED_KEY = 'zv-unsaved-receipts';
+
+export const UNSAVED_RECEIPTS = new InjectionToken<UnsavedJournal>('UNSAVED_RECEIPTS', {
+  providedIn: 'root',
+  factory: () => ({
+    read: () => {
+      try {
+        const names: unknown = JSON.parse(localStorage.getItem(UNSAVED_KEY) ?? '[]');
+        return Array.isArray(names) ? names.filter(isReceiptName) : [];
+      } catch {
+        return [];
+      }
+    },
+    write: (names) => (names.length ? localStorage.setItem(UNSAVED_KEY, JSON.stringify(names)) : localStorage.removeItem(UNSAVED_KEY)),
+  }),
+});
+
+/** How pictures are checked and scaled; tests give their own. */
+export const PICTURE_TOOLS = new InjectionToken<PictureTools>('PICTURE_TOOLS', { providedIn: 'root', factory: browserPictureTools });
+
+/** Whether a transaction row names a receipt; fails when that cannot be told. */
+export type ReceiptInUse = (name: string) => Promise<boolean>;
 
 /** The camera plugin's refusal codes, alike on Android and iOS (its module loads on first use, so not its enum). */
 const DENIED: Readonly<Partial<Record<`${CameraErrorCode}`, PictureSource>>> = {
@@ -87,6 +117,12 @@ export class Receipts {
   readonly restoredPhoto = signal<string | undefined>(undefined);
 
   private readonly device = inject(RECEIPT_DEVICE);
+  private readonly tools = inject(PICTURE_TOOLS);
+  private readonly journal = inject(UNSAVED_RECEIPTS);
+  /** Unsaved copies left by an earlier run, read before this run copies anything. */
+  private leftovers: string[] | undefined = this.journal.read();
+  /** What each open form shows or would save: never removed. */
+  private readonly holders = new Set<() => readonly string[]>();
   private fs?: Promise<ReceiptFs>;
   private readonly urls = new Map<string, Promise<string>>();
   /** Copies run one after another, so the check for an existing name holds until the write. */
@@ -164,13 +200,21 @@ export class Receipts {
   copyFile(namePath: string, currentName: string, newFileName: string): Promise<void> {
     const run = this.writes.then(async () => {
       const fs = await this.filesystem();
+      // Noted before the file exists, so a copy that a kill leaves behind is found at the next start.
+      this.note(newFileName);
       if (this.isNative()) {
-        await copyFile(fs, namePath, currentName, newFileName);
+        await copyFile(fs, namePath, currentName, newFileName, this.tools).catch((error: unknown) => {
+          this.unnote(newFileName);
+          throw error;
+        });
         return;
       }
       const delivered = namePath + currentName;
       try {
-        await copyFromUrl(fs, (url) => fetch(url), namePath, currentName, newFileName);
+        await copyFromUrl(fs, (url) => fetch(url), namePath, currentName, newFileName, this.tools);
+      } catch (error) {
+        this.unnote(newFileName);
+        throw error;
       } finally {
         // The chooser's picture stays in memory while its URL lives; the copy is all we keep.
         if (delivered.startsWith('blob:')) URL.revokeObjectURL(delivered);
@@ -196,6 +240,60 @@ export class Receipts {
     await fs.deleteFile({ path });
   }
 
+  /** A save stored `name` with a transaction: it is no longer an unsaved copy. */
+  saved(name: string): void {
+    this.unnote(name);
+  }
+
+  /** Registers what an open form shows or would save; the returned function ends that. */
+  hold(holder: () => readonly string[]): () => void {
+    this.holders.add(holder);
+    return () => this.holders.delete(holder);
+  }
+
+  /**
+   * Removes an unsaved copy that nothing will reach: kept while an open form holds it or a row
+   * names it, and when that cannot be told (it is then tried again at the next start).
+   */
+  discard(name: string, inUse: ReceiptInUse): Promise<void> {
+    const run = this.writes.then(async () => {
+      if (!isReceiptName(name) || this.isHeld(name)) return;
+      if (await inUse(name)) {
+        this.unnote(name);
+        return;
+      }
+      await removeReceipt(await this.filesystem(), name);
+      this.unnote(name);
+      const url = this.urls.get(name);
+      this.urls.delete(name);
+      void url?.then((u) => u.startsWith('blob:') && URL.revokeObjectURL(u)).catch(() => undefined);
+    });
+    this.writes = run.catch(() => undefined);
+    return run.catch((error: unknown) => console.error('receipt not removed', name, error));
+  }
+
+  /** Once a run: removes the unsaved copies an earlier run left (a save that failed, a kill with a form open). */
+  async sweepLeftovers(inUse: ReceiptInUse): Promise<void> {
+    const names = this.leftovers ?? [];
+    this.leftovers = undefined;
+    for (const name of names) await this.discard(name, inUse);
+  }
+
+  private isHeld(name: string): boolean {
+    for (const holder of this.holders) if (holder().includes(name)) return true;
+    return false;
+  }
+
+  private note(name: string): void {
+    const names = this.journal.read();
+    if (!names.includes(name)) this.journal.write([...names, name]);
+  }
+
+  private unnote(name: string): void {
+    const names = this.journal.read();
+    if (names.includes(name)) this.journal.write(names.filter((n) => n !== name));
+  }
+
   /** The location of a receipt for display: the data directory followed by the name; the empty text for anything but a bare name. */
   pathForImage(img: unknown): string {
     const dir = this.knownDirectory();
@@ -208,7 +306,10 @@ export class Receipts {
     if (!dir || !location.startsWith(dir)) return Promise.resolve('');
     const name = location.slice(dir.length);
     if (!isReceiptName(name)) return Promise.resolve('');
-    if (this.isNative()) return Promise.resolve(this.device.convertFileSrc(location));
+    if (this.isNative()) {
+      // The shell serves a file with the type its name ends in: only a ".jpg" is served, as image/jpeg.
+      return Promise.resolve(/\.jpe?g$/i.test(name) ? this.device.convertFileSrc(location) : '');
+    }
     let url = this.urls.get(name);
     if (!url) {
       url = this.filesystem().then((fs) => readBackUrl(fs, name));

@@ -1,5 +1,8 @@
 import { splitLocation } from './names';
-import { DATA_DIRECTORY, copyFile, copyFromUrl, dataDirectoryOf, type ReceiptFs } from './store';
+import { DATA_DIRECTORY, copyFile, copyFromUrl, dataDirectoryOf, readBackUrl, type ReceiptFs } from './store';
+
+// No decoder in jsdom: the content is told by its bytes alone here (decoding runs in the journeys).
+const tools = {};
 
 /** The file service as Capacitor's Filesystem behaves: a write silently replaces what was there. */
 class MemoryFs implements ReceiptFs {
@@ -21,6 +24,9 @@ class MemoryFs implements ReceiptFs {
     this.files.set(this.key(o.path, o.directory), o.data);
     return { uri: this.key(o.path, o.directory) };
   }
+  async deleteFile(o: { path: string; directory?: string }) {
+    if (!this.files.delete(this.key(o.path, o.directory))) throw new Error('File does not exist.');
+  }
   async copy(o: { from: string; to: string; toDirectory?: string }) {
     const data = this.files.get(o.from);
     if (data === undefined) throw new Error('Entry does not exist.');
@@ -30,13 +36,12 @@ class MemoryFs implements ReceiptFs {
   async getUri(o: { path: string; directory: string }) {
     return { uri: `/${o.directory}${o.path ? `/${o.path}` : ''}` };
   }
-  async deleteFile(o: { path: string; directory?: string }) {
-    if (!this.files.delete(this.key(o.path, o.directory))) throw new Error('File does not exist.');
-  }
 }
 
-// A PNG signature and a NUL: the copy must keep every byte, whatever the name says.
-const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff, 0xd8, 0x7f]);
+// A PNG's signature and header chunk, then a NUL: the copy must keep every byte, whatever the name says.
+const picture = new Uint8Array([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d, 0x49, 0x48, 0x44, 0x52, 0x00, 0xff, 0xd8, 0x7f,
+]);
 const pictureUrl = `data:image/png;base64,${Buffer.from(picture).toString('base64')}`;
 const realFetch = (url: string) => fetch(url);
 
@@ -49,7 +54,7 @@ describe('copying a delivered picture into the data directory (web)', () => {
   it('writes the bytes unchanged under the new name', async () => {
     const fs = new MemoryFs();
     const { folder, name } = splitLocation(pictureUrl);
-    await copyFromUrl(fs, realFetch, folder, name, 'Zv1782190800123.jpg');
+    await copyFromUrl(fs, realFetch, folder, name, 'Zv1782190800123.jpg', tools);
     expect([...fs.files.keys()]).toEqual([`/${DATA_DIRECTORY}/Zv1782190800123.jpg`]);
     expect(await bytesOf(fs.files.get('/DATA/Zv1782190800123.jpg'))).toEqual([...picture]);
   });
@@ -64,16 +69,16 @@ describe('copying a delivered picture into the data directory (web)', () => {
     const old = new Blob([new Uint8Array([1, 2, 3])]);
     fs.files.set('/DATA/Zv1.jpg', old);
     const { folder, name } = splitLocation(pictureUrl);
-    await expect(copyFromUrl(fs, realFetch, folder, name, newFileName)).rejects.toThrow();
+    await expect(copyFromUrl(fs, realFetch, folder, name, newFileName, tools)).rejects.toThrow();
     expect([...fs.files.keys()]).toEqual(['/DATA/Zv1.jpg']);
     expect(fs.files.get('/DATA/Zv1.jpg')).toBe(old);
   });
 
   it('fails and writes nothing when the picture cannot be read', async () => {
     const fs = new MemoryFs();
-    await expect(copyFromUrl(fs, realFetch, 'blob:http://127.0.0.1/', 'gone', 'Zv3.jpg')).rejects.toThrow();
+    await expect(copyFromUrl(fs, realFetch, 'blob:http://127.0.0.1/', 'gone', 'Zv3.jpg', tools)).rejects.toThrow();
     const notFound = async () => new Response('', { status: 404 });
-    await expect(copyFromUrl(fs, notFound, 'http://127.0.0.1/', 'x.jpg', 'Zv3.jpg')).rejects.toThrow(/404/);
+    await expect(copyFromUrl(fs, notFound, 'http://127.0.0.1/', 'x.jpg', 'Zv3.jpg', tools)).rejects.toThrow(/404/);
     expect(fs.files.size).toBe(0);
   });
 });
@@ -95,14 +100,14 @@ describe('a write the storage did not keep', () => {
     const fs = new MemoryFs();
     fault(fs);
     const { folder, name } = splitLocation(pictureUrl);
-    await expect(copyFromUrl(fs, realFetch, folder, name, 'Zv7.jpg')).rejects.toThrow();
+    await expect(copyFromUrl(fs, realFetch, folder, name, 'Zv7.jpg', tools)).rejects.toThrow();
   });
 
   it('a copy that kept nothing fails the native copy', async () => {
     const fs = new MemoryFs();
     fs.files.set('file:///cache/IMG_1.jpg', new Blob([picture]));
     lostCopy(fs);
-    await expect(copyFile(fs, 'file:///cache/', 'IMG_1.jpg', 'Zv8.jpg')).rejects.toThrow();
+    await expect(copyFile(fs, 'file:///cache/', 'IMG_1.jpg', 'Zv8.jpg', tools)).rejects.toThrow();
   });
 });
 
@@ -111,7 +116,7 @@ describe('copying a delivered file into the data directory (native)', () => {
     const fs = new MemoryFs();
     const photo = new Blob([picture]);
     fs.files.set('file:///cache/IMG_1.jpg', photo);
-    await copyFile(fs, 'file:///cache/', 'IMG_1.jpg', 'Zv5.jpg');
+    await copyFile(fs, 'file:///cache/', 'IMG_1.jpg', 'Zv5.jpg', tools);
     expect(fs.files.get('/DATA/Zv5.jpg')).toBe(photo);
     // the delivered file stays too
     expect(fs.files.get('file:///cache/IMG_1.jpg')).toBe(photo);
@@ -122,9 +127,9 @@ describe('copying a delivered file into the data directory (native)', () => {
     const old = new Blob([new Uint8Array([9])]);
     fs.files.set('/DATA/Zv5.jpg', old);
     fs.files.set('file:///cache/IMG_1.jpg', new Blob([picture]));
-    await expect(copyFile(fs, 'file:///cache/', 'IMG_1.jpg', 'Zv5.jpg')).rejects.toThrow(/exists/);
+    await expect(copyFile(fs, 'file:///cache/', 'IMG_1.jpg', 'Zv5.jpg', tools)).rejects.toThrow(/exists/);
     expect(fs.files.get('/DATA/Zv5.jpg')).toBe(old);
-    await expect(copyFile(fs, 'file:///cache/', 'IMG_9.jpg', 'Zv6.jpg')).rejects.toThrow();
+    await expect(copyFile(fs, 'file:///cache/', 'IMG_9.jpg', 'Zv6.jpg', tools)).rejects.toThrow();
     expect(fs.files.has('/DATA/Zv6.jpg')).toBe(false);
   });
 });
@@ -137,5 +142,74 @@ describe('the data directory location', () => {
     const fs = new MemoryFs();
     fs.getUri = async () => ({ uri });
     expect(await dataDirectoryOf(fs)).toBe(expected);
+  });
+});
+
+describe('only photos are stored as receipts', () => {
+  const refused: [string, Uint8Array<ArrayBuffer> | string][] = [
+    ['an empty file', new Uint8Array(0)],
+    ['a text', 'Total Rp 12.500\n'],
+    ['an HTML page', '<!doctype html><script>alert(1)</script>'],
+    ['an SVG with a script', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'],
+  ];
+
+  it.each(refused)('web: %s is refused and nothing is written', async (_case, content) => {
+    const fs = new MemoryFs();
+    const url = `data:image/jpeg;base64,${Buffer.from(content).toString('base64')}`;
+    const { folder, name } = splitLocation(url);
+    await expect(copyFromUrl(fs, realFetch, folder, name, 'Zv11.jpg', tools)).rejects.toThrow(/not a receipt photo/);
+    expect(fs.files.size).toBe(0);
+  });
+
+  it.each(refused)('native: the copy of %s is removed again', async (_case, content) => {
+    const fs = new MemoryFs();
+    fs.files.set('file:///cache/IMG_2.jpg', new Blob([content]));
+    await expect(copyFile(fs, 'file:///cache/', 'IMG_2.jpg', 'Zv12.jpg', tools)).rejects.toThrow(/not a receipt photo/);
+    expect([...fs.files.keys()]).toEqual(['file:///cache/IMG_2.jpg']);
+  });
+
+  it('native: a photo delivered as base64 text is checked by its bytes and kept', async () => {
+    const fs = new MemoryFs();
+    fs.files.set('file:///cache/IMG_3.jpg', Buffer.from(picture).toString('base64'));
+    await copyFile(fs, 'file:///cache/', 'IMG_3.jpg', 'Zv13.jpg', tools);
+    expect(fs.files.get('/DATA/Zv13.jpg')).toBe(Buffer.from(picture).toString('base64'));
+  });
+
+  it('a write the storage cut short leaves no part behind', async () => {
+    const fs = new MemoryFs();
+    fs.writeFile = async (o) => {
+      fs.files.set(`/${o.directory}/${o.path}`, (o.data as Blob).slice(0, 4));
+      return { uri: o.path };
+    };
+    const { folder, name } = splitLocation(pictureUrl);
+    await expect(copyFromUrl(fs, realFetch, folder, name, 'Zv14.jpg', tools)).rejects.toThrow(/not kept/);
+    expect(fs.files.size).toBe(0);
+  });
+});
+
+describe('the display location of a stored receipt (web)', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, Uint8Array<ArrayBuffer> | string, string, string | undefined]>([
+    ['a PNG stored with an SVG type', picture, 'image/svg+xml', 'image/png'],
+    ['a JPEG stored without a type', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), '', 'image/jpeg'],
+    [
+      'an SVG stored before receipts were checked',
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>',
+      'image/svg+xml',
+      undefined,
+    ],
+    ['an HTML page', '<html><script>1</script></html>', 'text/html', undefined],
+  ])('%s is served as %s', async (_case, content, storedType, served) => {
+    const fs = new MemoryFs();
+    fs.files.set('/DATA/Zv20.jpg', new Blob([content], { type: storedType }));
+    const made: Blob[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      made.push(blob as Blob);
+      return 'blob:http://127.0.0.1/1';
+    });
+    const url = await readBackUrl(fs, 'Zv20.jpg');
+    expect(url).toBe(served ? 'blob:http://127.0.0.1/1' : '');
+    expect(made.map((b) => b.type)).toEqual(served ? [served] : []);
   });
 });

@@ -4,4 +4,5 @@ export { NavParams, Stack, injectStack, type NavRecord } from './stack';
 export { TabLifecycle } from './tabs';
 export { APP_PLUGIN, BackNavigation, VIEWER_CHANGE, type BackButtonApp } from './back';
 export { HistoryBack } from './history-back';
+export { Moves } from './moves';
 export { focusScreenOnChange, focusableTabButton, screenInFront } from './focus';

@@ -89,7 +89,8 @@ export class MyApp implements AfterViewInit {
       .ready()
       .then(() => this.startup());
     installTestHooks(this.database);
-    lockOnHistoryRestore();
+    // Should the reload after a restore from the back/forward cache not come, the login screen is put up here.
+    lockOnHistoryRestore(window, () => (this.appRoot.first ? this.appRoot.setRoot(this.appRoot.first) : Promise.resolve(false)));
     focusScreenOnChange();
     // The notice takes the focus from whatever was focused behind it.
     effect(() => this.notice()?.nativeElement.focus());

@@ -69,7 +69,9 @@ export class HistoryBack {
       return;
     }
     const at = entryOf(event.state);
-    const steps = this.entries - at;
+    // One popstate is one press: landing further down means the press raced an entry the app was
+    // adding (an overlay that had just shown), and it closes only what is on top.
+    const steps = Math.min(1, this.entries - at);
     this.entries = at;
     this.pendingSteps += steps;
     this.chain = this.chain

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { png } from './receipt-support';
-import { animationsDone, axeFindings, login, openApp, selectTab, sql } from './support';
+import { animationsDone, axeFindings, login, openApp, selectTab, sql, structureFindings } from './support';
 
 /**
  * Controls on screen now that a finger misses: less than 44 × 44 px to tap, or closer than 8 px to a neighbour.
@@ -186,6 +186,8 @@ test.describe('accessibility', () => {
       await expect(page.locator(visit.selector).last()).toBeVisible();
       expect(await axeFindings(page, { seriousOnly: true })).toEqual([]);
       expect(await smallTargets(page)).toEqual([]);
+      // every piece of content in a landmark
+      expect(await structureFindings(page)).toEqual([]);
     });
   }
 });
@@ -266,6 +268,37 @@ test.describe('accessibility of every overlay', () => {
       await expect(shown).toBeVisible();
       expect(await axeFindings(page, { seriousOnly: true })).toEqual([]);
       expect(await smallTargets(page)).toEqual([]);
+      // a dialog has a name, and nothing lies outside a landmark
+      expect(await structureFindings(page)).toEqual([]);
     });
   }
+});
+
+test('the date picker is named, and its wheels are named in Indonesian', async ({ page }) => {
+  await openApp(page);
+  await (await entryScreen(page)).locator('zv-date-field ion-button').click();
+  await expect(page.getByRole('dialog', { name: 'Pilih tanggal' })).toBeVisible();
+  const wheels = page.locator('ion-modal.zv-date-modal').getByRole('slider');
+  await expect(wheels).toHaveCount(3);
+  await expect
+    .poll(() => wheels.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')).sort()))
+    .toEqual(['Pilih bulan', 'Pilih hari', 'Pilih tahun']);
+});
+
+test('the receipt viewer is a dialog named after the receipt', async ({ page }) => {
+  await openApp(page);
+  const entry = await entryScreen(page);
+  const chooser = page.waitForEvent('filechooser');
+  await entry.getByRole('button', { name: 'Ambil foto struk', exact: true }).click();
+  await (await chooser).setFiles([{ name: 'struk.png', mimeType: 'image/png', buffer: png(300, 450, [200, 40, 40]) }]);
+  await entry.getByRole('button', { name: 'Perbesar foto struk' }).click();
+  await expect(page.getByRole('dialog', { name: 'Foto struk' })).toBeVisible();
+});
+
+test('the tab bar is a navigation landmark named "Menu" holding the three tabs', async ({ page }) => {
+  await openApp(page);
+  await login(page);
+  const menu = page.getByRole('navigation', { name: 'Menu' });
+  await expect(menu.locator('ion-tab-button')).toHaveText(['Zelvora', 'Report', 'Info']);
+  await expect(page.locator('page-home').getByRole('main')).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { login, openApp, selectTab, sql } from './support';
+import { animationsDone, login, openApp, openEntry, selectTab, sql } from './support';
 import { png } from './receipt-support';
 
 // The installed web app: Android's back gesture in a standalone window is the browser's back.
@@ -132,4 +132,69 @@ test('back from the PIN change screen opened on the login screen returns to that
   await expect(hint).toBeVisible();
   // the login screen is the root stack's only screen again: the next back leaves the app
   await expect.poll(() => page.evaluate(() => (history.state as { zvBack?: number } | null)?.zvBack ?? 0)).toBe(0);
+});
+
+test.describe('back pressed while a screen or overlay is still opening', () => {
+  // The press comes this long after the tap: before the screen exists, during its entrance, at its end.
+  const timings = [0, 30, 100, 250];
+  const presses = [
+    { by: 'history.back()', press: (page: Page, ms: number) => page.evaluate((ms) => setTimeout(() => history.back(), ms), ms) },
+    {
+      by: "the browser's back",
+      press: async (page: Page, ms: number) => (await page.waitForTimeout(ms), page.goBack({ waitUntil: 'commit' })),
+    },
+  ];
+
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+    await login(page);
+  });
+
+  for (const ms of timings)
+    for (const { by, press } of presses) {
+      test(`${by} ${ms} ms after tapping + closes the entry screen being opened, never the app`, async ({ page }) => {
+        await page.locator('page-home').getByRole('button', { name: 'Tambah transaksi' }).click({ noWaitAfter: true });
+        await press(page, ms);
+        await expect(page.locator('page-add-transac')).toHaveCount(0);
+        await top(page, 'page-home');
+        await expect.poll(() => page.evaluate(() => (history.state as { zvBack?: number } | null)?.zvBack ?? 0)).toBe(0);
+        // the app still counts its steps: the next entry screen takes one back, then back leaves
+        await openEntry(page);
+        await page.goBack();
+        await top(page, 'page-home');
+      });
+
+      test(`${by} ${ms} ms after tapping the category closes its popover, and the entry screen stays under it`, async ({ page }) => {
+        const entry = await openEntry(page);
+        await animationsDone(page);
+        await entry.locator('ion-select').click({ noWaitAfter: true });
+        await press(page, ms);
+        await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0);
+        await top(page, 'page-add-transac');
+        // its entry is there again: one more back closes the entry screen, not the app
+        await expect.poll(() => page.evaluate(() => (history.state as { zvBack?: number } | null)?.zvBack ?? 0)).toBe(1);
+        await page.goBack();
+        await top(page, 'page-home');
+        await expect(entry).toHaveCount(0);
+      });
+    }
+
+  test('history.back() as the receipt viewer starts loading closes the viewer, and the entry screen stays', async ({ page }) => {
+    const entry = await openEntry(page);
+    const chooser = page.waitForEvent('filechooser');
+    await entry.getByRole('button', { name: 'Ambil foto struk', exact: true }).click();
+    await (await chooser).setFiles([{ name: 'struk.png', mimeType: 'image/png', buffer: png(600, 900, [200, 40, 40]) }]);
+    const thumb = entry.locator('zv-receipt-card img');
+    await expect.poll(() => thumb.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
+    // the viewer's code arrives slowly, as on a busy phone
+    await page.route(/\/chunk-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await route.continue();
+    });
+    await entry.getByRole('button', { name: 'Perbesar foto struk' }).click({ noWaitAfter: true });
+    await page.evaluate(() => history.back());
+    await expect(page.locator('.pswp')).toHaveCount(0);
+    await top(page, 'page-add-transac');
+    await expect.poll(() => page.evaluate(() => (history.state as { zvBack?: number } | null)?.zvBack ?? 0)).toBe(1);
+  });
 });

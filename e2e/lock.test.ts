@@ -86,39 +86,54 @@ test.describe('the lock holds', () => {
 });
 
 test.describe('a page restored from the browser history', () => {
-  test('Back to an unlocked app after another address starts at the login screen', async ({ playwright, baseURL }, testInfo) => {
-    const use = testInfo.project.use;
-    // Playwright's launcher turns the back/forward cache off; a person's browser has it on.
-    const browser = await playwright.chromium.launch({ ...use.launchOptions, ignoreDefaultArgs: ['--disable-back-forward-cache'] });
-    try {
-      const context = await browser.newContext({
-        ...devices['Pixel 5'],
-        baseURL,
-        timezoneId: use.timezoneId,
-        locale: use.locale,
-        serviceWorkers: 'block',
-      });
-      const page = await context.newPage();
-      await openApp(page);
-      await sql(
-        page,
-        "INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, 2, 'Belanja rahasia', 125000, '')",
-        [new Date().toISOString()],
-      );
-      await login(page);
-      await expect(page.locator('page-home')).toContainText('Belanja rahasia');
-      await page.goto('/manifest.webmanifest');
-      // A restored page fires no load event.
-      await page.goBack({ waitUntil: 'commit' });
-      await expectLocked(page);
-      await expect(page.getByText('Belanja rahasia')).toHaveCount(0);
-      // The cache did hand the page back: it was started afresh rather than shown as it was left.
-      const navigation = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type);
-      expect(navigation).toBe('reload');
-    } finally {
-      await browser.close();
-    }
-  });
+  // A busy phone: the page's thread slowed down, several times over, since a race shows in some runs only.
+  for (const { run, throttle } of [
+    { run: 1, throttle: 1 },
+    { run: 1, throttle: 6 },
+    { run: 2, throttle: 6 },
+    { run: 3, throttle: 6 },
+  ])
+    test(`Back to an unlocked app after another address starts at the login screen (CPU ${throttle}x, run ${run})`, async ({
+      playwright,
+      baseURL,
+    }, testInfo) => {
+      const use = testInfo.project.use;
+      // Playwright's launcher turns the back/forward cache off; a person's browser has it on.
+      const browser = await playwright.chromium.launch({ ...use.launchOptions, ignoreDefaultArgs: ['--disable-back-forward-cache'] });
+      try {
+        const context = await browser.newContext({
+          ...devices['Pixel 5'],
+          baseURL,
+          timezoneId: use.timezoneId,
+          locale: use.locale,
+          serviceWorkers: 'block',
+        });
+        const page = await context.newPage();
+        await openApp(page);
+        await sql(
+          page,
+          "INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, 2, 'Belanja rahasia', 125000, '')",
+          [new Date().toISOString()],
+        );
+        await login(page);
+        await expect(page.locator('page-home')).toContainText('Belanja rahasia');
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+        await page.goto('/manifest.webmanifest');
+        // A restored page fires no load event.
+        await page.goBack({ waitUntil: 'commit' });
+        // Never a blank page: the login screen comes up, however slow the page's thread.
+        await expect(page.locator('page-login')).toBeVisible({ timeout: 10_000 });
+        await expect.poll(() => page.evaluate(() => document.documentElement.style.visibility)).toBe('');
+        await expectLocked(page);
+        await expect(page.getByText('Belanja rahasia')).toHaveCount(0);
+        // The cache did hand the page back: it was started afresh rather than shown as it was left.
+        const navigation = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type);
+        expect(navigation).toBe('reload');
+      } finally {
+        await browser.close();
+      }
+    });
 });
 
 test.describe('guessing the PIN', () => {

@@ -83,6 +83,28 @@ export async function axeFindings(
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
+/** Axe's rules on the page's structure (best practice, so outside the WCAG tags): dialogs named, content in landmarks. */
+const STRUCTURE_RULES = [
+  'aria-dialog-name',
+  'region',
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'landmark-unique',
+  'landmark-main-is-top-level',
+  'landmark-banner-is-top-level',
+  'landmark-complementary-is-top-level',
+  'landmark-contentinfo-is-top-level',
+  'landmark-no-duplicate-banner',
+  'landmark-no-duplicate-contentinfo',
+];
+
+/** Axe's findings of every impact on the page's structure, judged once the entrance animations are over. */
+export async function structureFindings(page: Page): Promise<string[]> {
+  await animationsDone(page);
+  const { violations } = await new AxeBuilder({ page }).withRules(STRUCTURE_RULES).analyze();
+  return violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
 /** Fails the test if the page ever runs injected script or opens a dialog. */
 export async function watchForScript(page: Page): Promise<() => Promise<void>> {
   const dialogs: string[] = [];

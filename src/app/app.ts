@@ -101,7 +101,8 @@ export class MyApp implements AfterViewInit {
       .then(() => this.startup())
       .catch((error: unknown) => this.failedStart(error));
     installTestHooks(this.database);
-    lockOnHistoryRestore();
+    // Should the reload after a restore from the back/forward cache not come, the login screen is put up here.
+    lockOnHistoryRestore(window, () => this.appRoot.lock());
     inject(LeaveLock).install();
     focusScreenOnChange();
     // The notice takes the focus from whatever was focused behind it.

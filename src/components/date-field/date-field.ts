@@ -1,8 +1,9 @@
-import { Component, input, output, signal } from '@angular/core';
+import { Component, ElementRef, effect, input, output, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
+import { indonesianWheelLabels } from './wheel-labels';
 
 /** The date control of the entry and edit forms: a button showing the date, opening a wheel picker. */
 @Component({
@@ -22,6 +23,14 @@ export class DateField {
   readonly picked = output<Event>();
 
   protected readonly open = signal(false);
+  private readonly wheels = viewChild('wheels', { read: ElementRef });
+
+  constructor() {
+    effect((onCleanup) => {
+      const datetime = this.wheels()?.nativeElement as HTMLElement | undefined;
+      if (datetime) onCleanup(indonesianWheelLabels(datetime));
+    });
+  }
 
   protected onChange(event: Event): void {
     this.open.set(false);

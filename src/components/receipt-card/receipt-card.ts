@@ -40,7 +40,12 @@ export class ReceiptCard {
     loader: ({ params }) => this.receipts.displayUrl(params),
   });
 
-  async open(): Promise<void> {
+  /** A back press while the viewer's code loads waits for the viewer, then closes it. */
+  open(): Promise<void> {
+    return this.back.opening(this.show());
+  }
+
+  private async show(): Promise<void> {
     const img = this.thumb()?.nativeElement;
     if (!img || !img.naturalWidth) return;
     const { default: PhotoSwipe } = await import('photoswipe');
@@ -66,6 +71,8 @@ export class ReceiptCard {
       errorMsg: 'Foto tidak dapat dimuat',
     });
     viewer.init();
+    // PhotoSwipe's root is a dialog without a name.
+    viewer.element?.setAttribute('aria-label', 'Foto struk');
     // Back closes the viewer first, on the phone and in the browser. PhotoSwipe ignores a close
     // during its opening zoom, so a back pressed then closes it once the zoom has ended.
     const close = () => (viewer.opener.isOpening ? viewer.on('initialZoomInEnd', () => viewer.close()) : viewer.close());

@@ -12,7 +12,7 @@ import { HomePage } from '../home/home';
 import { ReportPage } from '../report/report';
 import { InfoPage } from '../info/info';
 import { Banner } from '../../platform/banner';
-import { TabLifecycle, focusableTabButton } from '../../platform/navigation';
+import { TabLifecycle, focusableTabButton, unnamedTabPanel } from '../../platform/navigation';
 import { NavOwnStack } from './nav-own-stack';
 
 // The plain web component: Ionic Angular's own ion-tabs wrapper needs the router.
@@ -48,6 +48,7 @@ export class TabsPage implements AfterViewInit {
 
   ngAfterViewInit(): void {
     for (const button of this.buttons()) focusableTabButton(button.nativeElement as HTMLElement);
+    for (const nav of this.navs()) unnamedTabPanel((nav.nativeElement as HTMLElement).parentElement!);
   }
   private readonly lifecycle = new TabLifecycle(
     (tab) => this.navs()[this.tabs.findIndex((t) => t.tab === tab)]?.nativeElement as HTMLIonNavElement | undefined,

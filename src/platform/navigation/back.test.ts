@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { APP_PLUGIN, BackNavigation, type BackButtonApp } from './back';
 import { AppRoot } from './app-root';
+import { Moves } from './moves';
 
 /** An `ion-nav` element holding `names`, its root first. */
 function nav(...names: string[]) {
@@ -174,5 +175,59 @@ describe('the Android back button', () => {
     await back.whenIdle();
     expect(dom.stacks['info'].views).toEqual(['info']);
     expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a back press while something is still opening', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it('waits for a push under way and closes the pushed screen, instead of leaving the app', async () => {
+    const dom = app(['tabs'], { selected: 'home', stacks: { home: ['home'] } });
+    const { press, exitApp } = await handler();
+    const moves = TestBed.inject(Moves);
+    let finish!: () => void;
+    // the push lands once its screen is made (its code loaded, say)
+    const push = new Promise<void>((resolve) => (finish = resolve)).then(() => dom.stacks['home'].views.push('add'));
+    void moves.track(push, true);
+    const pressed = press();
+    setTimeout(finish, 20);
+    await pressed;
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(dom.stacks['home'].views).toEqual(['home']);
+  });
+
+  it.each([
+    { case: 'made by its control but not yet presented', presenting: false },
+    { case: 'in its entrance', presenting: true },
+  ])('closes an overlay $case, and leaves its screen', async ({ presenting }) => {
+    const dom = app(['tabs'], { selected: 'home', stacks: { home: ['home', 'add'] } });
+    const { press } = await handler();
+    const popover = overlay('ion-popover');
+    popover.classList.add('overlay-hidden');
+    Object.assign(popover, { hasController: true, presented: false });
+    if (presenting) {
+      Object.assign(popover, { presented: true });
+      popover.dispatchEvent(new CustomEvent('willPresent', { bubbles: true }));
+    }
+    const pressed = press();
+    setTimeout(() => {
+      popover.classList.remove('overlay-hidden');
+      Object.assign(popover, { presented: true });
+      popover.dispatchEvent(new CustomEvent('didPresent', { bubbles: true }));
+    }, 20);
+    await pressed;
+    expect(popover.dismiss).toHaveBeenCalledTimes(1);
+    expect(dom.stacks['home'].views).toEqual(['home', 'add']);
+  });
+
+  it('closes a viewer whose code was still loading when back was pressed', async () => {
+    const dom = app(['tabs'], { selected: 'home', stacks: { home: ['home', 'detail'] } });
+    const { back, press } = await handler();
+    const close = vi.fn();
+    const loaded = new Promise<void>((resolve) => setTimeout(resolve, 20)).then(() => void back.viewerOpened(close));
+    void back.opening(loaded);
+    await press();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(dom.stacks['home'].views).toEqual(['home', 'detail']);
   });
 });

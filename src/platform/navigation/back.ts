@@ -1,6 +1,7 @@
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import type { AppPlugin } from '@capacitor/app';
 import { AppRoot } from './app-root';
+import { Moves, OPENING_WAIT_MS, delay } from './moves';
 
 /** The overlays a back step closes (a loading overlay waits for its work; a toast goes by itself). */
 const OVERLAYS = 'ion-action-sheet, ion-alert, ion-modal, ion-popover';
@@ -18,6 +19,10 @@ interface BackStack {
 
 interface OverlayElement extends HTMLElement {
   overlayIndex?: number;
+  /** Made by a controller (a select's popover, a sheet), as opposed to one written in a template. */
+  hasController?: boolean;
+  /** Set as its presentation starts. */
+  presented?: boolean;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
@@ -45,8 +50,26 @@ export class BackNavigation {
   private readonly document = inject(DOCUMENT);
   private readonly appPlugin = inject(APP_PLUGIN);
   private readonly appRoot = inject(AppRoot);
+  private readonly moves = inject(Moves);
   private readonly viewers: (() => void)[] = [];
   private presses: Promise<unknown> = Promise.resolve();
+  /** Overlays between the start of their presentation and its end (or their dismissal). */
+  private readonly presenting = new Set<EventTarget>();
+
+  constructor() {
+    const doc = this.document;
+    doc.addEventListener('willPresent', (e) => e.target && this.presenting.add(e.target), true);
+    for (const name of ['didPresent', 'willDismiss', 'didDismiss'])
+      doc.addEventListener(name, (e) => e.target && this.presenting.delete(e.target), true);
+  }
+
+  /**
+   * Follows the opening of something back should close (a viewer loading its code): a press in the
+   * meantime waits for it, then closes it.
+   */
+  opening<T>(work: Promise<T>): Promise<T> {
+    return this.moves.track(work, true);
+  }
 
   /** Registers an open full-screen viewer and how to close it; returns what to call once it has closed. */
   viewerOpened(close: () => void): () => void {
@@ -62,6 +85,7 @@ export class BackNavigation {
 
   /** Takes one step back; false when there is nothing to go back to. */
   async back(): Promise<boolean> {
+    await this.settled();
     const viewer = this.viewers.at(-1);
     if (viewer) {
       viewer();
@@ -107,6 +131,31 @@ export class BackNavigation {
     return this.presses.then(() => undefined);
   }
 
+  /**
+   * Waits until nothing is opening: no push or viewer under way, no overlay made but not yet shown
+   * or still in its entrance. A press then acts on what opened, never on the screen below it.
+   */
+  private async settled(): Promise<void> {
+    // What the tap started in its own turn (a change detection, an overlay's creation) lands first.
+    await delay(0);
+    const givenUp = new Set<OverlayElement>();
+    for (;;) {
+      await this.moves.settled();
+      const opening = this.openingOverlays().filter((el) => !givenUp.has(el));
+      if (!opening.length) return;
+      const late = await Promise.race([Promise.all(opening.map(shownOrGone)).then(() => false), delay(OPENING_WAIT_MS).then(() => true)]);
+      if (late) for (const el of opening) givenUp.add(el);
+    }
+  }
+
+  private openingOverlays(): OverlayElement[] {
+    return Array.from(this.document.querySelectorAll<OverlayElement>(`${OVERLAYS}, ${LOADING}`)).filter(
+      (el) =>
+        el.isConnected &&
+        (this.presenting.has(el) || (el.hasController === true && el.presented !== true && el.classList.contains('overlay-hidden'))),
+    );
+  }
+
   private changed(): void {
     this.document.dispatchEvent(new CustomEvent(VIEWER_CHANGE));
   }
@@ -130,4 +179,20 @@ export class BackNavigation {
     if (this.appRoot.started) stacks.push(this.appRoot);
     return stacks;
   }
+}
+
+/** Settles when `el` has been shown, dismissed or taken out of the page. */
+function shownOrGone(el: OverlayElement): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      observer.disconnect();
+      resolve();
+    };
+    const observer = new MutationObserver(() => {
+      if (!el.isConnected) done();
+    });
+    if (el.parentNode) observer.observe(el.parentNode, { childList: true });
+    for (const name of ['didPresent', 'didDismiss']) el.addEventListener(name, done, { once: true });
+    if (!el.isConnected) done();
+  });
 }

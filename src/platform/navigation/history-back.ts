@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { BackNavigation, VIEWER_CHANGE } from './back';
+import { Moves } from './moves';
 
 /** The events after which the number of back steps may have changed. */
 const CHANGES = [
@@ -26,11 +27,14 @@ const CHANGES = [
 export class HistoryBack {
   private readonly back = inject(BackNavigation);
   private readonly document = inject(DOCUMENT);
+  private readonly moves = inject(Moves);
   /** The app's entries above the page's own. */
   private entries = 0;
   private chain: Promise<unknown> = Promise.resolve();
   /** Set while the app itself moves back through its entries; its popstate is no back press. */
   private ownMove?: () => void;
+  /** Back steps the browser has taken whose screens have not closed yet. */
+  private pendingSteps = 0;
 
   install(): void {
     const win = this.document.defaultView;
@@ -40,6 +44,20 @@ export class HistoryBack {
     win.addEventListener('popstate', (event) => this.onPopState(event));
     // Capturing: ion-nav's and ion-tabs' events do not bubble.
     for (const name of CHANGES) this.document.addEventListener(name, () => this.follow(), true);
+    // A screen being opened has its entry at once: a back pressed before it has shown closes it, not the app.
+    this.moves.onOpening(() => this.opening());
+    this.follow();
+  }
+
+  private opening(): void {
+    const history = this.document.defaultView!.history;
+    if (this.ownMove) {
+      // Not while the app steps through its own entries: that move would then land elsewhere.
+      this.follow();
+      return;
+    }
+    this.entries++;
+    history.pushState({ ...history.state, zvBack: this.entries }, '');
     this.follow();
   }
 
@@ -51,11 +69,18 @@ export class HistoryBack {
       return;
     }
     const at = entryOf(event.state);
-    const steps = this.entries - at;
+    // One popstate is one press: landing further down means the press raced an entry the app was
+    // adding (an overlay that had just shown), and it closes only what is on top.
+    const steps = Math.min(1, this.entries - at);
     this.entries = at;
+    this.pendingSteps += steps;
     this.chain = this.chain
       .then(async () => {
-        for (let i = 0; i < steps; i++) if (!(await this.back.back())) break;
+        try {
+          for (let i = 0; i < steps; i++) if (!(await this.back.back())) break;
+        } finally {
+          this.pendingSteps -= steps;
+        }
       })
       .then(() => this.reconcile())
       .catch((error: unknown) => console.error('back', error));
@@ -67,7 +92,14 @@ export class HistoryBack {
 
   private async reconcile(): Promise<void> {
     const history = this.document.defaultView!.history;
-    const wanted = await this.back.depth();
+    let wanted = 0;
+    for (let round = 0; round < 3; round++) {
+      await this.moves.settled();
+      // Steps the browser already took, whose closing is queued, have no entry any more.
+      wanted = Math.max(0, (await this.back.depth()) - this.pendingSteps);
+      // A change started while the steps were counted: count again once it has settled.
+      if (!this.moves.busy) break;
+    }
     while (this.entries < wanted) {
       this.entries++;
       history.pushState({ ...history.state, zvBack: this.entries }, '');

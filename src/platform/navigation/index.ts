@@ -1,7 +1,8 @@
 export { AppRoot } from './app-root';
 export { OwnStack } from './own-stack';
 export { NavParams, Stack, injectStack, type NavRecord } from './stack';
-export { TabLifecycle } from './tabs';
+export { TabLifecycle, unnamedTabPanel } from './tabs';
 export { APP_PLUGIN, BackNavigation, VIEWER_CHANGE, type BackButtonApp } from './back';
 export { HistoryBack } from './history-back';
+export { Moves } from './moves';
 export { focusScreenOnChange, focusableTabButton, screenInFront } from './focus';

@@ -1,5 +1,6 @@
 import { inject, type Type } from '@angular/core';
 import { AppRoot } from './app-root';
+import { Moves } from './moves';
 import { OwnStack } from './own-stack';
 
 /** A navigation parameter record; a key that was not handed over reads as undefined. */
@@ -22,28 +23,30 @@ export class Stack {
   constructor(
     private readonly own: OwnStack,
     private readonly app: AppRoot,
+    // Each change is followed, so a back press waits for it instead of acting on the screen below.
+    private readonly moves = new Moves(),
   ) {}
 
   /** Pushes a new instance of `component`; the record reaches it as its `navParams` input. */
   push(component: Type<unknown>, params?: NavRecord): Promise<boolean> {
-    return this.own.push(component, params ? { navParams: new NavParams(params) } : undefined);
+    return this.moves.track(this.own.push(component, params ? { navParams: new NavParams(params) } : undefined), true);
   }
 
   pop(): Promise<boolean> {
-    return this.own.pop();
+    return this.moves.track(this.own.pop(), false);
   }
 
   popToRoot(): Promise<boolean> {
-    return this.own.popToRoot();
+    return this.moves.track(this.own.popToRoot(), false);
   }
 
   setRoot(component: Type<unknown>): Promise<boolean> {
-    return this.own.setRoot(component);
+    return this.moves.track(this.own.setRoot(component), false);
   }
 
   /** Replaces the root of the app's root stack, discarding everything on it. */
   setAppRoot(component: Type<unknown>): Promise<boolean> {
-    return (this.app.started ? this.app : this.own).setRoot(component);
+    return this.moves.track((this.app.started ? this.app : this.own).setRoot(component), false);
   }
 
   /** Back to the app's first screen (the login), discarding everything; the screen is MyApp's to name. */
@@ -54,5 +57,5 @@ export class Stack {
 
 /** The calling screen's own stack; call from a screen's constructor or field initialiser. */
 export function injectStack(): Stack {
-  return new Stack(inject(OwnStack), inject(AppRoot));
+  return new Stack(inject(OwnStack), inject(AppRoot), inject(Moves));
 }

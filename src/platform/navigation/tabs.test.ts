@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import { TabLifecycle, type TabNav } from './tabs';
+import { TabLifecycle, unnamedTabPanel, type TabNav } from './tabs';
 
 class HomeScreen {}
 class ReportScreen {}
@@ -65,5 +65,18 @@ describe('tab life-cycle', () => {
     await show('home');
     await lifecycle.didChange(select('home'));
     expect(log).toEqual(['home root HomeScreen', 'home ionViewDidEnter']);
+  });
+});
+
+describe("a tab's panel", () => {
+  it('loses the name Ionic gives it, also when Ionic writes it after the shell was made', async () => {
+    const panel = document.createElement('ion-tab');
+    panel.setAttribute('role', 'tabpanel');
+    panel.setAttribute('aria-labelledby', 'tab-button-home');
+    unnamedTabPanel(panel);
+    expect(panel.hasAttribute('aria-labelledby')).toBe(false);
+    panel.setAttribute('aria-labelledby', 'tab-button-home');
+    await vi.waitFor(() => expect(panel.hasAttribute('aria-labelledby')).toBe(false));
+    expect(panel.getAttribute('role')).toBe('tabpanel');
   });
 });

@@ -53,3 +53,15 @@ async function deliver(nav: TabNav, eventName: string): Promise<void> {
   const view = await nav.getActive();
   view?.element?.dispatchEvent(new CustomEvent(eventName, { detail: undefined }));
 }
+
+/**
+ * Takes the name Ionic gives a tab's panel (`ion-tab`): a named panel counts as content outside
+ * every landmark, and it cannot stand inside one, since each screen in it brings its own banner and
+ * main. The tab buttons name the screens already.
+ */
+export function unnamedTabPanel(panel: HTMLElement): void {
+  const drop = () => panel.removeAttribute('aria-labelledby');
+  // Ionic writes the name as it draws the panel, which may come later.
+  new MutationObserver(drop).observe(panel, { attributes: true, attributeFilter: ['aria-labelledby'] });
+  drop();
+}

@@ -106,19 +106,16 @@ export class ChangePinPage {
       this.data = {};
       void this.stack.pop();
     };
-    answer.then(
-      (outcome) => {
-        if (outcome.kind === 'admitted') {
-          this.started = false;
-          this.checking.set(false);
-          this.newPinMissing.set(true);
-          return;
-        }
-        leave();
-        this.presentToast(outcome.kind === 'refused' ? 'PIN Lama SALAH' : waitMessage(outcome.ms));
-      },
-      leave,
-    );
+    answer.then((outcome) => {
+      if (outcome.kind === 'admitted') {
+        this.started = false;
+        this.checking.set(false);
+        this.newPinMissing.set(true);
+        return;
+      }
+      leave();
+      this.presentToast(outcome.kind === 'refused' ? 'PIN Lama SALAH' : waitMessage(outcome.ms));
+    }, leave);
   }
 
   presentToast(text: string): void {

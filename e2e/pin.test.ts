@@ -140,7 +140,7 @@ test.describe('PIN change', () => {
     await recordToasts(page);
   });
 
-  test('a change from the hint returns to the hint; after a reload only the new PIN admits', async ({ page }) => {
+  test('a change from the hint takes the hint away; 7608 is refused there and after a reload, the new PIN admits', async ({ page }) => {
     const lines = consoleLines(page);
     await openApp(page);
     await fillChange(page, '7608', NEW_PIN);
@@ -148,8 +148,9 @@ test.describe('PIN change', () => {
     await expect(changeScreen(page)).toHaveCount(0);
     await expect(toast(page, 'PIN Telah Di Ubah')).toBeVisible();
     await expect(loginScreen(page)).toBeVisible();
-    // The hint, once shown, stays for this login screen.
-    await expect(hintPin(page)).toBeVisible();
+    // The default PIN is no longer in force, so the same login screen no longer offers it.
+    await expect(hintPin(page)).toHaveCount(0);
+    await expect(hintLink(page)).toHaveCount(0);
     const [stored] = await storedPins(page);
     expect(stored).toMatch(VERIFIER);
     await dismissToasts(page);
@@ -223,19 +224,38 @@ test.describe('PIN change', () => {
     await login(page);
   });
 
-  test('the right old PIN with no new PIN stores nothing and shows nothing', async ({ page }) => {
+  test('the right old PIN with no new PIN is refused under the fields, the screen stays and nothing is stored', async ({ page }) => {
     await openApp(page);
     await expect(hintPin(page)).toBeVisible();
     const before = await storedPins(page);
-    await fillChange(page, '7608', '');
-    await updateButton(page).click();
-    await expect(changeScreen(page)).toHaveCount(0);
-    // A later change with a wrong old PIN is answered after the first one.
+    // A wrong old PIN with no new one still leaves with its refusal.
     await fillChange(page, '0000', '');
     await updateButton(page).click();
+    await expect(changeScreen(page)).toHaveCount(0);
     await expect(toast(page, 'PIN Lama SALAH')).toBeVisible();
+    await dismissToasts(page);
+
+    await fillChange(page, '7608', '');
+    const screen = changeScreen(page);
+    const why = screen.getByText('PIN Baru belum diisi');
+    await updateButton(page).click();
+    await expect(why).toBeVisible();
+    await expect(updateButton(page)).toBeEnabled();
+    await expect(screen).toBeVisible();
     expect(await toastsShown(page)).toEqual(['PIN Lama SALAH']);
     expect(await storedPins(page)).toEqual(before);
+
+    // Typing the new PIN takes the refusal away, and the change goes through from the same screen.
+    await screen.getByRole('textbox', { name: 'PIN BARU', disabled: false }).fill(NEW_PIN);
+    await expect(why).toHaveCount(0);
+    await screen.getByRole('textbox', { name: 'Konfirmasi', disabled: false }).fill(NEW_PIN);
+    await updateButton(page).click();
+    await expect(screen).toHaveCount(0);
+    await expect(toast(page, 'PIN Telah Di Ubah')).toBeVisible();
+    await dismissToasts(page);
+    // The same login screen: no hint of the default any more, and the new PIN admits.
+    await expect(hintPin(page)).toHaveCount(0);
+    await login(page, NEW_PIN);
   });
 
   test('the back control returns to the login screen, which checks again', async ({ page }) => {
@@ -251,6 +271,89 @@ test.describe('PIN change', () => {
     await expect(hintPin(page)).toBeVisible();
     await login(page);
     expect(await toastsShown(page)).toEqual([]);
+  });
+});
+
+/**
+ * Holds every PBKDF2 run of the page, from `hold()` until `release()`, as a slow phone takes its time over one:
+ * Chromium's CPU throttle does not reach WebCrypto.
+ */
+async function slowPinChecks(page: Page): Promise<{ hold(): Promise<void>; held(): Promise<number>; release(): Promise<void> }> {
+  type Gate = { __zvPinGate?: Promise<void>; __zvOpenGate?: () => void; __zvHeld?: number };
+  await page.addInitScript(() => {
+    const derive = SubtleCrypto.prototype.deriveBits;
+    SubtleCrypto.prototype.deriveBits = async function (this: SubtleCrypto, ...args: Parameters<SubtleCrypto['deriveBits']>) {
+      const gate = window as Gate;
+      if (gate.__zvPinGate) {
+        gate.__zvHeld = (gate.__zvHeld ?? 0) + 1;
+        await gate.__zvPinGate;
+      }
+      return derive.apply(this, args);
+    };
+  });
+  return {
+    hold: () =>
+      page.evaluate(() => {
+        const gate = window as Gate;
+        gate.__zvHeld = 0;
+        gate.__zvPinGate = new Promise((resolve) => (gate.__zvOpenGate = resolve));
+      }),
+    /** Derivations waiting at the gate now. */
+    held: () => page.evaluate(() => (window as Gate).__zvHeld ?? 0),
+    release: () =>
+      page.evaluate(() => {
+        const gate = window as Gate;
+        gate.__zvPinGate = undefined;
+        gate.__zvOpenGate?.();
+      }),
+  };
+}
+
+test.describe('a PIN check that takes its time', () => {
+  test.beforeEach(async ({ page }) => {
+    await recordToasts(page);
+  });
+
+  test('Login and UBAH PIN show that the check runs, keeping their names, until it answers', async ({ page }) => {
+    const gate = await slowPinChecks(page);
+    await openApp(page);
+    await expect(hintPin(page)).toBeVisible();
+    // A login screen that seeded the PIN knows it without a derivation: this one finds it stored.
+    await page.reload();
+    await expect(hintPin(page)).toBeVisible();
+    const loginButton = loginScreen(page).getByRole('button', { name: 'Login', exact: true });
+    await expect(loginButton).not.toHaveAttribute('aria-busy');
+
+    await gate.hold();
+    await pinField(page).fill('1111');
+    await loginButton.click();
+    // The check waits at the gate: whatever shows now shows while it runs.
+    await expect.poll(gate.held).toBe(1);
+    await expect(loginButton).toHaveAttribute('aria-busy', 'true');
+    await expect(loginButton).toBeDisabled();
+    await expect(loginButton).toHaveAccessibleName('Login');
+    await expect(loginScreen(page).locator('.zv-login .zv-busy')).toBeVisible();
+    expect(await toastsShown(page)).toEqual([]);
+    await gate.release();
+    await expect(toast(page, 'PIN Anda Salah')).toBeVisible();
+    await expect(loginButton).not.toHaveAttribute('aria-busy');
+    await expect(loginButton).toBeEnabled();
+    await expect(loginScreen(page).locator('.zv-busy')).toHaveCount(0);
+    await dismissToasts(page);
+
+    // UBAH PIN with no new PIN: the screen stays while its old PIN is checked.
+    await fillChange(page, '7608', '');
+    await gate.hold();
+    await updateButton(page).click();
+    await expect.poll(gate.held).toBe(1);
+    await expect(updateButton(page)).toHaveAttribute('aria-busy', 'true');
+    await expect(updateButton(page)).toBeDisabled();
+    await expect(updateButton(page)).toHaveAccessibleName('UBAH PIN');
+    await expect(changeScreen(page).locator('.zv-update ion-spinner')).toBeVisible();
+    await gate.release();
+    await expect(changeScreen(page).getByText('PIN Baru belum diisi')).toBeVisible();
+    await expect(updateButton(page)).not.toHaveAttribute('aria-busy');
+    await expect(updateButton(page)).toBeEnabled();
   });
 });
 

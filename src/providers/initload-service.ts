@@ -5,6 +5,7 @@ import { DB_OPTIONS } from './schema';
 import { PlatformReady } from '../platform/device';
 import { errorText } from '../platform/errors';
 import { PIN_ITERATIONS, createPinVerifier, toPinText, verifyPin } from './pin-verifier';
+import { PinChanges } from './pin-changes';
 
 /** A value of `userCode.codepin` as read. */
 export type StoredPin = SqlValue;
@@ -28,6 +29,7 @@ export class InitloadService {
 
   private readonly database = inject(Database);
   private readonly iterations = inject(PIN_ITERATIONS);
+  private readonly changes = inject(PinChanges);
   /** The verifier this instance seeded: on a first start the hint's check needs no second derivation. */
   private seeded?: { verifier: string; pin: string };
   /** Set by `checkUser` when it found no PIN beside a record of transactions: the PIN was lost, not never set. */
@@ -89,6 +91,7 @@ export class InitloadService {
     const db = await this.open();
     const rs = await db.executeSql(UPDATE_PIN, [verifier]);
     if (rs.rowsAffected !== 1) throw new Error('no PIN row to change');
+    this.changes.stored();
   }
 
   private async seed(db: DbHandle): Promise<void> {

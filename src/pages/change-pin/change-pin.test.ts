@@ -35,7 +35,6 @@ describe('ChangePinPage', () => {
     ['a fresh form', {}, 'PIN Lama SALAH', false],
     ['a wrong old PIN', { oldpin: '1234', newpin: '2468', konfirmasi: '2468' }, 'PIN Lama SALAH', false],
     ['the old PIN without its leading digits', { oldpin: '07608', newpin: '2468', konfirmasi: '2468' }, 'PIN Lama SALAH', false],
-    ['the right old PIN and no new one', { oldpin: '7608' }, undefined, false],
     ['the right old PIN and a new one', { oldpin: '7608', newpin: '2468', konfirmasi: '2468' }, 'PIN Telah Di Ubah', true],
   ])('with %s: clears and pops at once, then answers', async (_name, form, message, changed) => {
     const t = await setup();
@@ -46,6 +45,7 @@ describe('ChangePinPage', () => {
     expect(page.data).toEqual({});
     expect(t.nav.pop).toHaveBeenCalledTimes(1);
     expect(t.toast).not.toHaveBeenCalled();
+    expect(page.checking()).toBe(true);
 
     await t.settled();
     expect(t.toast.mock.calls).toEqual(message ? [[message]] : []);
@@ -55,6 +55,49 @@ describe('ChangePinPage', () => {
       expect(after).not.toEqual(before);
       expect(isPinVerifier(after['codepin'])).toBe(true);
     } else expect(after).toEqual(before);
+  });
+
+  it.each<[string, ChangePinForm]>([
+    ['no new PIN', { oldpin: '7608' }],
+    ['empty new PINs', { oldpin: '7608', newpin: '', konfirmasi: '' }],
+  ])('with the right old PIN and %s: says so under the fields, keeps the screen and stores nothing', async (_name, form) => {
+    const t = await setup();
+    const [before] = await t.run('SELECT codepin FROM userCode');
+    const page = t.page();
+    page.data = { ...form };
+    page.goUpdate(page.data);
+    // The screen waits for the old PIN's answer, showing the check running.
+    expect(page.checking()).toBe(true);
+    expect(t.nav.pop).not.toHaveBeenCalled();
+    await t.settled();
+    await vi.waitFor(() => expect(page.newPinMissing()).toBe(true));
+    expect(page.checking()).toBe(false);
+    expect(page.data).toEqual(form);
+    expect(t.nav.pop).not.toHaveBeenCalled();
+    expect(t.toast).not.toHaveBeenCalled();
+    expect(t.updatePin).not.toHaveBeenCalled();
+    expect(await t.run('SELECT codepin FROM userCode')).toEqual([before]);
+
+    // The screen takes the new PIN then.
+    page.data = { ...form, newpin: '2468', konfirmasi: '2468' };
+    page.goUpdate(page.data);
+    expect(t.nav.pop).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(t.toast.mock.calls).toEqual([['PIN Telah Di Ubah']]));
+  });
+
+  it('with a wrong old PIN and no new one: leaves with "PIN Lama SALAH" once the old PIN is refused', async () => {
+    const t = await setup();
+    const [before] = await t.run('SELECT codepin FROM userCode');
+    const page = t.page();
+    page.data = { oldpin: '1234', newpin: '', konfirmasi: '' };
+    page.goUpdate(page.data);
+    expect(t.nav.pop).not.toHaveBeenCalled();
+    await t.settled();
+    await vi.waitFor(() => expect(t.nav.pop).toHaveBeenCalledTimes(1));
+    expect(page.data).toEqual({});
+    expect(page.newPinMissing()).toBe(false);
+    expect(t.toast.mock.calls).toEqual([['PIN Lama SALAH']]);
+    expect(await t.run('SELECT codepin FROM userCode')).toEqual([before]);
   });
 
   it.each<[string, (t: Awaited<ReturnType<typeof setup>>) => Promise<unknown>, 'the old verifier' | 'no row']>([

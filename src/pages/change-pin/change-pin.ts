@@ -1,10 +1,11 @@
-import { Component, ViewEncapsulation, inject } from '@angular/core';
+import { Component, ViewEncapsulation, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { DigitsOnly } from '../../components/digits-only/digits-only';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Feedback } from '../../platform/feedback';
 import { injectStack } from '../../platform/navigation';
 import { InitloadService } from '../../providers/initload-service';
@@ -21,7 +22,7 @@ export interface ChangePinForm {
 /** Replaces the stored PIN once the current one is confirmed; pops itself at the first tap. */
 @Component({
   selector: 'page-change-pin',
-  imports: [FormsModule, DigitsOnly, ...SCREEN_CHROME, IonList, IonItem, IonInput, IonButton],
+  imports: [FormsModule, DigitsOnly, ...SCREEN_CHROME, IonList, IonItem, IonInput, IonButton, IonSpinner],
   providers: [InitloadService, PinLock],
   templateUrl: './change-pin.html',
   encapsulation: ViewEncapsulation.None,
@@ -34,6 +35,11 @@ export class ChangePinPage {
   private readonly feedback = inject(Feedback);
   private readonly stack = injectStack();
   private readonly lock = inject(PinLock);
+
+  /** True from a tap on UBAH PIN while its old PIN is checked, and while the screen leaves. */
+  readonly checking = signal(false);
+  /** The right old PIN came with no new PIN: nothing would change, which is said under the fields. */
+  readonly newPinMissing = signal(false);
 
   /** Set by the first submit: a second one (Enter twice, a double click) reaching the leaving screen does nothing. */
   private started = false;
@@ -59,8 +65,13 @@ export class ChangePinPage {
       return;
     }
     this.started = true;
+    this.checking.set(true);
     const { oldpin, newpin } = data;
     const answer = this.lock.check(oldpin);
+    if (oldpin && !newpin) {
+      this.answerWithoutNewPin(answer);
+      return;
+    }
     // The screen is gone before the outcome is known: the toasts show over the screen below.
     this.data = {};
     void this.stack.pop();
@@ -84,6 +95,27 @@ export class ChangePinPage {
       },
       () => undefined,
     );
+  }
+
+  /**
+   * An old PIN and no new one: the screen stays while the old PIN is checked, so that a right one is told under the
+   * fields that the new PIN is missing, with the screen kept; a wrong one leaves with "PIN Lama SALAH" as ever.
+   */
+  private answerWithoutNewPin(answer: ReturnType<PinLock['check']>): void {
+    const leave = () => {
+      this.data = {};
+      void this.stack.pop();
+    };
+    answer.then((outcome) => {
+      if (outcome.kind === 'admitted') {
+        this.started = false;
+        this.checking.set(false);
+        this.newPinMissing.set(true);
+        return;
+      }
+      leave();
+      this.presentToast(outcome.kind === 'refused' ? 'PIN Lama SALAH' : waitMessage(outcome.ms));
+    }, leave);
   }
 
   presentToast(text: string): void {

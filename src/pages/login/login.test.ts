@@ -66,17 +66,23 @@ describe('LoginPage', () => {
     expect(t.lines).toEqual(['data inserted', 'user Just Inserted']);
   });
 
-  it('keeps a revealed hint after a change; a new login screen finds no hint', async () => {
+  it('hides the hint once another PIN is stored and shows it again for the default; a new login screen finds no hint', async () => {
     const t = await setup();
     const first = t.page();
     first.ionViewWillEnter();
     await vi.waitFor(() => expect(first.defPin()).toBe(false));
+    // Stored by the PIN change screen above, after this screen was shown again.
     await t.service().updatePin('2468');
+    await vi.waitFor(() => expect(first.defPin()).toBe(true));
 
     t.matchPin.mockClear();
     first.ionViewWillEnter();
     await t.settled();
-    expect(first.defPin()).toBe(false);
+    expect(first.defPin()).toBe(true);
+    await t.service().updatePin('7608');
+    await vi.waitFor(() => expect(first.defPin()).toBe(false));
+    await t.service().updatePin('2468');
+    await vi.waitFor(() => expect(first.defPin()).toBe(true));
 
     t.matchPin.mockClear();
     const second = t.page();
@@ -84,6 +90,23 @@ describe('LoginPage', () => {
     await t.settled();
     expect(second.defPin()).toBe(true);
     expect(t.lines.filter((l) => l === 'data inserted')).toHaveLength(3);
+  });
+
+  it('shows the answer of the latest hint check, whichever arrives last', async () => {
+    const t = await setup();
+    const page = t.page();
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.defPin()).toBe(false));
+    // The check begun as the screen is shown again answers late, with the default PIN it read before the change.
+    let answerLate: (() => void) | undefined;
+    t.matchPin.mockImplementationOnce(() => new Promise<boolean>((resolve) => (answerLate = () => resolve(true))));
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(answerLate).toBeDefined());
+    await t.service().updatePin('2468');
+    await vi.waitFor(() => expect(page.defPin()).toBe(true));
+    answerLate!();
+    await t.flush();
+    expect(page.defPin()).toBe(true);
   });
 
   it.each([
@@ -95,15 +118,20 @@ describe('LoginPage', () => {
     await t.service().checkUser();
     const page = t.page();
     page.data = { pin };
+    expect(page.checking()).toBe(false);
     page.gotoApp(page.data);
     expect(page.data).toEqual({});
+    // Login shows the check running until a refusal; an admitted user's screen stays so until it is gone.
+    expect(page.checking()).toBe(true);
     await t.settled();
     if (admits) {
       await vi.waitFor(() => expect(t.nav.setRoot).toHaveBeenCalledWith(TabsPage));
       expect(t.toast).not.toHaveBeenCalled();
+      expect(page.checking()).toBe(true);
     } else {
       expect(t.nav.setRoot).not.toHaveBeenCalled();
       expect(t.toast).toHaveBeenCalledExactlyOnceWith('PIN Anda Salah');
+      expect(page.checking()).toBe(false);
     }
   });
 

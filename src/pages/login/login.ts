@@ -4,6 +4,7 @@ import { settings } from '../../providers/settings';
 import { Feedback } from '../../platform/feedback';
 import { injectStack } from '../../platform/navigation';
 import { InitloadService, type StoredPin } from '../../providers/initload-service';
+import { PinChanges } from '../../providers/pin-changes';
 import { PinLock, waitMessage } from '../../providers/pin-lock';
 
 /** ionicons' "build" (a wrench), inline: the icon set's module is shared with every later screen. */
@@ -29,7 +30,7 @@ export interface LoginForm {
 })
 export class LoginPage {
   data: LoginForm = {};
-  /** True while the hint is hidden; once revealed it stays. */
+  /** True while the hint is hidden: it shows exactly while the last check found the default PIN stored. */
   readonly defPin = signal(true);
   pinfromDb: StoredPin[] | 0 = 0;
   readonly logoState = 'in';
@@ -50,12 +51,19 @@ export class LoginPage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private shownBefore = false;
   /** True from a tap on Login until its answer refuses; an admitted user's screen stays so until it is gone. */
-  private checking = false;
+  readonly checking = signal(false);
+  /** Counts the hint's checks: only the latest one's answer is shown, whichever arrives last. */
+  private hintChecks = 0;
   private readonly lock = inject(PinLock);
   private countdown?: ReturnType<typeof setInterval>;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => clearInterval(this.countdown));
+    // A PIN changed from the hint is stored after this screen is shown again: it looks once more when that is done.
+    const unlisten = inject(PinChanges).listen(() => this.cekUserpin());
+    inject(DestroyRef).onDestroy(() => {
+      clearInterval(this.countdown);
+      unlisten();
+    });
     this.showWait();
   }
 
@@ -84,10 +92,12 @@ export class LoginPage {
   }
 
   cekUserpin(): void {
+    const check = ++this.hintChecks;
     this.initload.getUserpin().then(
       async (pins) => {
         this.pinfromDb = pins;
-        if (await this.initload.matchPin(this.defaultPin, pins)) this.defPin.set(false);
+        const isDefault = await this.initload.matchPin(this.defaultPin, pins);
+        if (check === this.hintChecks) this.defPin.set(!isDefault);
       },
       () => undefined,
     );
@@ -106,8 +116,8 @@ export class LoginPage {
 
   gotoApp(data: LoginForm): void {
     // One check at a time: a second tap (a double tap, Enter twice) would check the emptied field and refuse an admitted user.
-    if (this.checking) return;
-    this.checking = true;
+    if (this.checking()) return;
+    this.checking.set(true);
     const answer = this.lock.check(data.pin);
     this.data = {};
     answer
@@ -116,13 +126,13 @@ export class LoginPage {
           await this.stack.setRoot((await import('../tabs/tabs')).TabsPage);
           return;
         }
-        this.checking = false;
+        this.checking.set(false);
         this.showWait();
         // A try made while the wait runs is not checked: the countdown says why.
         if (outcome.kind === 'refused') this.presentToast('PIN Anda Salah');
       })
       .catch(() => {
-        this.checking = false;
+        this.checking.set(false);
       });
   }
 

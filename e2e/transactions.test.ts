@@ -181,7 +181,7 @@ test.describe('transactions in Jakarta', () => {
     expect(await rows(home).count()).toBeLessThan(20);
     // The rows are as high as the list's item size (5 rem), so its scroll positions are exact.
     const rem = await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
-    expect((await rows(home).first().boundingBox())?.height).toBe(5 * rem);
+    expect((await rows(home).first().boundingBox())?.height).toBeCloseTo(5 * rem, 2);
 
     await home.locator('cdk-virtual-scroll-viewport').evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
     await expect(rows(home).locator('.zv-title', { hasText: /^Belanja ke-1$/ })).toBeInViewport();

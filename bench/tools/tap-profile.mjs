@@ -50,7 +50,14 @@ async function profiled(name, act) {
     byScript.set(key.split(' ')[0], (byScript.get(key.split(' ')[0]) ?? 0) + v);
   }
   console.log(`\n== ${name}: long tasks ${tasks.map((d) => d.toFixed(0)).join(', ') || 'none'} ms`);
-  console.log('  by script:', [...byScript].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', '));
+  console.log(
+    '  by script:',
+    [...byScript]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+      .join(', '),
+  );
   for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 14)) console.log(`  ${v.toFixed(1).padStart(8)} ms  ${k}`);
 }
 

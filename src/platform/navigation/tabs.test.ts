@@ -1,4 +1,5 @@
 import type { Type } from '@angular/core';
+import { LazyScreen } from './lazy-screen';
 import { TabLifecycle, type TabNav } from './tabs';
 
 class HomeScreen {}
@@ -65,5 +66,30 @@ describe('tab life-cycle', () => {
     await show('home');
     await lifecycle.didChange(select('home'));
     expect(log).toEqual(['home root HomeScreen', 'home ionViewDidEnter']);
+  });
+});
+
+describe('a tab whose root loads on its first selection', () => {
+  it('is rooted once its code arrives; a failed load leaves it unrooted, and the next selection tries again', async () => {
+    const log: string[] = [];
+    const nav = fakeNav('report', log);
+    let attempts = 0;
+    const lazyRoot = new LazyScreen(async () => {
+      attempts++;
+      if (attempts === 1) throw new Error('offline');
+      return ReportScreen;
+    });
+    const lifecycle = new TabLifecycle(
+      () => nav,
+      () => lazyRoot,
+    );
+    await expect(lifecycle.willChange(select('report'))).rejects.toThrow('offline');
+    await lifecycle.didChange(select('report'));
+    expect(log).toEqual([]);
+    await lifecycle.willChange(select('report'));
+    await lifecycle.didChange(select('report'));
+    await lifecycle.willChange(select('report'));
+    expect(log).toEqual(['report root ReportScreen', 'report ionViewWillEnter']);
+    expect(attempts).toBe(2);
   });
 });

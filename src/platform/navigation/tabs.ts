@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import { screenClass, type ScreenType } from './lazy-screen';
+import { LazyScreen, afterNextPaint, screenClass, type ScreenType } from './lazy-screen';
 
 /** The part of a tab's `ion-nav` element the life-cycle needs. */
 export interface TabNav {
@@ -30,8 +30,11 @@ export class TabLifecycle {
       this.rooted.add(tab);
       this.justRooted.add(tab);
       try {
-        // A tab's root may be loaded on its first selection.
-        await nav.setRoot(await screenClass(this.rootOf(tab)));
+        // A tab's root may be loaded on its first selection; such a root is built after the tab
+        // bar's change has been painted. The first tab's comes with the shell, in the same task.
+        const screen = this.rootOf(tab);
+        const [root] = await Promise.all([screenClass(screen), screen instanceof LazyScreen ? afterNextPaint() : undefined]);
+        await nav.setRoot(root);
       } catch (error) {
         // Its code could not be fetched: the next selection tries again.
         this.rooted.delete(tab);

@@ -1,8 +1,10 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { login, openEntry, selectTab } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
-test('after its first visit the app opens offline, on the login screen', async ({ page, context }) => {
+/** Opens the app and waits until its service worker has cached it and controls the page. */
+async function installed(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('page-login')).toBeVisible();
   // The worker takes control once it has cached the app.
@@ -16,11 +18,49 @@ test('after its first visit the app opens offline, on the login screen', async (
   );
   await page.reload();
   await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+}
 
+test('after its first visit the app opens offline, on the login screen', async ({ page, context }) => {
+  await installed(page);
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator('page-login')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+});
+
+test('offline, every screen whose code loads on first use opens, none of them seen online before', async ({ page, context }) => {
+  // Online only up to the login screen: the screens behind it never ran before going offline.
+  await installed(page);
+  await context.setOffline(true);
+  await page.reload();
+  await login(page);
+  const home = page.locator('page-home');
+
+  const entry = await openEntry(page);
+  await entry.locator('.zv-date').click();
+  await expect(page.locator('ion-modal.zv-date-modal ion-datetime')).toBeVisible();
+  await page.getByRole('button', { name: 'Batal' }).click();
+  await expect(page.locator('ion-modal.zv-date-modal ion-datetime')).toBeHidden();
+  await entry.getByRole('textbox', { name: 'Transaksi :' }).fill('Belanja luring');
+  await entry.getByRole('textbox', { name: 'Jumlah :' }).fill('4500');
+  await entry.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(entry).toHaveCount(0);
+
+  await home.locator('.zv-row', { hasText: 'Belanja luring' }).click();
+  const detail = page.locator('page-item-transac');
+  await expect(detail.getByText('Belanja luring')).toBeVisible();
+  await detail.getByRole('button', { name: 'Edit' }).click();
+  const edit = page.locator('page-edit-transac');
+  await expect(edit.getByRole('textbox', { name: 'Transaksi :' })).toHaveValue('Belanja luring');
+  await edit.locator('ion-back-button').click();
+  await detail.locator('ion-back-button').click();
+  await expect(detail).toHaveCount(0);
+
+  await selectTab(page, 'report');
+  await expect(page.locator('page-report .zv-chart:not(.zv-off) canvas').first()).toBeVisible();
+  await selectTab(page, 'info');
+  await expect(page.locator('page-info')).toBeVisible();
+  await expect(page.locator('page-info ion-item').first()).toBeVisible();
 });
 
 test('the web app manifest names the app and its colours', async ({ request }) => {

@@ -129,6 +129,8 @@ export async function openEntry(page: Page): Promise<Locator> {
   await page.locator('page-home').getByRole('button', { name: 'Tambah transaksi' }).click();
   const entry = page.locator('page-add-transac');
   await expect(entry).toBeVisible();
+  // Attached is not yet entered: the screen shows (and empties its form on will-enter) as its transition starts.
+  await expect(entry).not.toHaveClass(/ion-page-invisible/);
   return entry;
 }
 

@@ -1,14 +1,11 @@
-import { Component, ElementRef, effect, input, output, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, ViewContainerRef, afterNextRender, inject, input, output, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { indonesianWheelLabels } from './wheel-labels';
+import { loadWhenIdle } from '../../platform/navigation';
 
 /** The date control of the entry and edit forms: a button showing the date, opening a wheel picker. */
 @Component({
   selector: 'zv-date-field',
-  imports: [IonButton, IonButtons, IonModal, IonDatetime],
+  imports: [IonButton],
   templateUrl: './date-field.html',
   styleUrl: './date-field.scss',
 })
@@ -22,18 +19,39 @@ export class DateField {
   /** The picker's own change event; the form turns it into a stored date text. */
   readonly picked = output<Event>();
 
-  protected readonly open = signal(false);
-  private readonly wheels = viewChild('wheels', { read: ElementRef });
+  /** Whether the picker is open; it opens once its code has arrived. */
+  readonly open = signal(false);
+
+  private readonly host = viewChild.required('picker', { read: ViewContainerRef });
+  private picker?: Promise<unknown>;
+  private gone = false;
 
   constructor() {
-    effect((onCleanup) => {
-      const datetime = this.wheels()?.nativeElement as HTMLElement | undefined;
-      if (datetime) onCleanup(indonesianWheelLabels(datetime));
-    });
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
+    // The picker's code and its dialog come after the form is shown, or with the first tap on the date.
+    afterNextRender(() => loadWhenIdle([() => this.loadPicker()]));
   }
 
-  protected onChange(event: Event): void {
+  openPicker(): void {
+    this.open.set(true);
+    void this.loadPicker().catch(() => this.open.set(false));
+  }
+
+  onChange(event: Event): void {
     this.open.set(false);
     this.picked.emit(event);
+  }
+
+  private loadPicker(): Promise<unknown> {
+    this.picker ??= import('./date-picker')
+      .then(({ DatePicker }) => {
+        if (!this.gone) this.host().createComponent(DatePicker).setInput('field', this);
+      })
+      .catch((error: unknown) => {
+        // Offline before its code was cached: the next tap tries again.
+        this.picker = undefined;
+        throw error;
+      });
+    return this.picker;
   }
 }

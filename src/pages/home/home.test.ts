@@ -222,7 +222,8 @@ describe('HomePage loads (Wednesday 1 July 2026, 10:00 in Jakarta)', () => {
     fx.seed({ datetrans: '2026-07-01T02:00:00.000Z', idcat: 2, transtitle: 'Belanja', transtotal: 7500, imgreceipt: 'Zv9.jpg' });
     const { page, nav } = await firstDisplay(fx);
     page.gotoDetail(page.transacLst()[0]);
-    expect(nav.push).toHaveBeenCalledTimes(1);
+    // The detail screen's code loads first.
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
     const [screen, props] = nav.push.mock.calls[0] as unknown as [unknown, { navParams: NavParams }];
     expect(screen).toBe(ItemTransacPage);
     const keys = ['idtrans', 'datetrans', 'idcat', 'transtitle', 'transtotal', 'imgreceipt'];
@@ -235,6 +236,6 @@ describe('HomePage loads (Wednesday 1 July 2026, 10:00 in Jakarta)', () => {
     expect(nav.push).not.toHaveBeenCalled();
     TestBed.inject(Receipts).restoredPhoto.set('file:///data/user/0/app.zelvora/cache/JPEG_1.jpg');
     page.ionViewDidEnter();
-    expect(nav.push.mock.calls).toEqual([[AddTransacPage, undefined]]);
+    await vi.waitFor(() => expect(nav.push.mock.calls).toEqual([[AddTransacPage, undefined]]));
   });
 });

@@ -13,15 +13,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircle, exitOutline, helpCircle } from 'ionicons/icons';
 import { PlatformReady } from '../../platform/device';
-import { injectStack } from '../../platform/navigation';
+import { LazyScreen, injectStack } from '../../platform/navigation';
 import { Receipts } from '../../platform/receipts';
 import { TransService } from '../../providers/trans-service';
 import { DETAIL_KEYS, toParams, type Total, type TransacRecord } from '../../providers/transac';
 import { TotalsCard, type Totals } from '../../components/totals-card/totals-card';
 import { ROW_HEIGHT, TransacRow } from '../../components/transac-row/transac-row';
-import { AddTransacPage } from '../add-transac/add-transac';
-import { GuidancePage } from '../guidance/guidance';
-import { ItemTransacPage } from '../item-transac/item-transac';
+
+// The screens home pushes, each its own chunk: loaded on first use or in idle time (see the tab shell).
+const addTransac = new LazyScreen(() => import('../add-transac/add-transac').then((m) => m.AddTransacPage));
+const itemTransac = new LazyScreen(() => import('../item-transac/item-transac').then((m) => m.ItemTransacPage));
+const guidance = new LazyScreen(() => import('../guidance/guidance').then((m) => m.GuidancePage));
+export const homeScreens: readonly LazyScreen[] = [addTransac, itemTransac, guidance];
 
 addIcons({
   'add-circle': addCircle,
@@ -139,15 +142,15 @@ export class HomePage {
   }
 
   gotoDetail(t: TransacRecord): void {
-    void this.stack.push(ItemTransacPage, toParams(t, DETAIL_KEYS));
+    void this.stack.push(itemTransac, toParams(t, DETAIL_KEYS));
   }
 
   goAddTransac(): void {
-    void this.stack.push(AddTransacPage);
+    void this.stack.push(addTransac);
   }
 
   goGuidance(): void {
-    void this.stack.push(GuidancePage);
+    void this.stack.push(guidance);
   }
 
   logOut(): void {

@@ -46,10 +46,11 @@ describe('ItemTransacPage', () => {
     expect(detailScreen(fx, { ...record, idcat }).page.category()).toBe(text);
   });
 
-  it('hands its values to the edit screen unchanged, the empty receipt name included', () => {
+  it('hands its values to the edit screen unchanged, the empty receipt name included', async () => {
     const { page, nav } = detailScreen(fx);
     page.goEdit();
-    expect(nav.push).toHaveBeenCalledTimes(1);
+    // The edit screen's code loads first.
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
     const [screen, options] = nav.push.mock.calls[0] as unknown as [unknown, { navParams: NavParams }];
     expect(screen).toBe(EditTransacPage);
     const keys = ['id', 'date', 'idcat', 'title', 'total', 'image'];

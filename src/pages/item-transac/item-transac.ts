@@ -10,15 +10,17 @@ import { calendar, pencil, trash } from 'ionicons/icons';
 import { ReceiptCard } from '../../components/receipt-card/receipt-card';
 import { AmountPipe, DateTextPipe } from '../../formats/pipes';
 import { Feedback } from '../../platform/feedback';
-import { NavParams, injectStack } from '../../platform/navigation';
+import { LazyScreen, NavParams, injectStack } from '../../platform/navigation';
 import { Receipts } from '../../platform/receipts';
 import { TransService } from '../../providers/trans-service';
 import { DETAIL_KEYS, EDIT_KEYS, categoryLabel, readRecord, toParams, type TransacRecord } from '../../providers/transac';
 import { errorText } from '../../platform/errors';
-import { EditTransacPage } from '../edit-transac/edit-transac';
 import { SCREEN_CHROME } from '../../components/screen-chrome';
 
 addIcons({ trash, pencil, calendar });
+
+// Its own chunk, usually loaded in idle time before the first Edit (see the tab shell).
+const editTransac = new LazyScreen(() => import('../edit-transac/edit-transac').then((m) => m.EditTransacPage));
 
 /** One transaction, read-only, as the tapped row handed it over; never reads the database. */
 @Component({
@@ -50,7 +52,7 @@ export class ItemTransacPage {
   }
 
   goEdit(): void {
-    void this.stack.push(EditTransacPage, toParams(this.transac(), EDIT_KEYS));
+    void this.stack.push(editTransac, toParams(this.transac(), EDIT_KEYS));
   }
 
   /** Deletes the row at once; its receipt file stays. */

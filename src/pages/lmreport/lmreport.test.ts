@@ -210,6 +210,7 @@ describe('LmreportPage', () => {
       ]);
 
       o.el.querySelectorAll<HTMLElement>('.zv-row .zv-title')[1].click();
+      await vi.waitFor(() => expect(o.push).toHaveBeenCalled());
       const [screen, props] = o.push.mock.calls[0] as [unknown, { navParams: NavParams }];
       expect(screen).toBe(ItemTransacPage);
       const keys = ['idtrans', 'datetrans', 'idcat', 'transtitle', 'transtotal', 'imgreceipt'];

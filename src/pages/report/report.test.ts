@@ -359,7 +359,7 @@ describe('ReportPage', () => {
       expect(row(o)).not.toBeNull();
 
       row(o)!.click();
-      expect(o.push).toHaveBeenCalledWith(LmreportPage, undefined);
+      await vi.waitFor(() => expect(o.push).toHaveBeenCalledWith(LmreportPage, undefined));
 
       await enter(o);
       expect(row(o)).toBeNull();

@@ -8,16 +8,27 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { addIcons } from 'ionicons';
 import { home, barChart, informationCircle } from 'ionicons/icons';
-import { HomePage } from '../home/home';
-import { ReportPage } from '../report/report';
-import { InfoPage } from '../info/info';
+import { HomePage, homeScreens } from '../home/home';
 import { Banner } from '../../platform/banner';
-import { TabLifecycle, focusableTabButton, unnamedTabPanel } from '../../platform/navigation';
+import { LazyScreen, TabLifecycle, focusableTabButton, loadWhenIdle, unnamedTabPanel, type ScreenType } from '../../platform/navigation';
 import { NavOwnStack } from './nav-own-stack';
 
 // The plain web component: Ionic Angular's own ion-tabs wrapper needs the router.
 defineTabs();
 addIcons({ home, 'bar-chart': barChart, 'information-circle': informationCircle });
+
+const reportRoot = new LazyScreen(() => import('../report/report').then((m) => m.ReportPage));
+const infoRoot = new LazyScreen(() => import('../info/info').then((m) => m.InfoPage));
+
+// What later taps need, most likely first; each runs in idle time, so none holds up a tap.
+const afterHome: (() => Promise<unknown>)[] = [
+  ...homeScreens.map((s) => () => s.load()),
+  () => import('../edit-transac/edit-transac'),
+  () => reportRoot.load(),
+  () => import('chart.js'),
+  () => infoRoot.load(),
+  () => import('photoswipe'),
+];
 
 interface TabDef {
   tab: string;
@@ -33,9 +44,11 @@ interface TabDef {
   styleUrl: './tabs.scss',
 })
 export class TabsPage implements AfterViewInit {
+  // Home comes with the shell; the other tabs' code loads on their first selection, or before it
+  // in idle time once home is shown.
   readonly tab1Root: Type<unknown> = HomePage;
-  readonly tab2Root: Type<unknown> = ReportPage;
-  readonly tab3Root: Type<unknown> = InfoPage;
+  readonly tab2Root: ScreenType = reportRoot;
+  readonly tab3Root: ScreenType = infoRoot;
 
   readonly tabs: TabDef[] = [
     { tab: 'home', title: 'Zelvora', icon: 'home' },
@@ -49,6 +62,7 @@ export class TabsPage implements AfterViewInit {
   ngAfterViewInit(): void {
     for (const button of this.buttons()) focusableTabButton(button.nativeElement as HTMLElement);
     for (const nav of this.navs()) unnamedTabPanel((nav.nativeElement as HTMLElement).parentElement!);
+    loadWhenIdle(afterHome);
   }
   private readonly lifecycle = new TabLifecycle(
     (tab) => this.navs()[this.tabs.findIndex((t) => t.tab === tab)]?.nativeElement as HTMLIonNavElement | undefined,

@@ -1,6 +1,6 @@
 import { Component, ViewContainerRef, inject, input, viewChild, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AppRoot, NavParams, Stack, injectStack, type OwnStack } from './index';
+import { AppRoot, LazyScreen, NavParams, Stack, injectStack, type OwnStack } from './index';
 
 const log: string[] = [];
 let made = 0;
@@ -117,5 +117,46 @@ describe('returning to the app start', () => {
     const tab = own();
     expect(await new Stack(tab, TestBed.inject(AppRoot)).toAppStart()).toBe(false);
     expect(tab.setRoot).not.toHaveBeenCalled();
+  });
+});
+
+describe('a push through a screen', () => {
+  class Pushed {}
+  /** A tab's stack that records the operations it receives. */
+  function recordingStack() {
+    const ops: string[] = [];
+    const own = {
+      push: vi.fn(async (c: { name: string }) => (ops.push(`push ${c.name}`), true)),
+      pop: vi.fn(async () => (ops.push('pop'), true)),
+      popToRoot: vi.fn(async () => (ops.push('popToRoot'), true)),
+      setRoot: vi.fn(async () => (ops.push('setRoot'), true)),
+    } as unknown as OwnStack;
+    return { ops, stack: new Stack(own, TestBed.inject(AppRoot)) };
+  }
+
+  it('loads a lazy screen once, and what is issued while it loads reaches the stack after it', async () => {
+    const { ops, stack } = recordingStack();
+    let loads = 0;
+    const screen = new LazyScreen(async () => (loads++, Pushed));
+    const pushed = stack.push(screen, { key: 'value' });
+    const popped = stack.pop();
+    const again = stack.push(screen);
+    const home = stack.popToRoot();
+    expect(await Promise.all([pushed, popped, again, home])).toEqual([true, true, true, true]);
+    expect(ops).toEqual(['push Pushed', 'pop', 'push Pushed', 'popToRoot']);
+    expect(loads).toBe(1);
+  });
+
+  it('fails when the code cannot be fetched, pushes nothing, and fetches again on the next tap', async () => {
+    const { ops, stack } = recordingStack();
+    let loads = 0;
+    const screen = new LazyScreen(async () => {
+      if (++loads === 1) throw new Error('offline');
+      return Pushed;
+    });
+    await expect(stack.push(screen)).rejects.toThrow('offline');
+    expect(await stack.pop()).toBe(true);
+    expect(await stack.push(screen)).toBe(true);
+    expect(ops).toEqual(['pop', 'push Pushed']);
   });
 });

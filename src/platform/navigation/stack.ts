@@ -1,7 +1,25 @@
 import { inject, type Type } from '@angular/core';
 import { AppRoot } from './app-root';
+import { afterNextPaint, screenClass, type ScreenType } from './lazy-screen';
 import { Moves } from './moves';
 import { OwnStack } from './own-stack';
+
+// Per stack, the pushes still waiting (for a painted frame, for their screen's code): an operation
+// issued meanwhile through a screen must still come after them.
+const waiting = new WeakMap<OwnStack, Promise<unknown>>();
+
+/** Runs `op` once `ready` and every operation issued before it on `stack` are done; at once when nothing waits. */
+function inOrder<T>(stack: OwnStack, ready: Promise<T> | undefined, op: (value: T) => Promise<boolean>): Promise<boolean> {
+  const before = waiting.get(stack);
+  if (!before && !ready) return op(undefined as T);
+  const done = Promise.all([ready, before]).then(([value]) => op(value as T));
+  const tail = done.catch(() => undefined);
+  waiting.set(stack, tail);
+  void tail.then(() => {
+    if (waiting.get(stack) === tail) waiting.delete(stack);
+  });
+  return done;
+}
 
 /** A navigation parameter record; a key that was not handed over reads as undefined. */
 export type NavRecord = Readonly<Record<string, unknown>>;
@@ -27,21 +45,39 @@ export class Stack {
     private readonly moves = new Moves(),
   ) {}
 
-  /** Pushes a new instance of `component`; the record reaches it as its `navParams` input. */
-  push(component: Type<unknown>, params?: NavRecord): Promise<boolean> {
-    return this.moves.track(this.own.push(component, params ? { navParams: new NavParams(params) } : undefined), true);
+  /**
+   * Pushes a new instance of `component`, once the tap that asked for it has been painted and the
+   * screen's code is loaded; the record reaches it as its `navParams` input. Followed from the call,
+   * so a back press during the load waits for the screen instead of acting on the one below.
+   */
+  push(component: ScreenType, params?: NavRecord): Promise<boolean> {
+    const inputs = params ? { navParams: new NavParams(params) } : undefined;
+    const ready = Promise.all([screenClass(component), afterNextPaint()]);
+    return this.moves.track(
+      inOrder(this.own, ready, ([screen]) => this.own.push(screen, inputs)),
+      true,
+    );
   }
 
   pop(): Promise<boolean> {
-    return this.moves.track(this.own.pop(), false);
+    return this.moves.track(
+      inOrder(this.own, undefined, () => this.own.pop()),
+      false,
+    );
   }
 
   popToRoot(): Promise<boolean> {
-    return this.moves.track(this.own.popToRoot(), false);
+    return this.moves.track(
+      inOrder(this.own, undefined, () => this.own.popToRoot()),
+      false,
+    );
   }
 
   setRoot(component: Type<unknown>): Promise<boolean> {
-    return this.moves.track(this.own.setRoot(component), false);
+    return this.moves.track(
+      inOrder(this.own, undefined, () => this.own.setRoot(component)),
+      false,
+    );
   }
 
   /** Replaces the root of the app's root stack, discarding everything on it. */

@@ -1,4 +1,5 @@
 import type { Type } from '@angular/core';
+import { LazyScreen } from './lazy-screen';
 import { TabLifecycle, unnamedTabPanel, type TabNav } from './tabs';
 
 class HomeScreen {}
@@ -78,5 +79,30 @@ describe("a tab's panel", () => {
     panel.setAttribute('aria-labelledby', 'tab-button-home');
     await vi.waitFor(() => expect(panel.hasAttribute('aria-labelledby')).toBe(false));
     expect(panel.getAttribute('role')).toBe('tabpanel');
+  });
+});
+
+describe('a tab whose root loads on its first selection', () => {
+  it('is rooted once its code arrives; a failed load leaves it unrooted, and the next selection tries again', async () => {
+    const log: string[] = [];
+    const nav = fakeNav('report', log);
+    let attempts = 0;
+    const lazyRoot = new LazyScreen(async () => {
+      attempts++;
+      if (attempts === 1) throw new Error('offline');
+      return ReportScreen;
+    });
+    const lifecycle = new TabLifecycle(
+      () => nav,
+      () => lazyRoot,
+    );
+    await expect(lifecycle.willChange(select('report'))).rejects.toThrow('offline');
+    await lifecycle.didChange(select('report'));
+    expect(log).toEqual([]);
+    await lifecycle.willChange(select('report'));
+    await lifecycle.didChange(select('report'));
+    await lifecycle.willChange(select('report'));
+    expect(log).toEqual(['report root ReportScreen', 'report ionViewWillEnter']);
+    expect(attempts).toBe(2);
   });
 });

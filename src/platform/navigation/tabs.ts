@@ -1,4 +1,5 @@
 import type { Type } from '@angular/core';
+import { LazyScreen, afterNextPaint, screenClass, type ScreenType } from './lazy-screen';
 
 /** The part of a tab's `ion-nav` element the life-cycle needs. */
 export interface TabNav {
@@ -17,7 +18,7 @@ export class TabLifecycle {
 
   constructor(
     private readonly navOf: (tab: string) => TabNav | undefined,
-    private readonly rootOf: (tab: string) => Type<unknown>,
+    private readonly rootOf: (tab: string) => ScreenType,
   ) {}
 
   /** For `ionTabsWillChange`. */
@@ -28,7 +29,18 @@ export class TabLifecycle {
     if (!this.rooted.has(tab)) {
       this.rooted.add(tab);
       this.justRooted.add(tab);
-      await nav.setRoot(this.rootOf(tab));
+      try {
+        // A tab's root may be loaded on its first selection; such a root is built after the tab
+        // bar's change has been painted. The first tab's comes with the shell, in the same task.
+        const screen = this.rootOf(tab);
+        const [root] = await Promise.all([screenClass(screen), screen instanceof LazyScreen ? afterNextPaint() : undefined]);
+        await nav.setRoot(root);
+      } catch (error) {
+        // Its code could not be fetched: the next selection tries again.
+        this.rooted.delete(tab);
+        this.justRooted.delete(tab);
+        throw error;
+      }
       return;
     }
     await deliver(nav, 'ionViewWillEnter');

@@ -77,10 +77,13 @@ export class LoginPage {
   }
 
   cekUserExist(): Promise<void> {
-    return this.initload.checkUser().then(() => {
-      this.pinLost.set(this.initload.pinLost);
-      console.log('data inserted');
-    });
+    // An empty table gets the default PIN: its hint need not wait for the seed's derivation.
+    return this.initload
+      .checkUser(() => this.defPin.set(false))
+      .then(() => {
+        this.pinLost.set(this.initload.pinLost);
+        console.log('data inserted');
+      });
   }
 
   cekUserpin(): void {

@@ -1,13 +1,12 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { runStatement, type WasmDb, type WasmSqlite } from './engine';
+import { errorCode, runBatch, runStatement, type WasmDb, type WasmSqlite } from './engine';
 import { errorText } from '../errors';
 import { keepDamagedAside, POOL_DIRECTORY, startOver } from './kept-files';
 import {
   STORAGE_BUSY,
   STORAGE_DAMAGED,
   STORAGE_UNAVAILABLE,
-  damageFound,
   poolFailureCode,
   storageError,
   type WorkerReply,
@@ -112,11 +111,11 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
     } else {
       const { sqlite3, db } = await connection(req.name);
       if (req.kind === 'open') reply = { id: req.id, ok: true };
+      else if (req.kind === 'batch') reply = { id: req.id, ok: true, outcomes: runBatch(sqlite3, db, req.steps) };
       else reply = { id: req.id, ok: true, result: runStatement(sqlite3, db, req.sql, req.params) };
     }
   } catch (error) {
-    const code = damageFound(error) ? STORAGE_DAMAGED : error instanceof Error ? error.name : undefined;
-    reply = { id: req.id, ok: false, error: { message: errorText(error), code } };
+    reply = { id: req.id, ok: false, error: { message: errorText(error), code: errorCode(error) } };
   }
   self.postMessage(reply);
 };

@@ -40,7 +40,16 @@ export function serve(dir, { gzip = true, overlay } = {}) {
     }
     try {
       const ext = extname(file);
-      const headers = { 'content-type': TYPES[ext] ?? 'application/octet-stream', 'cache-control': 'no-cache' };
+      const info = await stat(file);
+      // As scripts/serve.mjs: validators for a repeat visit, hashed build files cached for good.
+      const etag = `"${info.size.toString(36)}-${Math.round(info.mtimeMs).toString(36)}"`;
+      const headers = {
+        'content-type': TYPES[ext] ?? 'application/octet-stream',
+        'cache-control': /-[A-Za-z0-9_-]{8}\.(js|css)$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        etag,
+        'last-modified': info.mtime.toUTCString(),
+      };
+      if (req.headers['if-none-match'] === etag) return res.writeHead(304, headers).end();
       let body = await readFile(file);
       if (gzip && COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
         const key = `${file}:${body.length}`;

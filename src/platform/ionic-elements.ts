@@ -7,12 +7,19 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { prefersReducedMotion } from './motion';
 // Ionic's set-up on its own: its package entry would bring every overlay and transition along.
 import { i as initialize } from '@ionic/core/components/p-DF5FRPZh.js';
 
 /** Ionic's settings, here and for the Ionic Angular layer of the later screens. */
 // Back is the app's own (platform/navigation/back.ts), the same on Android and in the browser.
-export const IONIC_CONFIG = { useSetInputAPI: true, mode: 'md', hardwareBackButton: false } as const;
+// Transitions are off where the user asked for reduced motion.
+export const IONIC_CONFIG = {
+  useSetInputAPI: true,
+  mode: 'md',
+  hardwareBackButton: false,
+  animated: !prefersReducedMotion(),
+} as const;
 
 let done = false;
 

@@ -46,10 +46,13 @@ export class InitloadService {
   pinLost = false;
   private async open(): Promise<DbHandle> {
     await this.platform.ready();
-    // A read waits for a seed under way, so it is issued after the seed's insert.
+    // A read waits for a seed under way, so it is issued after the seed's insert; also for one that a check
+    // issued ahead of this open began while this open waited its turn.
     await this.seed.pending;
-    this.db = await this.database.create(this.dbname);
-    return this.db;
+    const db = await this.database.create(this.dbname);
+    await this.seed.pending;
+    this.db = db;
+    return db;
   }
 
   /** The PIN table's rows: the start's own read while it is current, else a read of its own. */
@@ -70,20 +73,27 @@ export class InitloadService {
     const { rows, start } = await this.pinRows(db);
     this.pinLost = false;
     if (rows.length > 0) return;
+    // Begun before anything else is awaited: a read that found the table empty too then waits for this seed
+    // (or for another check's, whose insert is then the one row).
+    this.seed.pending ??= this.seedDefault(db);
+    const seeding = this.seed.pending;
+    whenEmpty?.();
     // No PIN and no transaction is a first start; no PIN beside transactions is damage, told on the login screen.
     // Either way the default PIN opens, so the owner is never locked out of the record and can set a PIN again.
-    const any = start ? start.anyTransac : ((await db.executeSql(ANY_TRANSAC, []).catch(() => undefined))?.rows.length ?? 0) > 0;
-    this.pinLost = any;
-    whenEmpty?.();
-    // Another check seeding already: its insert is the one row.
-    this.seed.pending ??= this.seedDefault(db);
-    await this.seed.pending;
+    this.pinLost = start ? start.anyTransac : ((await db.executeSql(ANY_TRANSAC, []).catch(() => undefined))?.rows.length ?? 0) > 0;
+    await seeding;
   }
 
   /** The stored `codepin` values, in row order. */
   async getUserpin(): Promise<StoredPin[]> {
     const db = await this.open();
-    return (await this.pinRows(db)).rows.map((row) => row['codepin']);
+    let { rows } = await this.pinRows(db);
+    // A check ahead of this read found the table empty and seeds it: the answer is the seeded row.
+    if (rows.length === 0 && this.seed.pending) {
+      await this.seed.pending;
+      rows = (await this.pinRows(db)).rows;
+    }
+    return rows.map((row) => row['codepin']);
   }
 
   /**

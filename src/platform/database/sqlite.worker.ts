@@ -101,6 +101,9 @@ async function setAsideAndStartOver(name: string): Promise<void> {
   await startOver(`/${name}`);
 }
 
+// The engine loads and the storage opens from the worker's start, before the app asks: the app's first open waits less.
+void initPool().catch(() => undefined);
+
 self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   const req = event.data;
   let reply: WorkerReply;

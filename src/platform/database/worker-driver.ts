@@ -1,3 +1,4 @@
+import { startWorker, takeEarlyWorker } from './early-worker';
 import { STORAGE_UNAVAILABLE, storageError, type WorkerReply, type WorkerRequest } from './protocol';
 import type { BatchOutcome, BatchStep, DbDriver, RawResult, SqlValue } from './types';
 
@@ -6,8 +7,9 @@ interface Waiting {
   reject: (error: Error) => void;
 }
 
-function startWorker(): Worker {
-  return new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name: 'zelvora-db' });
+/** The worker started before the app, else a new one. */
+function workerNow(): Worker {
+  return takeEarlyWorker() ?? startWorker();
 }
 
 /** SQLite WASM on the OPFS SAH pool, in a dedicated worker (web build). */
@@ -19,7 +21,7 @@ export class WorkerDriver implements DbDriver {
   private readonly opened = new Set<string>();
 
   /** `start` makes the worker; tests hand in a stand-in. */
-  constructor(private readonly start: () => Worker = startWorker) {}
+  constructor(private readonly start: () => Worker = workerNow) {}
 
   open(name: string): Promise<void> {
     // The worker keeps a connection once made: a screen's next open has nothing to wait for.

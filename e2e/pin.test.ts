@@ -365,6 +365,7 @@ test.describe('PIN change as a user expects it', () => {
   test('a stored bare number matched with a leading zero keeps its own digits as the PIN', async ({ page }) => {
     await openApp(page);
     await expect(hintPin(page)).toBeVisible();
+    await seededPins(page);
     await sql(page, 'UPDATE userCode SET codepin = ?', ['1234']);
     await login(page, '01234');
     await expect.poll(async () => (await storedPins(page))[0]).toMatch(VERIFIER);
@@ -377,6 +378,7 @@ test.describe('PIN change as a user expects it', () => {
   test('after the PIN table was emptied and seeded again, a change reaches its one row', async ({ page }) => {
     await openApp(page);
     await expect(hintPin(page)).toBeVisible();
+    await seededPins(page);
     await sql(page, 'DELETE FROM userCode');
     await page.reload();
     await expect(hintPin(page)).toBeVisible();

@@ -24,15 +24,27 @@ const DATABASE_PATHS = ['/zelvora.db'];
 let pool: Promise<{ sqlite3: WasmSqlite; util: PoolUtil }> | undefined;
 const connections = new Map<string, WasmDb>();
 
+type Engine = WasmSqlite & { installOpfsSAHPoolVfs(opts: object): Promise<PoolUtil> };
+let engine: Promise<Engine> | undefined;
+
+/** The engine, downloaded and compiled once; a failed load is tried anew by the next request. */
+function loadEngine(): Promise<Engine> {
+  if (!engine) {
+    engine = (sqlite3InitModule as unknown as (m: object) => Promise<Engine>)({
+      locateFile: (file: string) => new URL(`/${file}`, self.location.origin).href,
+      print: () => undefined,
+      printErr: () => undefined,
+    });
+    engine.catch(() => (engine = undefined));
+  }
+  return engine;
+}
+
 function initPool() {
   pool ??= (async () => {
-    let sqlite3: WasmSqlite & { installOpfsSAHPoolVfs(opts: object): Promise<PoolUtil> };
+    let sqlite3: Engine;
     try {
-      sqlite3 = (await (sqlite3InitModule as unknown as (m: object) => Promise<unknown>)({
-        locateFile: (file: string) => new URL(`/${file}`, self.location.origin).href,
-        print: () => undefined,
-        printErr: () => undefined,
-      })) as typeof sqlite3;
+      sqlite3 = await loadEngine();
     } catch (error) {
       throw storageError(STORAGE_UNAVAILABLE, errorText(error));
     }
@@ -101,8 +113,9 @@ async function setAsideAndStartOver(name: string): Promise<void> {
   await startOver(`/${name}`);
 }
 
-// The engine loads and the storage opens from the worker's start, before the app asks: the app's first open waits less.
-void initPool().catch(() => undefined);
+// The engine loads from the worker's start, before the app asks; the storage is touched only once it does
+// (a page reloading after a start over finds its files as the previous worker left them).
+void loadEngine().catch(() => undefined);
 
 self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   const req = event.data;

@@ -27,6 +27,12 @@ async function storedPins(page: Page): Promise<unknown[]> {
   return (await sql(page, 'SELECT codepin FROM userCode ORDER BY iduser')).rows.map((r) => r['codepin']);
 }
 
+/** The stored PIN once the first start's seed has its row: the hint shows as soon as the table is known empty. */
+async function seededPins(page: Page): Promise<unknown[]> {
+  await expect.poll(async () => (await storedPins(page)).length).toBe(1);
+  return storedPins(page);
+}
+
 const loginScreen = (page: Page) => page.locator('page-login');
 const pinField = (page: Page) => loginScreen(page).getByRole('textbox', { name: 'PIN', disabled: false });
 const hintLink = (page: Page) => loginScreen(page).getByRole('button', { name: 'Merubah PIN' });
@@ -79,7 +85,7 @@ test.describe('login screen', () => {
     const check = await watchForScript(page);
     await openApp(page);
     await expect(hintPin(page)).toBeVisible();
-    const before = await storedPins(page);
+    const before = await seededPins(page);
     const refused = ['', '1234', '07608', '76o8', '76O8', 'PIN 7608', '7'.repeat(100), "7608' OR '1'='1", '７６０８', ' 7608 '];
     for (const entry of refused) {
       if (entry) await pinField(page).fill(entry);
@@ -210,7 +216,7 @@ test.describe('PIN change', () => {
   test('a wrong or empty old PIN brings "PIN Lama SALAH" over the login screen and keeps the PIN', async ({ page }) => {
     await openApp(page);
     await expect(hintPin(page)).toBeVisible();
-    const before = await storedPins(page);
+    const before = await seededPins(page);
     for (const oldpin of ['', '1234', '07608']) {
       await fillChange(page, oldpin, NEW_PIN);
       await updateButton(page).click();
@@ -227,7 +233,7 @@ test.describe('PIN change', () => {
   test('the right old PIN with no new PIN is refused under the fields, the screen stays and nothing is stored', async ({ page }) => {
     await openApp(page);
     await expect(hintPin(page)).toBeVisible();
-    const before = await storedPins(page);
+    const before = await seededPins(page);
     // A wrong old PIN with no new one still leaves with its refusal.
     await fillChange(page, '0000', '');
     await updateButton(page).click();
@@ -263,6 +269,8 @@ test.describe('PIN change', () => {
     await openApp(page);
     await expect(hintPin(page)).toBeVisible();
     const checks = () => lines.filter((l) => l === 'data inserted').length;
+    // The first start's check ends once its seed is in, after the hint showed.
+    await expect.poll(checks).toBe(1);
     const before = checks();
     await fillChange(page, '7608', NEW_PIN);
     await changeScreen(page).locator('ion-back-button').click();
@@ -462,6 +470,7 @@ test.describe('PIN change as a user expects it', () => {
   test('a stored bare number matched with a leading zero keeps its own digits as the PIN', async ({ page }) => {
     await openApp(page);
     await expect(hintPin(page)).toBeVisible();
+    await seededPins(page);
     await sql(page, 'UPDATE userCode SET codepin = ?', ['1234']);
     await login(page, '01234');
     await expect.poll(async () => (await storedPins(page))[0]).toMatch(VERIFIER);
@@ -474,10 +483,12 @@ test.describe('PIN change as a user expects it', () => {
   test('after the PIN table was emptied and seeded again, a change reaches its one row', async ({ page }) => {
     await openApp(page);
     await expect(hintPin(page)).toBeVisible();
+    await seededPins(page);
     await sql(page, 'DELETE FROM userCode');
     await page.reload();
     await expect(hintPin(page)).toBeVisible();
-    expect((await sql(page, 'SELECT iduser FROM userCode')).rows).toEqual([{ iduser: 2 }]);
+    // The hint shows once the table is known empty; the seed's row follows its derivation.
+    await expect.poll(async () => (await sql(page, 'SELECT iduser FROM userCode')).rows).toEqual([{ iduser: 2 }]);
 
     await fillChange(page, '7608', NEW_PIN);
     await updateButton(page).click();

@@ -46,7 +46,20 @@ export function serve(dir, { port = 0, gzip = false, overlay, onServed } = {}) {
     }
     try {
       const ext = extname(file);
-      const headers = { 'content-type': TYPES[ext] ?? 'application/octet-stream', 'cache-control': 'no-cache' };
+      const info = await stat(file);
+      // Validators let a repeat visit revalidate instead of downloading again; hashed build files never change.
+      const etag = `"${info.size.toString(36)}-${Math.round(info.mtimeMs).toString(36)}"`;
+      const headers = {
+        'content-type': TYPES[ext] ?? 'application/octet-stream',
+        'cache-control': /-[A-Za-z0-9_-]{8}\.(js|css)$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        etag,
+        'last-modified': info.mtime.toUTCString(),
+      };
+      if (req.headers['if-none-match'] === etag) {
+        res.writeHead(304, headers).end();
+        onServed?.({ path: url.pathname, at, bytes: 0, encoding: 'identity' });
+        return;
+      }
       let body = await readFile(file);
       if (gzip && COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
         const key = `${file}:${body.length}`;

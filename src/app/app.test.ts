@@ -7,6 +7,7 @@ import { Device, PlatformReady } from '../platform/device';
 import { BackNavigation, HistoryBack } from '../platform/navigation';
 import { Receipts } from '../platform/receipts/receipts';
 import { loadSqlite, memoryDriver } from '../testing/sqlite';
+import { InitloadService } from '../providers/initload-service';
 import { MyApp } from './app';
 
 /** The shell the last `start` made. */
@@ -84,6 +85,26 @@ describe('MyApp start-up and the schema', () => {
       ]),
     );
     expect(run('SELECT transtitle FROM transac').rows).toEqual([{ transtitle: 'Makan' }]);
+  });
+
+  it('checks and makes the schema in one trip, and the login screen finds the PIN table read in it', async () => {
+    run('CREATE TABLE userCode (iduser INTEGER PRIMARY KEY AUTOINCREMENT, codepin TEXT NOT NULL)');
+    run("INSERT INTO userCode (codepin) VALUES ('4321')");
+    const batch = vi.spyOn(driver, 'batch');
+    const execute = vi.spyOn(driver, 'execute');
+    expect(await start(driver)).toEqual(['transac table Finish check', 'table user Finish Check']);
+    expect(batch).toHaveBeenCalledTimes(1);
+    expect(execute).not.toHaveBeenCalled();
+
+    const pinStore = TestBed.runInInjectionContext(() => new InitloadService());
+    await pinStore.checkUser();
+    expect(await pinStore.getUserpin()).toEqual(['4321']);
+    expect(execute).not.toHaveBeenCalled();
+    // After a write the start's read is stale: the store reads for itself, and sees the write.
+    const db = await TestBed.inject(Database).create({ name: 'zelvora.db', location: 'default' });
+    await db.executeSql("UPDATE userCode SET codepin = '9876'");
+    expect(await pinStore.getUserpin()).toEqual(['9876']);
+    expect(execute).toHaveBeenCalledTimes(2);
   });
 
   it('logs a failed open and creates nothing', async () => {

@@ -10,10 +10,17 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 // The custom-elements entry, as Ionic Angular imports it: it declares no side effects, so only
 // the set-up is bundled, not the overlays and transitions beside it.
 import { initialize } from '@ionic/core/components';
+import { prefersReducedMotion } from './motion';
 
 /** Ionic's settings, here and for the Ionic Angular layer of the later screens. */
 // Back is the app's own (platform/navigation/back.ts), the same on Android and in the browser.
-export const IONIC_CONFIG = { useSetInputAPI: true, mode: 'md', hardwareBackButton: false } as const;
+// Transitions are off where the user asked for reduced motion.
+export const IONIC_CONFIG = {
+  useSetInputAPI: true,
+  mode: 'md',
+  hardwareBackButton: false,
+  animated: !prefersReducedMotion(),
+} as const;
 
 let done = false;
 

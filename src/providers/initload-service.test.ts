@@ -364,6 +364,24 @@ describe('waiting, failures and console lines', () => {
     expect(lines).toEqual([expect.stringMatching(/^cant Insert User.*read-only/)]);
   });
 
+  it('a read issued while a check of the empty table was under way answers the seeded row', async () => {
+    const fx = await fixture({ iterations: FAST });
+    const checking = fx.service().checkUser();
+    const pins = fx.service().getUserpin();
+    await checking;
+    expect(await pins).toEqual([expect.stringMatching(/^pbkdf2-sha256\$1000\$/)]);
+  });
+
+  it('tells that the table was found empty before the seed is derived', async () => {
+    const fx = await fixture({ iterations: FAST });
+    const derive = vi.spyOn(crypto.subtle, 'deriveBits');
+    const told: number[] = [];
+    await fx.service().checkUser(() => told.push(derive.mock.calls.length));
+    expect(told).toEqual([0]);
+    await fx.service().checkUser(() => told.push(-1));
+    expect(told).toEqual([0]);
+  });
+
   it('two checks that overlap on an empty table seed one row', async () => {
     const fx = await fixture({ iterations: FAST });
     await Promise.all([fx.service().checkUser(), fx.service().checkUser()]);

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { settings } from './settings';
-import { Database, type DbHandle, type DbOpenOptions, type SqlValue } from '../platform/database';
-import { DB_OPTIONS } from './schema';
+import { Database, type DbHandle, type DbOpenOptions, type Row, type SqlValue } from '../platform/database';
+import { ANY_TRANSAC, DB_OPTIONS, PIN_ROWS } from './schema';
+import { SchemaSetup, type StartRead } from './schema-setup';
 import { PlatformReady } from '../platform/device';
 import { errorText } from '../platform/errors';
 import { PIN_ITERATIONS, createPinVerifier, toPinText, verifyPin } from './pin-verifier';
@@ -17,51 +18,84 @@ const SEED_USER = 'INSERT INTO userCode (codepin) SELECT ? WHERE NOT EXISTS (SEL
 const PIN_ROW = '(SELECT MIN(iduser) FROM userCode)';
 const REPLACE_NUMBER = `UPDATE userCode SET codepin = ? WHERE iduser = ${PIN_ROW} AND codepin = ?`;
 const UPDATE_PIN = `UPDATE userCode SET codepin = ? WHERE iduser = ${PIN_ROW}`;
-const ANY_TRANSAC = 'SELECT 1 FROM transac LIMIT 1';
+
+/**
+ * The default PIN's seed, shared by every instance: it is derived after the check that found the table
+ * empty has answered, and every later read waits until its insert is queued, so it sees the row.
+ */
+@Injectable({ providedIn: 'root' })
+export class PinSeed {
+  /** Settles once the insert is queued (or the seed gave up). */
+  pending?: Promise<void>;
+  /** The verifier seeded here: a stored text equal to it can only be this insert's, of the default PIN. */
+  verifier?: string;
+}
 
 /** Keeps the app's one PIN as a verifier in `userCode`; one instance per screen, no state between calls. */
 @Injectable()
 export class InitloadService {
   readonly platform = inject(PlatformReady);
   readonly dbname: DbOpenOptions = DB_OPTIONS;
-  readonly queryUser = 'SELECT iduser, codepin FROM userCode';
+  readonly queryUser = PIN_ROWS;
   db?: DbHandle;
 
   private readonly database = inject(Database);
   private readonly iterations = inject(PIN_ITERATIONS);
   private readonly changes = inject(PinChanges);
-  /** The verifier this instance seeded: on a first start the hint's check needs no second derivation. */
-  private seeded?: { verifier: string; pin: string };
+  private readonly seed = inject(PinSeed);
+  private readonly schema = inject(SchemaSetup);
   /** Set by `checkUser` when it found no PIN beside a record of transactions: the PIN was lost, not never set. */
   pinLost = false;
-
   private async open(): Promise<DbHandle> {
     await this.platform.ready();
-    this.db = await this.database.create(this.dbname);
-    return this.db;
+    // A read waits for a seed under way, so it is issued after the seed's insert; also for one that a check
+    // issued ahead of this open began while this open waited its turn.
+    await this.seed.pending;
+    const db = await this.database.create(this.dbname);
+    await this.seed.pending;
+    this.db = db;
+    return db;
   }
 
-  /** Makes sure a PIN row exists, seeding the default PIN into an empty table. */
-  async checkUser(): Promise<void> {
-    const db = await this.open();
+  /** The PIN table's rows: the start's own read while it is current, else a read of its own. */
+  private async pinRows(db: DbHandle): Promise<{ rows: Row[]; start?: StartRead }> {
+    const start = await this.schema.startRead();
+    if (start) return { rows: start.pins, start };
     const rs = await db.executeSql(this.queryUser, []);
+    return { rows: Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i)) };
+  }
+
+  /**
+   * Makes sure a PIN row exists, seeding the default PIN into an empty table; completes once the seed's insert is
+   * issued. `whenEmpty` is told as soon as the table is known empty, while the seed is derived: the default PIN is
+   * then the one in force, and every read of this store waits for the insert.
+   */
+  async checkUser(whenEmpty?: () => void): Promise<void> {
+    const db = await this.open();
+    const { rows, start } = await this.pinRows(db);
     this.pinLost = false;
-    if (rs.rows.length > 0) return;
+    if (rows.length > 0) return;
+    // Begun before anything else is awaited: a read that found the table empty too then waits for this seed
+    // (or for another check's, whose insert is then the one row).
+    this.seed.pending ??= this.seedDefault(db);
+    const seeding = this.seed.pending;
+    whenEmpty?.();
     // No PIN and no transaction is a first start; no PIN beside transactions is damage, told on the login screen.
     // Either way the default PIN opens, so the owner is never locked out of the record and can set a PIN again.
-    const record = await db.executeSql(ANY_TRANSAC, []).catch(() => undefined);
-    this.pinLost = (record?.rows.length ?? 0) > 0;
-    // The insert is issued before this completes, so a read issued afterwards sees the row.
-    await this.seed(db);
+    this.pinLost = start ? start.anyTransac : ((await db.executeSql(ANY_TRANSAC, []).catch(() => undefined))?.rows.length ?? 0) > 0;
+    await seeding;
   }
 
   /** The stored `codepin` values, in row order. */
   async getUserpin(): Promise<StoredPin[]> {
     const db = await this.open();
-    const rs = await db.executeSql(this.queryUser, []);
-    const pins: StoredPin[] = [];
-    for (let i = 0; i < rs.rows.length; i++) pins.push(rs.rows.item(i)['codepin']);
-    return pins;
+    let { rows } = await this.pinRows(db);
+    // A check ahead of this read found the table empty and seeds it: the answer is the seeded row.
+    if (rows.length === 0 && this.seed.pending) {
+      await this.seed.pending;
+      rows = (await this.pinRows(db)).rows;
+    }
+    return rows.map((row) => row['codepin']);
   }
 
   /**
@@ -74,7 +108,7 @@ export class InitloadService {
     const text = toPinText(pin);
     if (text === undefined) return false;
     const stored: unknown = storedPins[0];
-    if (this.seeded && stored === this.seeded.verifier) return text === this.seeded.pin;
+    if (this.seed.verifier !== undefined && stored === this.seed.verifier) return text === settings.defaultPin;
     const number = bareWholeNumber(stored);
     if (number === undefined) return verifyPin(text, stored);
     if (BigInt(text) !== number) return false;
@@ -94,16 +128,20 @@ export class InitloadService {
     this.changes.stored();
   }
 
-  private async seed(db: DbHandle): Promise<void> {
+  /** Derives the default PIN's verifier and queues its insert; settles once the insert is queued. */
+  private async seedDefault(db: DbHandle): Promise<void> {
     let verifier: string;
     try {
       verifier = await createPinVerifier(settings.defaultPin, this.iterations);
     } catch (error) {
       console.log('cant Insert User' + errorText(error));
       return;
+    } finally {
+      // Cleared before the insert is issued (below, in the same turn): a later read then queues behind it.
+      this.seed.pending = undefined;
     }
     // Its salt is fresh: a stored text equal to it can only be this insert's.
-    this.seeded = { verifier, pin: settings.defaultPin };
+    this.seed.verifier = verifier;
     db.executeSql(SEED_USER, [verifier]).then(
       (rs) => {
         if (rs.rowsAffected > 0) console.log('user Just Inserted');

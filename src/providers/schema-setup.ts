@@ -1,6 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { Database, STORAGE_BUSY, type DbHandle } from '../platform/database';
-import { CREATE_INDEXES, CREATE_TRANSAC, CREATE_USERCODE, DB_OPTIONS, READ_COLUMNS, usableTables } from './schema';
+import { Database, STORAGE_BUSY, stepError, type BatchOutcome, type DatabaseHandle, type Row } from '../platform/database';
+import {
+  ANY_TRANSAC,
+  CREATE_INDEXES,
+  CREATE_TRANSAC,
+  CREATE_USERCODE,
+  DB_OPTIONS,
+  PIN_ROWS,
+  USABLE_TABLES,
+  USABLE_TABLES_PARAMS,
+} from './schema';
 
 /**
  * Why the stored data cannot be used: another tab or window holds it, this browser cannot open it at all,
@@ -8,24 +17,29 @@ import { CREATE_INDEXES, CREATE_TRANSAC, CREATE_USERCODE, DB_OPTIONS, READ_COLUM
  */
 export type StorageProblem = 'held-elsewhere' | 'unavailable' | 'unreadable';
 
+/** What the start read of the PIN store, in the same trip as the schema. */
+export interface StartRead {
+  /** The PIN table's rows, as `PIN_ROWS` gives them. */
+  pins: Row[];
+  /** Whether any transaction is recorded. */
+  anyTransac: boolean;
+}
+
 /** Opens the database at start and makes the tables and indexes that are missing. */
 @Injectable({ providedIn: 'root' })
 export class SchemaSetup {
   private readonly database = inject(Database);
+  private read?: Promise<StartRead | undefined>;
+  /** The count of writes issued when the start's read was: a later write makes that read stale. */
+  private writesAtRead = -1;
 
   /**
-   * Opens, then issues the check of the stored tables and the creations, without waiting between them.
-   * Resolves with the problem the user must be told of, once the check has answered (or the open failed).
+   * Opens, then checks the stored tables, creates what is missing and reads the PIN table, all in one
+   * transaction and one trip. Resolves with the problem the user must be told of, once it has answered.
    */
   initDb(): Promise<StorageProblem | undefined> {
     return this.database.create(DB_OPTIONS).then(
-      (db) => {
-        // Issued first: its answer arrives before the creations run, and can stop them.
-        const checked = this.checkStore(db);
-        this.createtransac(db);
-        this.createUseCode(db);
-        return checked;
-      },
+      (db) => this.setUp(db),
       (error: unknown) => {
         console.error('fail to open database', error);
         return (error as Error | null)?.name === STORAGE_BUSY ? 'held-elsewhere' : 'unavailable';
@@ -33,43 +47,54 @@ export class SchemaSetup {
     );
   }
 
-  private checkStore(db: DbHandle): Promise<StorageProblem | undefined> {
-    return db.executeSql(READ_COLUMNS, []).then(
-      (rs) => {
-        const rows = Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i) as { tbl: unknown; col: unknown });
-        return usableTables(rows) ? undefined : this.cannotRead('tables without their columns');
-      },
-      (error: unknown) => this.cannotRead(error),
+  /**
+   * The PIN table as the start read it, while nothing that can write was issued since; otherwise undefined
+   * (the caller reads it itself). Waits for the start's answer.
+   */
+  startRead(): Promise<StartRead | undefined> | undefined {
+    return this.read && this.database.writesIssued() === this.writesAtRead ? this.read : undefined;
+  }
+
+  private setUp(db: DatabaseHandle): Promise<StorageProblem | undefined> {
+    // The check goes first and stops the batch: nothing is created in a file the app cannot read.
+    const answer = db.executeBatch([
+      { sql: USABLE_TABLES, params: [...USABLE_TABLES_PARAMS], onlyIfRow: true },
+      { sql: CREATE_TRANSAC, params: [] },
+      { sql: CREATE_USERCODE, params: [] },
+      ...CREATE_INDEXES.map((sql) => ({ sql, params: [] })),
+      { sql: PIN_ROWS, params: [] },
+      { sql: ANY_TRANSAC, params: [] },
+    ]);
+    this.writesAtRead = this.database.writesIssued();
+    const told = answer.then(
+      (outcomes) => this.tell(outcomes),
+      (error: unknown): { problem?: StorageProblem; read?: StartRead } => ({ problem: this.cannotRead(error) }),
     );
+    this.read = told.then((t) => t.read);
+    return told.then((t) => t.problem);
+  }
+
+  /** Writes the start's console lines, in the order the statements ran. */
+  private tell(outcomes: BatchOutcome[]): { problem?: StorageProblem; read?: StartRead } {
+    const [check, transac, userCode, ...rest] = outcomes;
+    if (!check?.ok || check.result.rows.length === 0) {
+      return { problem: this.cannotRead(check && !check.ok ? stepError(check.error) : 'tables without their columns') };
+    }
+    if (transac.ok) console.info('transac table Finish check');
+    else console.error('Unable to create transaction table: ', stepError(transac.error));
+    if (userCode.ok) console.info('table user Finish Check');
+    else console.error('Unable to create userCode table: ', stepError(userCode.error));
+    const indexes = rest.slice(0, CREATE_INDEXES.length);
+    // A failed index leaves the statements correct, only slower.
+    for (const index of indexes) if (!index.ok) console.error('Unable to create transaction index: ', stepError(index.error));
+    const [pins, anyTransac] = rest.slice(CREATE_INDEXES.length);
+    if (!pins?.ok || !anyTransac?.ok) return {};
+    return { read: { pins: pins.result.rows, anyTransac: anyTransac.result.rows.length > 0 } };
   }
 
   private cannotRead(why: unknown): StorageProblem {
     console.error('stored data cannot be read', why);
     this.database.keepAsItIs();
     return 'unreadable';
-  }
-
-  private createtransac(db: DbHandle): void {
-    void db.executeSql(CREATE_TRANSAC, []).then(
-      () => {
-        console.info('transac table Finish check');
-        this.createIndexes(db);
-      },
-      (error: unknown) => console.error('Unable to create transaction table: ', error),
-    );
-  }
-
-  /** The period indexes, also on a table made before them; a failure leaves the statements correct, only slower. */
-  private createIndexes(db: DbHandle): void {
-    for (const sql of CREATE_INDEXES) {
-      void db.executeSql(sql, []).catch((error: unknown) => console.error('Unable to create transaction index: ', error));
-    }
-  }
-
-  private createUseCode(db: DbHandle): void {
-    void db.executeSql(CREATE_USERCODE, []).then(
-      () => console.info('table user Finish Check'),
-      (error: unknown) => console.error('Unable to create userCode table: ', error),
-    );
   }
 }

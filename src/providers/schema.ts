@@ -16,6 +16,12 @@ export const CREATE_TRANSAC =
 
 export const CREATE_USERCODE = 'CREATE TABLE IF NOT EXISTS userCode (iduser INTEGER PRIMARY KEY AUTOINCREMENT, codepin TEXT NOT NULL)';
 
+/** Every row of the PIN table, in row order. */
+export const PIN_ROWS = 'SELECT iduser, codepin FROM userCode';
+
+/** One row when any transaction is recorded. */
+export const ANY_TRANSAC = 'SELECT 1 FROM transac LIMIT 1';
+
 /** The expression the period indexes hold; unreadable dates give NULL and fall in no range. */
 export const DATE_KEY = 'julianday(datetrans)';
 
@@ -44,17 +50,17 @@ export const EXPECTED_COLUMNS: Readonly<Record<string, readonly string[]>> = {
   userCode: ['iduser', 'codepin'],
 };
 
-/** The columns of the app's tables as they are; fails when the schema itself cannot be read. */
-export const READ_COLUMNS =
-  "SELECT m.name AS tbl, c.name AS col FROM sqlite_schema AS m, pragma_table_info(m.name) AS c WHERE m.type = 'table' AND m.name IN ('transac', 'userCode')";
+const EXPECTED_PAIRS = Object.entries(EXPECTED_COLUMNS).flatMap(([table, columns]) => columns.map((column) => [table, column]));
 
-/** Whether tables found as `READ_COLUMNS` gives them can be used: each one present holds every expected column. */
-export function usableTables(rows: readonly { tbl: unknown; col: unknown }[]): boolean {
-  const found = new Map<string, Set<string>>();
-  for (const { tbl, col } of rows) {
-    const columns = found.get(String(tbl)) ?? new Set<string>();
-    columns.add(String(col).toLowerCase());
-    found.set(String(tbl), columns);
-  }
-  return [...found].every(([table, columns]) => (EXPECTED_COLUMNS[table] ?? []).every((c) => columns.has(c.toLowerCase())));
-}
+/**
+ * One row when the stored tables can be used: each one present holds every expected column (an extra one is fine).
+ * No row when one lacks a column; fails when the schema itself cannot be read. Binds `USABLE_TABLES_PARAMS`.
+ */
+export const USABLE_TABLES =
+  'SELECT 1 AS usable WHERE NOT EXISTS (SELECT 1 FROM (VALUES ' +
+  EXPECTED_PAIRS.map(() => '(?, ?)').join(', ') +
+  ') AS e ' +
+  "WHERE EXISTS (SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = e.column1) " +
+  'AND NOT EXISTS (SELECT 1 FROM pragma_table_info(e.column1) AS c WHERE lower(c.name) = lower(e.column2)))';
+
+export const USABLE_TABLES_PARAMS: readonly string[] = EXPECTED_PAIRS.flat();

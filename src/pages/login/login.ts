@@ -1,7 +1,19 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ElementRef, ViewEncapsulation, computed, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ElementRef,
+  ViewEncapsulation,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { DigitsOnly } from '../../components/digits-only/digits-only';
 import { settings } from '../../providers/settings';
 import { Feedback } from '../../platform/feedback';
+import { adoptFirstScreen } from '../../platform/first-screen';
 import { injectStack } from '../../platform/navigation';
 import { InitloadService, type StoredPin } from '../../providers/initload-service';
 import { PinChanges } from '../../providers/pin-changes';
@@ -65,6 +77,25 @@ export class LoginPage {
       unlisten();
     });
     this.showWait();
+    // Absent where the screen is made without its view (its logic's tests).
+    const changes = inject(ChangeDetectorRef, { optional: true });
+    // The static first screen stood here until now: what was typed stays, a tap on Login is answered now.
+    afterNextRender(() => {
+      void adoptFirstScreen(this.host).then((taken) => {
+        if (!taken) return;
+        const input = this.host.querySelector<HTMLInputElement>('input[name="pin"]');
+        this.data.pin = taken.pin || undefined;
+        changes?.detectChanges();
+        if (input && taken.focused && !input.disabled) {
+          input.focus();
+          input.setSelectionRange(...taken.selection);
+        }
+        if (taken.submitted) {
+          this.gotoApp(this.data);
+          changes?.detectChanges();
+        }
+      });
+    });
   }
 
   ionViewWillEnter(): void {
@@ -85,10 +116,13 @@ export class LoginPage {
   }
 
   cekUserExist(): Promise<void> {
-    return this.initload.checkUser().then(() => {
-      this.pinLost.set(this.initload.pinLost);
-      console.log('data inserted');
-    });
+    // An empty table gets the default PIN: its hint need not wait for the seed's derivation.
+    return this.initload
+      .checkUser(() => this.defPin.set(false))
+      .then(() => {
+        this.pinLost.set(this.initload.pinLost);
+        console.log('data inserted');
+      });
   }
 
   cekUserpin(): void {

@@ -1,8 +1,23 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { isNativePlatform } from '../device';
-import { STORAGE_BUSY, damageFound } from './protocol';
+import { STORAGE_BUSY, STORAGE_DAMAGED, damageFound } from './protocol';
 import { OperationQueue } from './queue';
-import { toResultSet, toSqlValues, type DbDriver, type DbHandle, type DbOpenOptions, type ResultSet } from './types';
+import {
+  toResultSet,
+  toSqlValues,
+  type BatchOutcome,
+  type BatchStep,
+  type DbDriver,
+  type DbHandle,
+  type DbOpenOptions,
+  type ResultSet,
+} from './types';
+
+/** A handle of this database: statements one by one, or several in one transaction. */
+export interface DatabaseHandle extends DbHandle {
+  /** Runs `steps` in one transaction as one operation of the queue; see `BatchStep` for a step that can stop it. */
+  executeBatch(steps: readonly BatchStep[]): Promise<BatchOutcome[]>;
+}
 
 /** Statements that never write; a PRAGMA can, so it is not among them. */
 const READ_ONLY = /^\s*(select|with)\b/i;
@@ -17,6 +32,30 @@ async function platformDriver(): Promise<DbDriver> {
   }
   const { WorkerDriver } = await import('./worker-driver');
   return new WorkerDriver();
+}
+
+/** The outcome's error as an Error whose name is its code, as single statements fail. */
+export function stepError(error: { message: string; code?: string }): Error {
+  const e = new Error(error.message);
+  if (error.code) e.name = error.code;
+  return e;
+}
+
+/** A batch on a driver without one of its own (the native plugin): each statement alone, the same outcomes. */
+async function oneByOne(driver: DbDriver, name: string, steps: readonly BatchStep[]): Promise<BatchOutcome[]> {
+  const outcomes: BatchOutcome[] = [];
+  for (const step of steps) {
+    let outcome: BatchOutcome;
+    try {
+      outcome = { ok: true, result: await driver.execute(name, step.sql, step.params) };
+    } catch (error) {
+      const e = error as Error | null;
+      outcome = { ok: false, error: { message: String(e?.message ?? error), code: damageFound(error) ? STORAGE_DAMAGED : e?.name } };
+    }
+    outcomes.push(outcome);
+    if (step.onlyIfRow && !(outcome.ok && outcome.result.rows.length > 0)) break;
+  }
+  return outcomes;
 }
 
 /**
@@ -38,6 +77,8 @@ export class Database {
   /** The open file name, for a start over. */
   private opened?: string;
   private readonly damagedState = signal(false);
+  /** Statements that can write, counted as they are issued: a read made before the last of them may be stale. */
+  private writes = 0;
   /**
    * True once an operation found the stored data damaged (a statement met a corrupt or foreign file, or the
    * open kept a damaged file aside). From then on the file is only read, and the app tells the user.
@@ -52,21 +93,43 @@ export class Database {
     this.keptAsItIs = true;
   }
 
+  /** How many statements that can write were issued so far. */
+  writesIssued(): number {
+    return this.writes;
+  }
+
   /** Opens the database named in `options`; resolves with a handle once the open has run. */
-  create(options: DbOpenOptions): Promise<DbHandle> {
+  create(options: DbOpenOptions): Promise<DatabaseHandle> {
     const name = options.name;
     this.opened ??= name;
     // createFromLocation: no packaged "zelvora.db" exists, so every open reaches the one file.
     return this.queue.enqueue(() => this.reach(async (driver) => driver.open(name))).then(() => this.handle(name));
   }
 
-  private handle(name: string): DbHandle {
+  private handle(name: string): DatabaseHandle {
     return {
       executeSql: (sql: string, params: readonly unknown[] = []): Promise<ResultSet> => {
         const values = toSqlValues(params);
+        if (!READ_ONLY.test(sql)) this.writes++;
         return this.queue.enqueue(async () => {
           if (this.keptAsItIs && !READ_ONLY.test(sql)) throw new Error('the database is kept as it is: nothing is written to it');
           return toResultSet(await this.reach((driver) => driver.execute(name, sql, values)));
+        });
+      },
+      executeBatch: (steps: readonly BatchStep[]): Promise<BatchOutcome[]> => {
+        const plain = steps.map((step) => ({ ...step, params: toSqlValues(step.params) }));
+        const writing = plain.some((step) => !READ_ONLY.test(step.sql));
+        if (writing) this.writes++;
+        return this.queue.enqueue(async () => {
+          if (this.keptAsItIs && writing) throw new Error('the database is kept as it is: nothing is written to it');
+          const outcomes = await this.reach((driver) => (driver.batch ? driver.batch(name, plain) : oneByOne(driver, name, plain)));
+          for (const outcome of outcomes) {
+            if (!outcome.ok && damageFound(stepError(outcome.error))) {
+              this.keptAsItIs = true;
+              this.damagedState.set(true);
+            }
+          }
+          return outcomes;
         });
       },
     };

@@ -1,4 +1,6 @@
-import type { RawResult, Row, SqlValue } from './types';
+import { errorText } from '../errors';
+import { STORAGE_DAMAGED, damageFound } from './protocol';
+import type { BatchOutcome, BatchStep, RawResult, Row, SqlValue } from './types';
 
 /** The parts of the SQLite WASM "oo1" API that the app uses. */
 export interface WasmDb {
@@ -23,6 +25,46 @@ export function runStatement(sqlite3: WasmSqlite, db: WasmDb, sql: string, param
     result.insertId = Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
   }
   return result;
+}
+
+/**
+ * Runs `steps` in one transaction, each with its own outcome: a failed statement does not stop the others.
+ * A step marked `onlyIfRow` that answers no row, or fails, ends the batch there and rolls back what ran.
+ * Throws only when the transaction cannot begin.
+ */
+export function runBatch(sqlite3: WasmSqlite, db: WasmDb, steps: readonly BatchStep[]): BatchOutcome[] {
+  runStatement(sqlite3, db, 'BEGIN', []);
+  const outcomes: BatchOutcome[] = [];
+  for (const step of steps) {
+    let outcome: BatchOutcome;
+    try {
+      outcome = { ok: true, result: runStatement(sqlite3, db, step.sql, step.params) };
+    } catch (error) {
+      outcome = { ok: false, error: { message: errorText(error), code: errorCode(error) } };
+    }
+    outcomes.push(outcome);
+    if (step.onlyIfRow && !(outcome.ok && outcome.result.rows.length > 0)) {
+      endTransaction(sqlite3, db, 'ROLLBACK');
+      return outcomes;
+    }
+  }
+  endTransaction(sqlite3, db, 'COMMIT');
+  return outcomes;
+}
+
+/** The code an error travels under: damage by its own name, anything else by the error's name. */
+export function errorCode(error: unknown): string | undefined {
+  if (damageFound(error)) return STORAGE_DAMAGED;
+  return error instanceof Error ? error.name : undefined;
+}
+
+/** Ends the batch's transaction; one that SQLite already rolled back (a full disk, say) has nothing left to end. */
+function endTransaction(sqlite3: WasmSqlite, db: WasmDb, sql: 'COMMIT' | 'ROLLBACK'): void {
+  try {
+    runStatement(sqlite3, db, sql, []);
+  } catch (error) {
+    if (!/no transaction is active/i.test(errorText(error))) throw error;
+  }
 }
 
 function normaliseRow(row: Row): Row {

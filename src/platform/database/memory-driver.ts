@@ -1,5 +1,5 @@
-import { runStatement, type WasmDb, type WasmSqlite } from './engine';
-import type { DbDriver, RawResult, SqlValue } from './types';
+import { runBatch, runStatement, type WasmDb, type WasmSqlite } from './engine';
+import type { BatchOutcome, BatchStep, DbDriver, RawResult, SqlValue } from './types';
 
 interface WasmSqliteWithOo1 extends WasmSqlite {
   oo1: { DB: new (name: string, mode?: string) => WasmDb };
@@ -20,6 +20,10 @@ export class MemoryDriver implements DbDriver {
 
   async execute(name: string, sql: string, params: SqlValue[]): Promise<RawResult> {
     return runStatement(this.sqlite3, this.connection(name), sql, params);
+  }
+
+  async batch(name: string, steps: BatchStep[]): Promise<BatchOutcome[]> {
+    return runBatch(this.sqlite3, this.connection(name), steps);
   }
 
   /** Direct access to the engine, for tests that check what was stored. */

@@ -1,13 +1,15 @@
 import { errorText } from '../errors';
-import type { RawResult, SqlValue } from './types';
+import type { BatchOutcome, BatchStep, RawResult, SqlValue } from './types';
 
 export type WorkerRequest =
   | { id: number; kind: 'open'; name: string }
   | { id: number; kind: 'execute'; name: string; sql: string; params: SqlValue[] }
+  | { id: number; kind: 'batch'; name: string; steps: BatchStep[] }
   | { id: number; kind: 'startOver'; name: string };
 
 export type WorkerReply =
-  { id: number; ok: true; result?: RawResult } | { id: number; ok: false; error: { message: string; code?: string } };
+  | { id: number; ok: true; result?: RawResult; outcomes?: BatchOutcome[] }
+  | { id: number; ok: false; error: { message: string; code?: string } };
 
 /** Name of the error an open fails with while another tab or window holds the storage. */
 export const STORAGE_BUSY = 'storage-busy';

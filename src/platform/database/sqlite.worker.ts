@@ -1,13 +1,12 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { runStatement, type WasmDb, type WasmSqlite } from './engine';
+import { errorCode, runBatch, runStatement, type WasmDb, type WasmSqlite } from './engine';
 import { errorText } from '../errors';
 import { keepDamagedAside, POOL_DIRECTORY, startOver } from './kept-files';
 import {
   STORAGE_BUSY,
   STORAGE_DAMAGED,
   STORAGE_UNAVAILABLE,
-  damageFound,
   poolFailureCode,
   storageError,
   type WorkerReply,
@@ -25,15 +24,27 @@ const DATABASE_PATHS = ['/zelvora.db'];
 let pool: Promise<{ sqlite3: WasmSqlite; util: PoolUtil }> | undefined;
 const connections = new Map<string, WasmDb>();
 
+type Engine = WasmSqlite & { installOpfsSAHPoolVfs(opts: object): Promise<PoolUtil> };
+let engine: Promise<Engine> | undefined;
+
+/** The engine, downloaded and compiled once; a failed load is tried anew by the next request. */
+function loadEngine(): Promise<Engine> {
+  if (!engine) {
+    engine = (sqlite3InitModule as unknown as (m: object) => Promise<Engine>)({
+      locateFile: (file: string) => new URL(`/${file}`, self.location.origin).href,
+      print: () => undefined,
+      printErr: () => undefined,
+    });
+    engine.catch(() => (engine = undefined));
+  }
+  return engine;
+}
+
 function initPool() {
   pool ??= (async () => {
-    let sqlite3: WasmSqlite & { installOpfsSAHPoolVfs(opts: object): Promise<PoolUtil> };
+    let sqlite3: Engine;
     try {
-      sqlite3 = (await (sqlite3InitModule as unknown as (m: object) => Promise<unknown>)({
-        locateFile: (file: string) => new URL(`/${file}`, self.location.origin).href,
-        print: () => undefined,
-        printErr: () => undefined,
-      })) as typeof sqlite3;
+      sqlite3 = await loadEngine();
     } catch (error) {
       throw storageError(STORAGE_UNAVAILABLE, errorText(error));
     }
@@ -102,6 +113,10 @@ async function setAsideAndStartOver(name: string): Promise<void> {
   await startOver(`/${name}`);
 }
 
+// The engine loads from the worker's start, before the app asks; the storage is touched only once it does
+// (a page reloading after a start over finds its files as the previous worker left them).
+void loadEngine().catch(() => undefined);
+
 self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   const req = event.data;
   let reply: WorkerReply;
@@ -112,11 +127,11 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
     } else {
       const { sqlite3, db } = await connection(req.name);
       if (req.kind === 'open') reply = { id: req.id, ok: true };
+      else if (req.kind === 'batch') reply = { id: req.id, ok: true, outcomes: runBatch(sqlite3, db, req.steps) };
       else reply = { id: req.id, ok: true, result: runStatement(sqlite3, db, req.sql, req.params) };
     }
   } catch (error) {
-    const code = damageFound(error) ? STORAGE_DAMAGED : error instanceof Error ? error.name : undefined;
-    reply = { id: req.id, ok: false, error: { message: errorText(error), code } };
+    reply = { id: req.id, ok: false, error: { message: errorText(error), code: errorCode(error) } };
   }
   self.postMessage(reply);
 };

@@ -35,6 +35,8 @@ export interface DbDriver {
   execute(name: string, sql: string, params: SqlValue[]): Promise<RawResult>;
   /** Sets the file `name` aside, untouched, so that the next start begins a new one (where the platform can). */
   startOver?(name: string): Promise<void>;
+  /** Runs `steps` in one transaction, in one trip where the platform has a thread of its own. */
+  batch?(name: string, steps: BatchStep[]): Promise<BatchOutcome[]>;
 }
 
 export function toResultSet(raw: RawResult): ResultSet {
@@ -57,3 +59,13 @@ export function toSqlValues(params: readonly unknown[]): SqlValue[] {
     throw new TypeError(`a ${typeof p} is not a SQL value`);
   });
 }
+
+/** One statement of a batch. `onlyIfRow`: when it answers no row (or fails), the batch stops there and writes nothing. */
+export interface BatchStep {
+  sql: string;
+  params: SqlValue[];
+  onlyIfRow?: boolean;
+}
+
+/** A batch statement's own outcome; a batch that stopped answers fewer outcomes than it had statements. */
+export type BatchOutcome = { ok: true; result: RawResult } | { ok: false; error: { message: string; code?: string } };

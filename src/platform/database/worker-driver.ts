@@ -1,13 +1,15 @@
+import { startWorker, takeEarlyWorker } from './early-worker';
 import { STORAGE_UNAVAILABLE, storageError, type WorkerReply, type WorkerRequest } from './protocol';
-import type { DbDriver, RawResult, SqlValue } from './types';
+import type { BatchOutcome, BatchStep, DbDriver, RawResult, SqlValue } from './types';
 
 interface Waiting {
   resolve: (r: WorkerReply) => void;
   reject: (error: Error) => void;
 }
 
-function startWorker(): Worker {
-  return new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name: 'zelvora-db' });
+/** The worker started before the app, else a new one. */
+function workerNow(): Worker {
+  return takeEarlyWorker() ?? startWorker();
 }
 
 /** SQLite WASM on the OPFS SAH pool, in a dedicated worker (web build). */
@@ -19,7 +21,7 @@ export class WorkerDriver implements DbDriver {
   private readonly opened = new Set<string>();
 
   /** `start` makes the worker; tests hand in a stand-in. */
-  constructor(private readonly start: () => Worker = startWorker) {}
+  constructor(private readonly start: () => Worker = workerNow) {}
 
   open(name: string): Promise<void> {
     // The worker keeps a connection once made: a screen's next open has nothing to wait for.
@@ -31,7 +33,11 @@ export class WorkerDriver implements DbDriver {
   }
 
   execute(name: string, sql: string, params: SqlValue[]): Promise<RawResult> {
-    return this.send({ id: 0, kind: 'execute', name, sql, params }).then((r) => r!);
+    return this.send({ id: 0, kind: 'execute', name, sql, params }).then((r) => r.result!);
+  }
+
+  batch(name: string, steps: BatchStep[]): Promise<BatchOutcome[]> {
+    return this.send({ id: 0, kind: 'batch', name, steps }).then((r) => r.outcomes ?? []);
   }
 
   /** Takes the database's files out of the storage, kept as they are; the page must reload after it. */
@@ -70,13 +76,13 @@ export class WorkerDriver implements DbDriver {
     for (const entry of waiting) entry.reject(storageError(STORAGE_UNAVAILABLE, message));
   }
 
-  private send(req: WorkerRequest): Promise<RawResult | undefined> {
+  private send(req: WorkerRequest): Promise<{ result?: RawResult; outcomes?: BatchOutcome[] }> {
     const id = this.nextId++;
     const worker = this.ensureWorker();
     return new Promise((resolve, reject) => {
       this.waiting.set(id, {
         resolve: (reply) => {
-          if (reply.ok) resolve(reply.result);
+          if (reply.ok) resolve(reply);
           else {
             const error = new Error(reply.error.message);
             if (reply.error.code) error.name = reply.error.code;

@@ -9,6 +9,7 @@ import {
   type Type,
   type ViewContainerRef,
 } from '@angular/core';
+import { prefersReducedMotion } from '../motion';
 import { OwnStack } from './own-stack';
 
 /** The screen events the stacks deliver. */
@@ -185,6 +186,6 @@ function events(screen: Screen): ScreenEvents {
 }
 
 function animate(el: HTMLElement, keyframes: Keyframe[], duration: number, easing: string): Promise<unknown> {
-  if (typeof el.animate !== 'function') return Promise.resolve();
+  if (typeof el.animate !== 'function' || prefersReducedMotion()) return Promise.resolve();
   return el.animate(keyframes, { duration, easing, fill: 'none' }).finished.catch(() => undefined);
 }

@@ -1,0 +1,187 @@
+import { expect, test, type Page } from '@playwright/test';
+import { animationsDone, openApp, recordToasts, sql, toastsShown } from './support';
+
+/** Holds the app's main script back until the returned function is called: only the static screen is drawn. */
+async function holdApp(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/main-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const shell = (page: Page) => page.locator('#zv-shell');
+
+/** Opens the app as far as the static screen: the held script keeps the page from its load event. */
+async function openStatic(page: Page): Promise<void> {
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(shell(page).getByRole('button', { name: 'Login' })).toBeVisible();
+}
+const appLogin = (page: Page) => page.locator('page-login');
+
+/** The parts of the login screen that make an entrance, under `root`: where each is and how opaque. */
+function parts(page: Page, root: string) {
+  return page.evaluate((root) => {
+    const scope = document.querySelector(root)!;
+    return ['.zv-layer', '.zv-logo', '.zv-pin-list', '.zv-login'].map((selector) => {
+      const el = scope.querySelector(selector)!;
+      return {
+        selector,
+        top: Math.round(el.getBoundingClientRect().top),
+        opacity: Number(getComputedStyle(el).opacity),
+        moving: el.getAnimations().length,
+      };
+    });
+  }, root);
+}
+
+/** How many pixels of two screenshots differ clearly, and how many were compared. */
+async function pixelsApart(page: Page, a: Buffer, b: Buffer): Promise<{ differing: number; total: number }> {
+  return page.evaluate(
+    async ([a, b]) => {
+      const load = async (src: string) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        const canvas = new OffscreenCanvas(img.width, img.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(img, 0, 0);
+        return context.getImageData(0, 0, img.width, img.height);
+      };
+      const [x, y] = await Promise.all([load(a), load(b)]);
+      if (x.width !== y.width || x.height !== y.height) return { differing: x.width * x.height, total: x.width * x.height };
+      let differing = 0;
+      for (let i = 0; i < x.data.length; i += 4) {
+        const apart = Math.max(...[0, 1, 2].map((c) => Math.abs(x.data[i + c] - y.data[i + c])));
+        if (apart > 24) differing++;
+      }
+      return { differing, total: x.width * x.height };
+    },
+    [a, b].map((shot) => `data:image/png;base64,${shot.toString('base64')}`),
+  );
+}
+
+test.describe('the static first screen', () => {
+  test('stands before any script has run, with the texts, roles and names of the login screen', async ({ page }) => {
+    await holdApp(page);
+    await openStatic(page);
+    await expect(shell(page).getByText('Login', { exact: true }).first()).toBeVisible();
+    await expect(shell(page).getByRole('img', { name: 'Zelvora' })).toBeVisible();
+    await expect(shell(page).getByRole('textbox', { name: 'PIN' })).toBeEditable();
+    await expect(shell(page).getByRole('button', { name: 'Login' })).toBeEnabled();
+    await expect(appLogin(page)).toHaveCount(0);
+  });
+
+  test('looks as the app draws the login screen, with the same roles and names', async ({ page }) => {
+    const release = await holdApp(page);
+    await openStatic(page);
+    await animationsDone(page);
+    // Down to below the Login button: the hint under it is the app's, shown once the database answered.
+    const clip = { x: 0, y: 0, width: page.viewportSize()!.width, height: 385 };
+    const drawnStatic = await page.screenshot({ clip });
+    const staticTree = await page.locator('body').ariaSnapshot();
+    release();
+    await expect(shell(page)).toHaveCount(0);
+    await expect(appLogin(page).getByRole('button', { name: 'Login' })).toBeVisible();
+    await animationsDone(page);
+    const drawnByApp = await page.screenshot({ clip });
+    // The same roles and names, the app's hint aside.
+    const appTree = (await page.locator('body').ariaSnapshot())
+      .split('\n')
+      .filter((line) => !/Merubah PIN|PIN Asli/.test(line))
+      .join('\n');
+    expect(appTree).toBe(staticTree);
+    const { differing, total } = await pixelsApart(page, drawnStatic, drawnByApp);
+    // Shadows may differ in their last bit of blending; anything drawn elsewhere would be thousands of pixels.
+    expect(differing / total).toBeLessThan(0.005);
+  });
+
+  test.describe('what the user did there before the app started', () => {
+    test.beforeEach(async ({ page }) => {
+      await recordToasts(page);
+    });
+
+    test('typed digits stay in the field, focused, and the app goes on from them', async ({ page }) => {
+      const release = await holdApp(page);
+      await openStatic(page);
+      const field = shell(page).getByRole('textbox', { name: 'PIN' });
+      await field.click();
+      await page.keyboard.type('76a');
+      await expect(field).toHaveValue('76');
+      release();
+      await expect(shell(page)).toHaveCount(0);
+      const own = appLogin(page).getByRole('textbox', { name: 'PIN' });
+      await expect(own).toHaveValue('76');
+      await expect(own).toBeFocused();
+      await page.keyboard.type('08');
+      await expect(own).toHaveValue('7608');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('page-home')).toBeVisible();
+    });
+
+    test.describe('a tap on Login is answered once the app is there', () => {
+      for (const { pin, admitted } of [
+        { pin: '7608', admitted: true },
+        { pin: '1111', admitted: false },
+      ]) {
+        test(`${pin}: ${admitted ? 'admitted' : 'refused'}`, async ({ page }) => {
+          const release = await holdApp(page);
+          await openStatic(page);
+          await shell(page).getByRole('textbox', { name: 'PIN' }).fill(pin);
+          await shell(page).getByRole('button', { name: 'Login' }).click();
+          // Nothing can answer yet: the static screen stays as it is.
+          await expect(shell(page).getByRole('textbox', { name: 'PIN' })).toHaveValue(pin);
+          release();
+          if (admitted) {
+            await expect(page.locator('page-home')).toBeVisible();
+            expect(await toastsShown(page)).toEqual([]);
+          } else {
+            await expect.poll(() => toastsShown(page)).toEqual(['PIN Anda Salah']);
+            await expect(appLogin(page).getByRole('textbox', { name: 'PIN' })).toHaveValue('');
+            await expect(page.locator('page-home')).toHaveCount(0);
+          }
+          expect((await sql(page, 'SELECT COUNT(*) AS n FROM userCode')).rows[0]['n']).toBe(1);
+        });
+      }
+    });
+  });
+});
+
+test.describe('with reduced motion asked for', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+  });
+
+  test('the static screen and the login screen stand at their place, opaque, from the first frame', async ({ page }) => {
+    const release = await holdApp(page);
+    await openStatic(page);
+    const atFirst = await parts(page, '#zv-shell');
+    expect(atFirst.map((p) => [p.selector, p.opacity, p.moving])).toEqual(atFirst.map((p) => [p.selector, 1, 0]));
+    release();
+    await expect(shell(page)).toHaveCount(0);
+    await expect(appLogin(page).getByRole('button', { name: 'Login' })).toBeVisible();
+    const drawn = await parts(page, 'page-login');
+    expect(drawn.map((p) => [p.selector, p.opacity, p.moving])).toEqual(drawn.map((p) => [p.selector, 1, 0]));
+    // The same places as the static screen's: nothing moved into them.
+    expect(drawn.map((p) => p.top)).toEqual(atFirst.map((p) => p.top));
+  });
+
+  test('"UBAH PIN" is there at once, and the screens change without a transition', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Merubah PIN' }).click();
+    const change = page.locator('page-change-pin');
+    await expect(change).toBeVisible();
+    const now = await change.evaluate((el) => {
+      const button = el.querySelector('.zv-update')!;
+      return {
+        opacity: Number(getComputedStyle(button).opacity),
+        button: button.getAnimations().length,
+        screen: el.getAnimations().length,
+      };
+    });
+    expect(now).toEqual({ opacity: 1, button: 0, screen: 0 });
+    await expect(change.getByRole('button', { name: 'UBAH PIN' })).toBeEnabled();
+  });
+});

@@ -55,12 +55,8 @@ function initPool() {
         // The pool cuts a file whose header it cannot read down to that header: such files leave first.
         damaged = await keepDamagedAside(DATABASE_PATHS);
       } catch (error) {
-        const code = poolFailureCode(error);
-        if (code === STORAGE_BUSY && attempt < 8) {
-          await new Promise((resolve) => setTimeout(resolve, 250));
-          continue;
-        }
-        throw storageError(code, errorText(error));
+        if (await retryWhenBusy(error, attempt)) continue;
+        throw storageError(poolFailureCode(error), errorText(error));
       }
       // Nothing starts afresh where a record was until the user has been told and chose to.
       if (damaged) throw storageError(STORAGE_DAMAGED, 'a damaged database file was kept aside');
@@ -74,12 +70,8 @@ function initPool() {
         });
         return { sqlite3, util };
       } catch (error) {
-        const code = poolFailureCode(error);
-        if (code === STORAGE_BUSY && attempt < 8) {
-          await new Promise((resolve) => setTimeout(resolve, 250));
-          continue;
-        }
-        throw storageError(code, errorText(error));
+        if (await retryWhenBusy(error, attempt)) continue;
+        throw storageError(poolFailureCode(error), errorText(error));
       }
     }
   })();
@@ -135,3 +127,10 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   }
   self.postMessage(reply);
 };
+
+/** A pool another worker still holds (a reloading page's previous one): waits a moment and says to try again, a few times. */
+async function retryWhenBusy(error: unknown, attempt: number): Promise<boolean> {
+  if (poolFailureCode(error) !== STORAGE_BUSY || attempt >= 8) return false;
+  await new Promise((resolve) => setTimeout(resolve, 250));
+  return true;
+}

@@ -20,12 +20,20 @@ export function startWorkerEarly(): void {
   early = entry;
 }
 
-/** The worker started early, once; undefined when none was, or it failed to load. */
+const failedEarly = new WeakSet<Worker>();
+
+/**
+ * The worker started early, once; undefined when none was. One whose script failed to load is still handed
+ * over, so its failure is told as any start's is (`loadFailed`), not passed over by a silent second worker.
+ */
 export function takeEarlyWorker(): Worker | undefined {
   const taken = early;
   early = undefined;
-  if (!taken) return undefined;
-  if (!taken.failed) return taken.worker;
-  taken.worker.terminate();
-  return undefined;
+  if (taken?.failed) failedEarly.add(taken.worker);
+  return taken?.worker;
+}
+
+/** Whether `worker`'s script failed to load before anyone listened to it (its error event is gone). */
+export function loadFailed(worker: Worker): boolean {
+  return failedEarly.has(worker);
 }

@@ -1,4 +1,4 @@
-import { startWorker, takeEarlyWorker } from './early-worker';
+import { loadFailed, startWorker, takeEarlyWorker } from './early-worker';
 import { STORAGE_UNAVAILABLE, storageError, type WorkerReply, type WorkerRequest } from './protocol';
 import type { BatchOutcome, BatchStep, DbDriver, RawResult, SqlValue } from './types';
 
@@ -61,6 +61,8 @@ export class WorkerDriver implements DbDriver {
       };
       worker.onmessageerror = () => this.fail(worker, 'a reply of the database worker could not be read');
       this.worker = worker;
+      // Failed before this driver listened: told once the request that started it is waiting.
+      if (loadFailed(worker)) setTimeout(() => this.fail(worker, 'the database worker failed to load'));
     }
     return this.worker;
   }

@@ -3,25 +3,13 @@
 // since no address leads behind the PIN. Prints the four categories per screen and every audit that failed.
 import { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { serve } from './serve.mjs';
 
-const freePort = () =>
-  new Promise((resolve) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-
-const port = await freePort();
-const server = spawn(process.execPath, ['scripts/serve.mjs', process.argv[2] ?? 'www', String(port)], { stdio: 'ignore' });
-await new Promise((r) => setTimeout(r, 500));
-const url = `http://127.0.0.1:${port}/`;
+const server = await serve(process.argv[2] ?? 'www');
+const url = `${server.url}/`;
 const profile = mkdtempSync(join(tmpdir(), 'zelvora-audit-'));
 
 const browser = await puppeteer.launch({
@@ -29,7 +17,8 @@ const browser = await puppeteer.launch({
   headless: true,
   userDataDir: profile,
   args: [
-    '--no-sandbox',
+    // Chromium will not start as root without it; anyone else keeps the sandbox.
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     '--disable-gpu',
     '--disable-background-networking',
     '--disable-component-update',
@@ -89,7 +78,7 @@ try {
   console.log('(home, report and info are snapshots: Lighthouse gives a snapshot no performance score)');
 } finally {
   await browser.close();
-  server.kill();
+  await server.close();
   rmSync(profile, { recursive: true, force: true });
 }
 process.exitCode = failed ? 1 : 0;

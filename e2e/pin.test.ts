@@ -326,7 +326,9 @@ test.describe('a PIN check that takes its time', () => {
     const gate = await slowPinChecks(page);
     await openApp(page);
     await expect(hintPin(page)).toBeVisible();
-    // A login screen that seeded the PIN knows it without a derivation: this one finds it stored.
+    // A login screen that seeded the PIN knows it without a derivation: this one finds it stored. The hint shows
+    // before the seed is stored, and a reload while it is derived would only seed again.
+    await seededPins(page);
     await page.reload();
     await expect(hintPin(page)).toBeVisible();
     const loginButton = loginScreen(page).getByRole('button', { name: 'Login', exact: true });

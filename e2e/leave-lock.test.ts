@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { png } from './receipt-support';
-import { login, openApp } from './support';
+import { login, openApp, openEntry } from './support';
 
 const MIN = 60_000;
 
@@ -32,9 +32,8 @@ async function away(page: Page, ms: number): Promise<void> {
 }
 
 async function openEntryWithTitle(page: Page, title: string) {
-  await page.locator('page-home').getByRole('button', { name: 'Tambah transaksi' }).click();
-  const entry = page.locator('page-add-transac');
-  await expect(entry).toBeVisible();
+  // Typed only once the screen has entered: its will-enter builds the form anew.
+  const entry = await openEntry(page);
   await entry.getByRole('textbox', { name: 'Transaksi :', disabled: false }).fill(title);
   return entry;
 }

@@ -220,6 +220,32 @@ describe('a back press while something is still opening', () => {
     expect(dom.stacks['home'].views).toEqual(['home', 'add']);
   });
 
+  it.each([
+    { case: 'made by its control is an opening from its creation until it has shown', controller: true, opens: 1 },
+    { case: 'written in a template is not followed before it presents', controller: false, opens: 0 },
+  ])('an overlay $case', async ({ controller, opens }) => {
+    app(['tabs'], { selected: 'home', stacks: { home: ['home', 'add'] } });
+    const { back } = await handler();
+    const moves = TestBed.inject(Moves);
+    const told = vi.fn();
+    moves.onOpening(told);
+    back.followOverlays();
+    // as a controller adds it: hidden, not yet presented
+    const popover = Object.assign(document.createElement('ion-popover'), { hasController: controller, presented: false });
+    popover.classList.add('overlay-hidden');
+    document.querySelector('ion-app')!.append(popover);
+    await Promise.resolve();
+    expect(told).toHaveBeenCalledTimes(opens);
+    expect(moves.busy).toBe(opens > 0);
+    popover.dispatchEvent(new CustomEvent('didPresent'));
+    await moves.settled();
+    expect(moves.busy).toBe(false);
+    // a toast is no step back, whoever made it
+    document.querySelector('ion-app')!.append(Object.assign(document.createElement('ion-toast'), { hasController: true }));
+    await Promise.resolve();
+    expect(told).toHaveBeenCalledTimes(opens);
+  });
+
   it('closes a viewer whose code was still loading when back was pressed', async () => {
     const dom = app(['tabs'], { selected: 'home', stacks: { home: ['home', 'detail'] } });
     const { back, press } = await handler();

@@ -71,6 +71,24 @@ export class BackNavigation {
     return this.moves.track(work, true);
   }
 
+  /**
+   * Follows each overlay a control makes (a select's popover, a sheet) from its creation until it has
+   * shown or gone, as an opening: its history entry then exists before its entrance, so a second quick
+   * press closes the screen under it instead of leaving the app.
+   */
+  followOverlays(): void {
+    // Controllers add their overlays to ion-app, or to the body when there is none.
+    const root = this.document.querySelector('ion-app') ?? this.document.body;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          const el = node as OverlayElement;
+          if (el instanceof HTMLElement && el.matches(OVERLAYS) && el.hasController === true && el.presented !== true)
+            void this.moves.track(shownOrGone(el), true);
+        }
+    }).observe(root, { childList: true });
+  }
+
   /** Registers an open full-screen viewer and how to close it; returns what to call once it has closed. */
   viewerOpened(close: () => void): () => void {
     this.viewers.push(close);

@@ -46,6 +46,7 @@ export class HistoryBack {
     for (const name of CHANGES) this.document.addEventListener(name, () => this.follow(), true);
     // A screen being opened has its entry at once: a back pressed before it has shown closes it, not the app.
     this.moves.onOpening(() => this.opening());
+    this.back.followOverlays();
     this.follow();
   }
 

@@ -150,8 +150,12 @@ test.describe('a damaged database file is kept and told, never started afresh', 
     await again.goto('/');
     await login(again);
     await expectNotice(again);
+    // The hint may stand behind the notice already (the start's own read can find the damage): wait for the reload.
+    const reloaded = again.waitForEvent('load');
     await again.getByRole('button', { name: 'Mulai catatan baru' }).click();
+    await reloaded;
     await expect(again.locator('page-login').getByText('PIN Asli: 7608')).toBeVisible();
+    await expect(again.getByRole('alertdialog')).toHaveCount(0);
     await again.close();
     expect(await keptAside(context)).toEqual([damaged]);
   });

@@ -127,8 +127,8 @@ test.describe('professional edition screen', () => {
       expect(await contact.innerHTML()).toBe(before);
       expect(page.url()).toBe(url);
       await expect(page.locator('page-info')).toBeHidden();
-      // nothing was pushed: the info stack still holds the menu and this screen
-      await expect(page.locator('page-tabs ion-tab').nth(2).locator('ion-nav > .ion-page')).toHaveCount(2);
+      // nothing was pushed: the shell still holds home, the menu and this screen
+      await expect(page.locator('page-tabs ion-router-outlet > .ion-page')).toHaveCount(3);
     }
   });
 });
@@ -209,7 +209,8 @@ test('visiting the info screens changes neither the database nor the home tab', 
   await expect(home).toBeVisible();
   await settle(page);
   await expect(home).toHaveText(homeBefore, { useInnerText: true });
-  await expect(page.locator('page-tabs ion-tab').first().locator('ion-nav > .ion-page')).toHaveCount(1);
+  // every screen visited was closed again: the shell holds the two tabs' roots only
+  await expect(page.locator('page-tabs ion-router-outlet > .ion-page')).toHaveCount(2);
   expect(await snapshot()).toEqual(dbBefore);
 });
 

@@ -1,7 +1,16 @@
+import { LocationStrategy } from '@angular/common';
 import { ApplicationConfig, LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
+import { provideRouter } from '@angular/router';
+import { MemoryLocation } from '../platform/navigation';
+import { routes } from './routes';
 
 // Ionic is set up with the first screen's elements (platform/ionic-elements); the Ionic Angular
 // layer, the locale data and the service worker come after the first screen.
 export const appConfig: ApplicationConfig = {
-  providers: [provideZonelessChangeDetection(), { provide: LOCALE_ID, useValue: 'id' }],
+  providers: [
+    provideZonelessChangeDetection(),
+    { provide: LOCALE_ID, useValue: 'id' },
+    provideRouter(routes),
+    { provide: LocationStrategy, useClass: MemoryLocation },
+  ],
 };

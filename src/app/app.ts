@@ -4,7 +4,6 @@ import {
   Component,
   ElementRef,
   Injector,
-  ViewContainerRef,
   computed,
   effect,
   inject,
@@ -12,12 +11,13 @@ import {
   viewChild,
   type Type,
 } from '@angular/core';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Database } from '../platform/database';
 import { Device, PlatformReady } from '../platform/device';
 import { lockOnHistoryRestore } from '../platform/history-lock';
 import { LeaveLock } from '../platform/leave-lock';
 import { defineFirstScreenElements } from '../platform/ionic-elements';
-import { AppRoot, BackNavigation, HistoryBack, focusScreenOnChange } from '../platform/navigation';
+import { AppNavigation, BackNavigation, HistoryBack, focusScreenOnChange } from '../platform/navigation';
 import { StoragePersistence } from '../platform/persistence';
 import { installTestHooks } from '../platform/test-hooks';
 import { LoginPage } from '../pages/login/login';
@@ -66,6 +66,7 @@ const STORAGE_NOTICES = {
 
 @Component({
   selector: 'zv-root',
+  imports: [IonRouterOutlet],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.html',
 })
@@ -85,13 +86,14 @@ export class MyApp implements AfterViewInit {
   private readonly schema = inject(SchemaSetup);
   private readonly device = inject(Device);
   private readonly injector = inject(Injector);
-  private readonly appRoot = inject(AppRoot);
+  private readonly appNavigation = inject(AppNavigation);
   private readonly back = inject(BackNavigation);
   private readonly history = inject(HistoryBack);
   private readonly persistence = inject(StoragePersistence);
   /** A native app's database file cannot be set aside from here. */
   readonly canStartOver = !this.device.isNative();
-  private readonly stack = viewChild('stack', { read: ViewContainerRef });
+  private readonly outlet = viewChild(IonRouterOutlet);
+  private readonly app = viewChild<ElementRef<HTMLElement>>('app');
   private readonly notice = viewChild<ElementRef<HTMLElement>>('notice');
 
   constructor() {
@@ -102,7 +104,7 @@ export class MyApp implements AfterViewInit {
       .catch((error: unknown) => this.failedStart(error));
     installTestHooks(this.database);
     // Should the reload after a restore from the back/forward cache not come, the login screen is put up here.
-    lockOnHistoryRestore(window, () => this.appRoot.lock());
+    lockOnHistoryRestore(window, () => this.appNavigation.lock());
     inject(LeaveLock).install();
     focusScreenOnChange();
     // The notice takes the focus from whatever was focused behind it.
@@ -122,8 +124,11 @@ export class MyApp implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    const host = this.stack();
-    if (host) this.appRoot.attach(host, this.rootPage, () => import('../platform/shell').then((m) => m.shellProviders()));
+    const app = this.app()?.nativeElement;
+    const outlet = this.outlet();
+    // Absent where a test gives MyApp a view of its own.
+    if (app) this.back.install(app);
+    if (outlet) this.back.addOutlet(outlet);
   }
 
   private startup(): void {

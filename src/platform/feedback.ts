@@ -1,11 +1,13 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { ActionSheetButton } from '@ionic/angular';
+import { BackNavigation } from './navigation';
 
 /** Toast, loading overlay and action sheet, as every screen uses them; each overlay's code loads on first use. */
 @Injectable({ providedIn: 'root' })
 export class Feedback {
   private readonly injector = inject(Injector);
   private readonly showing: Promise<void>[] = [];
+  private readonly back = inject(BackNavigation);
 
   private async toasts() {
     return this.injector.get((await import('@ionic/angular/toast-controller')).ToastController);
@@ -52,8 +54,12 @@ export class Feedback {
     }
   }
 
-  async actionSheet(header: string, buttons: ActionSheetButton[]): Promise<void> {
-    const sheet = await (await this.sheets()).create({ header, buttons });
-    await sheet.present();
+  /** Followed while its code loads: a back pressed meanwhile closes the sheet once it is there, not its screen. */
+  actionSheet(header: string, buttons: ActionSheetButton[]): Promise<void> {
+    return this.back.opening(
+      this.sheets()
+        .then((c) => c.create({ header, buttons }))
+        .then((sheet) => sheet.present()),
+    );
   }
 }

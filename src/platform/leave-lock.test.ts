@@ -1,45 +1,27 @@
-import { Component, ViewContainerRef, inject, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { rootStack, screens, settled } from '../testing/navigation';
 import { AWAY_CLOCKS, LeaveLock } from './leave-lock';
-import { APP_PLUGIN, AppRoot } from './navigation';
-
-@Component({ selector: 'zv-first', template: '<p>login</p>' })
-class First {}
-
-@Component({ selector: 'zv-shell', template: '<p>tabs</p>' })
-class Shell {}
-
-@Component({ selector: 'zv-host', template: '<ng-container #stack></ng-container>' })
-class Host {
-  readonly vcr = viewChild.required('stack', { read: ViewContainerRef });
-  readonly root = inject(AppRoot);
-}
+import { APP_PLUGIN, AppNavigation } from './navigation';
 
 const MIN = 60_000;
 
 async function start() {
   const clocks = { elapsed: 0, wall: Date.UTC(2026, 11, 23, 10) };
   const appListeners = new Map<string, () => void>();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: AWAY_CLOCKS, useValue: { elapsed: () => clocks.elapsed, wall: () => clocks.wall } },
-      {
-        provide: APP_PLUGIN,
-        useValue: async () => ({
-          addListener: async (name: string, fn: () => void) => {
-            appListeners.set(name, fn);
-            return { remove: async () => undefined };
-          },
-          exitApp: async () => undefined,
-        }),
-      },
-    ],
-  });
-  const fixture = TestBed.createComponent(Host);
-  fixture.detectChanges();
-  const root = fixture.componentInstance.root;
-  root.attach(fixture.componentInstance.vcr(), First, async () => []);
-  const el = fixture.nativeElement as HTMLElement;
+  await rootStack([
+    { provide: AWAY_CLOCKS, useValue: { elapsed: () => clocks.elapsed, wall: () => clocks.wall } },
+    {
+      provide: APP_PLUGIN,
+      useValue: async () => ({
+        addListener: async (name: string, fn: () => void) => {
+          appListeners.set(name, fn);
+          return { remove: async () => undefined };
+        },
+        exitApp: async () => undefined,
+      }),
+    },
+  ]);
+  const nav = TestBed.inject(AppNavigation);
   const lock = TestBed.inject(LeaveLock);
   lock.install();
   let visibility: DocumentVisibilityState = 'visible';
@@ -49,7 +31,11 @@ async function start() {
     document.dispatchEvent(new Event('visibilitychange'));
   };
   return {
-    root,
+    /** Admits into the shell, as a matching PIN does. */
+    admit: async () => {
+      await nav.admit();
+      await settled();
+    },
     lock,
     appListeners,
     setVisibility,
@@ -58,14 +44,15 @@ async function start() {
       clocks.elapsed += elapsed;
       clocks.wall += wall;
     },
-    screens: () => [...el.querySelectorAll('zv-first, zv-shell')].map((s) => s.localName),
-    firstScreen: () => el.querySelector('zv-first'),
-    settled: () => root.getLength(),
+    screens: () => screens.map((s) => s.name),
+    firstScreen: () => screens[0],
+    settled,
   };
 }
 
 afterEach(() => {
   vi.restoreAllMocks();
+  document.body.replaceChildren();
   document.body.querySelectorAll('ion-modal').forEach((m) => m.remove());
 });
 
@@ -79,30 +66,30 @@ describe('locking again when the app was left', () => {
     ['hidden a minute while the clock was set back an hour', MIN, -60 * MIN, false],
   ])('%s: locked again on showing: %s', async (_name, elapsed, wall, locks) => {
     const t = await start();
-    await t.root.setRoot(Shell);
+    await t.admit();
     t.setVisibility('hidden');
     t.pass(elapsed, wall);
     t.setVisibility('visible');
     await t.settled();
-    expect(t.screens()).toEqual(locks ? ['zv-first'] : ['zv-shell']);
+    expect(t.screens()).toEqual(locks ? ['login'] : ['home']);
   });
 
   it('the time away starts at the first hiding and ends with the showing: a second showing locks nothing more', async () => {
     const t = await start();
-    await t.root.setRoot(Shell);
+    await t.admit();
     t.setVisibility('hidden');
     t.pass(3 * MIN);
     t.lock.hidden();
     t.pass(2 * MIN);
     t.setVisibility('visible');
     await t.settled();
-    expect(t.screens()).toEqual(['zv-first']);
+    expect(t.screens()).toEqual(['login']);
 
-    await t.root.setRoot(Shell);
+    await t.admit();
     t.pass(10 * MIN);
     t.setVisibility('visible');
     await t.settled();
-    expect(t.screens()).toEqual(['zv-shell']);
+    expect(t.screens()).toEqual(['home']);
   });
 
   it('a login screen already at the root stays as it is', async () => {
@@ -117,7 +104,7 @@ describe('locking again when the app was left', () => {
 
   it('overlays open over the shell are closed with it', async () => {
     const t = await start();
-    await t.root.setRoot(Shell);
+    await t.admit();
     const modal = Object.assign(document.createElement('ion-modal'), { dismiss: vi.fn(async () => true) });
     document.body.append(modal);
     t.setVisibility('hidden');
@@ -125,17 +112,17 @@ describe('locking again when the app was left', () => {
     t.setVisibility('visible');
     await t.settled();
     expect(modal.dismiss).toHaveBeenCalledOnce();
-    expect(t.screens()).toEqual(['zv-first']);
+    expect(t.screens()).toEqual(['login']);
   });
 
   it("follows the native shell's pause and resume", async () => {
     const t = await start();
     await t.lock.listenToApp();
-    await t.root.setRoot(Shell);
+    await t.admit();
     t.appListeners.get('pause')!();
     t.pass(5 * MIN);
     t.appListeners.get('resume')!();
     await t.settled();
-    expect(t.screens()).toEqual(['zv-first']);
+    expect(t.screens()).toEqual(['login']);
   });
 });

@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
-import { APP_PLUGIN, AppRoot } from './navigation';
+import { APP_PLUGIN, AppNavigation } from './navigation';
 
 /** Hidden this long, the app is locked again when it is shown. */
 export const LOCK_AFTER_HIDDEN_MS = 5 * 60_000;
@@ -28,7 +28,7 @@ interface Overlay extends HTMLElement {
 @Injectable({ providedIn: 'root' })
 export class LeaveLock {
   private readonly document = inject(DOCUMENT);
-  private readonly appRoot = inject(AppRoot);
+  private readonly appNavigation = inject(AppNavigation);
   private readonly clocks = inject(AWAY_CLOCKS);
   private readonly appPlugin = inject(APP_PLUGIN);
   private hiddenSince?: { elapsed: number; wall: number };
@@ -64,6 +64,6 @@ export class LeaveLock {
   private async lock(): Promise<void> {
     // Overlays live outside the screens: they go too, as the screens are replaced (a photo viewer closes with its screen).
     const overlays = [...this.document.querySelectorAll<Overlay>(OVERLAYS)].filter((o) => typeof o.dismiss === 'function');
-    await Promise.all([this.appRoot.lock(), ...overlays.map((o) => o.dismiss(undefined, 'cancel').catch(() => false))]);
+    await Promise.all([this.appNavigation.lock(), ...overlays.map((o) => o.dismiss(undefined, 'cancel').catch(() => false))]);
   }
 }

@@ -1,6 +1,6 @@
 import { Component, DestroyRef, ViewContainerRef, afterNextRender, inject, input, output, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { loadWhenIdle } from '../../platform/navigation';
+import { BackNavigation, loadWhenIdle } from '../../platform/navigation';
 
 /** The date control of the entry and edit forms: a button showing the date, opening a wheel picker. */
 @Component({
@@ -25,16 +25,38 @@ export class DateField {
   private readonly host = viewChild.required('picker', { read: ViewContainerRef });
   private picker?: Promise<unknown>;
   private gone = false;
+  private readonly back = inject(BackNavigation);
+  /** Ends the opening a back press waits for: the dialog has shown, or will not. */
+  private opened?: () => void;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.gone = true));
+    inject(DestroyRef).onDestroy(() => {
+      this.gone = true;
+      this.shown();
+    });
     // The picker's code and its dialog come after the form is shown, or with the first tap on the date.
     afterNextRender(() => loadWhenIdle([() => this.loadPicker()]));
   }
 
   openPicker(): void {
     this.open.set(true);
-    void this.loadPicker().catch(() => this.open.set(false));
+    const shown = new Promise<void>((resolve) => (this.opened = resolve));
+    void this.back.opening(shown);
+    void this.loadPicker().catch(() => {
+      this.open.set(false);
+      this.shown();
+    });
+  }
+
+  /** The dialog's entrance has ended, or it closed. */
+  shown(): void {
+    this.opened?.();
+    this.opened = undefined;
+  }
+
+  closed(): void {
+    this.open.set(false);
+    this.shown();
   }
 
   onChange(event: Event): void {

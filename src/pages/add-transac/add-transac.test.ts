@@ -79,10 +79,14 @@ describe('AddTransacPage (23 December 2026, 14:05 in Jakarta)', () => {
     expect(view(page)).toMatchObject(expected);
   });
 
-  it('will-enter builds the form anew with the date of creation', () => {
+  it('keeps what was typed during its entrance; a later will-enter builds the form anew with the date of creation', () => {
     const { page } = entryScreen(fx);
     vi.setSystemTime(new Date('2026-12-24T01:00:00.000Z'));
-    page.mainTransaction.patchValue({ idcat: '1', transTitle: 'Sudah diketik', transTotal: '5' });
+    const typed = { idcat: '1', transTitle: 'Sudah diketik', transTotal: '5' };
+    page.mainTransaction.patchValue(typed);
+    page.ionViewWillEnter();
+    expect(page.mainTransaction.getRawValue()).toMatchObject(typed);
+    // its tab selected again
     page.ionViewWillEnter();
     expect(page.mainTransaction.getRawValue()).toEqual({ idcat: '2', transTitle: '', dateTrans: created, transTotal: '', imgReceipt: '' });
     expect(view(page).valid).toBe(false);
@@ -202,6 +206,7 @@ describe('AddTransacPage receipt photo', () => {
 
   it('a form built anew holds no photo, and the card shows none', async () => {
     const { page } = entryScreen(fx);
+    page.ionViewWillEnter();
     await page.form.copyFileToLocalDir('blob:http://127.0.0.1/', 'abc', name);
     page.ionViewWillEnter();
     expect(page.form.image()).toBe('');

@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { StoragePersistence } from '../../platform/persistence';
 import { injectStack } from '../../platform/navigation';
+import { Clock } from '../../providers/clock';
 import { TransService } from '../../providers/trans-service';
 import { CategoryCode } from '../../providers/transac';
 import type { TransactionForm } from '../../components/transac-form/form-group';
@@ -21,13 +22,16 @@ addIcons({ 'checkmark-circle': checkmarkCircle });
   templateUrl: './add-transac.html',
 })
 export class AddTransacPage {
-  readonly dateTrans = new Date().toISOString();
+  /** The entry's date: the screen's creation, on the clock every period reads. */
+  readonly dateTrans = inject(Clock).nowText();
 
   readonly form = new TransacForm();
 
   private readonly stack = injectStack();
   private readonly trans = inject(TransService);
   private readonly persistence = inject(StoragePersistence);
+  /** Typing may start during the entrance: the first entry must not empty what was typed. */
+  private entered = false;
 
   constructor() {
     this.formLoader();
@@ -37,8 +41,10 @@ export class AddTransacPage {
     return this.form.group;
   }
 
+  /** Each later entry (its tab selected again) starts a new empty form; the first has the one built at creation. */
   ionViewWillEnter(): void {
-    this.formLoader();
+    if (this.entered) this.formLoader();
+    this.entered = true;
   }
 
   ionViewDidEnter(): void {

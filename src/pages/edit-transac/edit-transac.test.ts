@@ -27,12 +27,14 @@ function editScreen(fx: Fixture, params: Record<string, unknown> = handover) {
   };
   const { feedback, nav, atPop } = returningScreen(fx, {
     feedback: { actionSheet: vi.fn(async () => undefined) },
-    providers: [{ provide: Receipts, useValue: receipts }],
+    providers: [
+      { provide: Receipts, useValue: receipts },
+      { provide: NavParams, useValue: new NavParams(params) },
+    ],
     atPopSql: 'SELECT * FROM transac',
   });
   TestBed.overrideComponent(EditTransacPage, { set: { template: '', imports: [] } });
   const fixture = TestBed.createComponent(EditTransacPage);
-  fixture.componentRef.setInput('navParams', new NavParams(params));
   fixture.detectChanges();
   return { page: fixture.componentInstance, feedback, nav, atPop };
 }

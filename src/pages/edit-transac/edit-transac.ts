@@ -1,11 +1,11 @@
-import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import type { AbstractControl, ValidationErrors } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, home } from 'ionicons/icons';
 import { amountInputText } from '../../formats/amount-input';
-import { NavParams, injectStack } from '../../platform/navigation';
+import { injectNavParams, injectStack } from '../../platform/navigation';
 import { isReceiptName } from '../../platform/receipts';
 import { TransService } from '../../providers/trans-service';
 import { EDIT_KEYS, categoryValue, readRecord, type TransacRecord } from '../../providers/transac';
@@ -30,10 +30,10 @@ function receiptNameValidator(control: AbstractControl<string | null>): Validati
   templateUrl: './edit-transac.html',
 })
 export class EditTransacPage implements OnInit {
-  readonly navParams = input<NavParams>(new NavParams());
+  readonly navParams = injectNavParams();
 
   /** The transaction as handed over. */
-  readonly transac = computed<TransacRecord>(() => readRecord(this.navParams(), EDIT_KEYS));
+  readonly transac = computed<TransacRecord>(() => readRecord(this.navParams, EDIT_KEYS));
   /** True from the first change of the form's values on. */
   readonly btnedit = signal(false);
   readonly form = new TransacForm([receiptNameValidator]);

@@ -1,11 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Database } from '../../platform/database';
 import { PlatformReady } from '../../platform/device';
-import { OwnStack, type NavParams } from '../../platform/navigation';
+import { OwnStack } from '../../platform/navigation';
 import { configureStore, storeFixture } from '../../testing/store';
 import { Receipts } from '../../platform/receipts';
-import { AddTransacPage } from '../add-transac/add-transac';
-import { ItemTransacPage } from '../item-transac/item-transac';
 import { DB_OPTIONS } from '../../providers/schema';
 import { FIRST_ROWS } from '../../providers/statements';
 import { TransService } from '../../providers/trans-service';
@@ -192,10 +190,8 @@ describe('HomePage loads (Wednesday 1 July 2026, 10:00 in Jakarta)', () => {
     vi.spyOn(fx.driver, 'open').mockRejectedValue(failure);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { page } = await firstDisplay(fx);
-    expect(error.mock.calls).toEqual([
-      ['fail to open database', failure],
-      ['fail to open database', failure],
-    ]);
+    // one load on the first display, not one from creation and another from will-enter
+    expect(error.mock.calls).toEqual([['fail to open database', failure]]);
     expect(shown(page)).toEqual({ guidance: false, dataInc: 0, dataExp: 0, titles: [] });
   });
 
@@ -222,12 +218,11 @@ describe('HomePage loads (Wednesday 1 July 2026, 10:00 in Jakarta)', () => {
     fx.seed({ datetrans: '2026-07-01T02:00:00.000Z', idcat: 2, transtitle: 'Belanja', transtotal: 7500, imgreceipt: 'Zv9.jpg' });
     const { page, nav } = await firstDisplay(fx);
     page.gotoDetail(page.transacLst()[0]);
-    // The detail screen's code loads first.
-    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
-    const [screen, props] = nav.push.mock.calls[0] as unknown as [unknown, { navParams: NavParams }];
-    expect(screen).toBe(ItemTransacPage);
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    const [screen, props] = nav.push.mock.calls[0] as unknown as [string, Record<string, unknown>];
+    expect(screen).toBe('item');
     const keys = ['idtrans', 'datetrans', 'idcat', 'transtitle', 'transtotal', 'imgreceipt'];
-    expect(keys.map((k) => props.navParams.get(k))).toEqual([1, '2026-07-01T02:00:00.000Z', 2, 'Belanja', 7500, 'Zv9.jpg']);
+    expect(keys.map((k) => props[k])).toEqual([1, '2026-07-01T02:00:00.000Z', 2, 'Belanja', 7500, 'Zv9.jpg']);
   });
 
   it('opens the entry screen on entry while a restored camera photo waits, and not otherwise', async () => {
@@ -236,6 +231,6 @@ describe('HomePage loads (Wednesday 1 July 2026, 10:00 in Jakarta)', () => {
     expect(nav.push).not.toHaveBeenCalled();
     TestBed.inject(Receipts).restoredPhoto.set('file:///data/user/0/app.zelvora/cache/JPEG_1.jpg');
     page.ionViewDidEnter();
-    await vi.waitFor(() => expect(nav.push.mock.calls).toEqual([[AddTransacPage, undefined]]));
+    await vi.waitFor(() => expect(nav.push.mock.calls).toEqual([['add']]));
   });
 });

@@ -13,18 +13,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircle, exitOutline, helpCircle } from 'ionicons/icons';
 import { PlatformReady } from '../../platform/device';
-import { LazyScreen, injectStack } from '../../platform/navigation';
+import { AppNavigation, injectStack } from '../../platform/navigation';
 import { Receipts } from '../../platform/receipts';
 import { TransService } from '../../providers/trans-service';
 import { DETAIL_KEYS, toParams, type Total, type TransacRecord } from '../../providers/transac';
 import { TotalsCard, type Totals } from '../../components/totals-card/totals-card';
 import { ROW_HEIGHT, TransacRow } from '../../components/transac-row/transac-row';
-
-// The screens home pushes, each its own chunk: loaded on first use or in idle time (see the tab shell).
-const addTransac = new LazyScreen(() => import('../add-transac/add-transac').then((m) => m.AddTransacPage));
-const itemTransac = new LazyScreen(() => import('../item-transac/item-transac').then((m) => m.ItemTransacPage));
-const guidance = new LazyScreen(() => import('../guidance/guidance').then((m) => m.GuidancePage));
-export const homeScreens: readonly LazyScreen[] = [addTransac, itemTransac, guidance];
 
 addIcons({
   'add-circle': addCircle,
@@ -65,20 +59,18 @@ export class HomePage {
   readonly rowHeight = ROW_HEIGHT;
 
   private readonly stack = injectStack();
+  private readonly appNavigation = inject(AppNavigation);
   private readonly trans = inject(TransService);
   private readonly receipts = inject(Receipts);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   /** Counts the loads, so only the latest one's totals are shown. */
   private loads = 0;
 
-  constructor() {
-    void inject(PlatformReady)
-      .ready()
-      .then(() => this.firstLoad());
-  }
+  private readonly ready = inject(PlatformReady);
 
+  /** Also the first load: the framework tells the first showing as it tells every other. */
   ionViewWillEnter(): void {
-    this.firstLoad();
+    void this.ready.ready().then(() => this.firstLoad());
   }
 
   ionViewDidEnter(): void {
@@ -142,19 +134,19 @@ export class HomePage {
   }
 
   gotoDetail(t: TransacRecord): void {
-    void this.stack.push(itemTransac, toParams(t, DETAIL_KEYS));
+    void this.stack.push('item', toParams(t, DETAIL_KEYS));
   }
 
   goAddTransac(): void {
-    void this.stack.push(addTransac);
+    void this.stack.push('add');
   }
 
   goGuidance(): void {
-    void this.stack.push(guidance);
+    void this.stack.push('guide');
   }
 
   logOut(): void {
-    void this.stack.toAppStart();
+    void this.appNavigation.toLogin();
   }
 
   trackRow(_index: number, t: TransacRecord): number {

@@ -12,10 +12,6 @@ import { addIcons } from 'ionicons';
 import { build, cash, chevronForward, helpCircle, person } from 'ionicons/icons';
 import { injectStack } from '../../platform/navigation';
 import { KEEP_DATA_HINT, StoragePersistence } from '../../platform/persistence';
-import { AboutPage } from '../about/about';
-import { ChangePinPage } from '../change-pin/change-pin';
-import { ContactPage } from '../contact/contact';
-import { GuidancePage } from '../guidance/guidance';
 
 addIcons({ build, person, cash, 'help-circle': helpCircle, 'chevron-forward': chevronForward });
 
@@ -38,18 +34,18 @@ export class InfoPage {
   }
 
   gochangePin(): void {
-    void this.stack.push(ChangePinPage);
+    void this.stack.push('pin');
   }
 
   goAbout(): void {
-    void this.stack.push(AboutPage);
+    void this.stack.push('about');
   }
 
   goPro(): void {
-    void this.stack.push(ContactPage);
+    void this.stack.push('contact');
   }
 
   goGuide(): void {
-    void this.stack.push(GuidancePage);
+    void this.stack.push('guide');
   }
 }

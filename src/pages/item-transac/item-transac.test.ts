@@ -4,7 +4,6 @@ import { TestBed } from '@angular/core/testing';
 import { NavParams } from '../../platform/navigation';
 import { returningScreen } from '../../testing/screens';
 import { storeFixture } from '../../testing/store';
-import { EditTransacPage } from '../edit-transac/edit-transac';
 import { ItemTransacPage } from './item-transac';
 
 registerLocaleData(localeId);
@@ -21,10 +20,12 @@ const record = {
 };
 
 function detailScreen(fx: Fixture, params: Record<string, unknown> = record) {
-  const { feedback, nav, atPop } = returningScreen(fx, { nav: { push: vi.fn(async () => true) } });
+  const { feedback, nav, atPop } = returningScreen(fx, {
+    nav: { push: vi.fn(async () => true) },
+    providers: [{ provide: NavParams, useValue: new NavParams(params) }],
+  });
   TestBed.overrideComponent(ItemTransacPage, { set: { template: '', imports: [] } });
   const fixture = TestBed.createComponent(ItemTransacPage);
-  fixture.componentRef.setInput('navParams', new NavParams(params));
   fixture.detectChanges();
   return { page: fixture.componentInstance, feedback, nav, atPop };
 }
@@ -49,12 +50,11 @@ describe('ItemTransacPage', () => {
   it('hands its values to the edit screen unchanged, the empty receipt name included', async () => {
     const { page, nav } = detailScreen(fx);
     page.goEdit();
-    // The edit screen's code loads first.
-    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
-    const [screen, options] = nav.push.mock.calls[0] as unknown as [unknown, { navParams: NavParams }];
-    expect(screen).toBe(EditTransacPage);
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    const [screen, options] = nav.push.mock.calls[0] as unknown as [string, Record<string, unknown>];
+    expect(screen).toBe('edit');
     const keys = ['id', 'date', 'idcat', 'title', 'total', 'image'];
-    expect(keys.map((k) => options.navParams.get(k))).toEqual([1, '2026-12-23T07:05:09.120Z', 1, 'Gaji Desember', 12500, '']);
+    expect(keys.map((k) => options[k])).toEqual([1, '2026-12-23T07:05:09.120Z', 1, 'Gaji Desember', 12500, '']);
   });
 
   it('deletes the row before returning to the root', async () => {

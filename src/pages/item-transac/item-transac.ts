@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -10,7 +10,7 @@ import { calendar, pencil, trash } from 'ionicons/icons';
 import { ReceiptCard } from '../../components/receipt-card/receipt-card';
 import { AmountPipe, DateTextPipe } from '../../formats/pipes';
 import { Feedback } from '../../platform/feedback';
-import { LazyScreen, NavParams, injectStack } from '../../platform/navigation';
+import { injectNavParams, injectStack } from '../../platform/navigation';
 import { Receipts } from '../../platform/receipts';
 import { TransService } from '../../providers/trans-service';
 import { DETAIL_KEYS, EDIT_KEYS, categoryLabel, readRecord, toParams, type TransacRecord } from '../../providers/transac';
@@ -18,9 +18,6 @@ import { errorText } from '../../platform/errors';
 import { SCREEN_CHROME } from '../../components/screen-chrome';
 
 addIcons({ trash, pencil, calendar });
-
-// Its own chunk, usually loaded in idle time before the first Edit (see the tab shell).
-const editTransac = new LazyScreen(() => import('../edit-transac/edit-transac').then((m) => m.EditTransacPage));
 
 /** One transaction, read-only, as the tapped row handed it over; never reads the database. */
 @Component({
@@ -31,10 +28,10 @@ const editTransac = new LazyScreen(() => import('../edit-transac/edit-transac').
   styleUrl: './item-transac.scss',
 })
 export class ItemTransacPage {
-  readonly navParams = input<NavParams>(new NavParams());
+  readonly navParams = injectNavParams();
 
   /** The transaction as the tapped row handed it over. */
-  readonly transac = computed<TransacRecord>(() => readRecord(this.navParams(), DETAIL_KEYS));
+  readonly transac = computed<TransacRecord>(() => readRecord(this.navParams, DETAIL_KEYS));
   /** True while a delete runs: a second tap then does nothing. */
   readonly deleting = signal(false);
 
@@ -52,7 +49,7 @@ export class ItemTransacPage {
   }
 
   goEdit(): void {
-    void this.stack.push(editTransac, toParams(this.transac(), EDIT_KEYS));
+    void this.stack.push('edit', toParams(this.transac(), EDIT_KEYS));
   }
 
   /** Deletes the row at once; its receipt file stays. */

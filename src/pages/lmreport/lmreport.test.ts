@@ -2,10 +2,9 @@ import { registerLocaleData } from '@angular/common';
 import localeId from '@angular/common/locales/id';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { NavParams, OwnStack } from '../../platform/navigation';
+import { OwnStack } from '../../platform/navigation';
 import { TransService } from '../../providers/trans-service';
 import { configureStore, storeFixture, type TransacSeed } from '../../testing/store';
-import { ItemTransacPage } from '../item-transac/item-transac';
 import { LmreportPage } from './lmreport';
 
 registerLocaleData(localeId);
@@ -211,10 +210,10 @@ describe('LmreportPage', () => {
 
       o.el.querySelectorAll<HTMLElement>('.zv-row .zv-title')[1].click();
       await vi.waitFor(() => expect(o.push).toHaveBeenCalled());
-      const [screen, props] = o.push.mock.calls[0] as [unknown, { navParams: NavParams }];
-      expect(screen).toBe(ItemTransacPage);
+      const [screen, props] = o.push.mock.calls[0] as [string, Record<string, unknown>];
+      expect(screen).toBe('item');
       const keys = ['idtrans', 'datetrans', 'idcat', 'transtitle', 'transtotal', 'imgreceipt'];
-      expect(Object.fromEntries(keys.map((k) => [k, props.navParams.get(k)]))).toEqual({
+      expect(Object.fromEntries(keys.map((k) => [k, props[k]]))).toEqual({
         idtrans: 3,
         datetrans: jkt('2026-03-20T19:00:00'),
         idcat: 2,

@@ -13,7 +13,6 @@ import { TransService } from '../../providers/trans-service';
 import { DETAIL_KEYS, toParams, type Total, type TransacRecord } from '../../providers/transac';
 import { TotalsCard, type Totals } from '../../components/totals-card/totals-card';
 import { ROW_HEIGHT, TransacRow } from '../../components/transac-row/transac-row';
-import { ItemTransacPage } from '../item-transac/item-transac';
 import { SCREEN_CHROME } from '../../components/screen-chrome';
 
 /** Button labels and month codes, by the month's index in the year. */
@@ -111,7 +110,7 @@ export class LmreportPage {
   }
 
   gotoDetail(ps: TransacRecord): void {
-    void this.stack.push(ItemTransacPage, toParams(ps, DETAIL_KEYS));
+    void this.stack.push('item', toParams(ps, DETAIL_KEYS));
   }
 
   protected trackRow(_index: number, row: TransacRecord): number {

@@ -5,18 +5,20 @@ import type { MemoryDriver } from '../../platform/database/memory-driver';
 import { InitloadService } from '../../providers/initload-service';
 import { configurePinScreen } from '../../testing/screens';
 import { memoryDriver } from '../../testing/sqlite';
-import { TabsPage } from '../tabs/tabs';
+import { AppNavigation } from '../../platform/navigation';
 import { LoginPage } from './login';
 import { CREATE_USERCODE } from '../../providers/schema';
 
 async function setup(options: { table?: boolean } = {}) {
   const driver: MemoryDriver = await memoryDriver();
   if (options.table !== false) await driver.execute('zelvora.db', CREATE_USERCODE, []);
-  const nav = { push: vi.fn(async () => true), pop: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
+  const nav = { push: vi.fn(async () => true), pop: vi.fn(async () => true), admit: vi.fn(async () => true) };
   const toast = vi.fn(async () => undefined);
   configurePinScreen(driver, nav, toast, [
     // The screen's own element, as a stack that creates it gives it.
     { provide: ElementRef, useValue: new ElementRef(document.createElement('page-login')) },
+    // Admission replaces the app's root stack.
+    { provide: AppNavigation, useValue: nav },
   ]);
   const matchPin = vi.spyOn(InitloadService.prototype, 'matchPin');
   const getUserpin = vi.spyOn(InitloadService.prototype, 'getUserpin');
@@ -125,11 +127,11 @@ describe('LoginPage', () => {
     expect(page.checking()).toBe(true);
     await t.settled();
     if (admits) {
-      await vi.waitFor(() => expect(t.nav.setRoot).toHaveBeenCalledWith(TabsPage));
+      await vi.waitFor(() => expect(t.nav.admit).toHaveBeenCalledTimes(1));
       expect(t.toast).not.toHaveBeenCalled();
       expect(page.checking()).toBe(true);
     } else {
-      expect(t.nav.setRoot).not.toHaveBeenCalled();
+      expect(t.nav.admit).not.toHaveBeenCalled();
       expect(t.toast).toHaveBeenCalledExactlyOnceWith('PIN Anda Salah');
       expect(page.checking()).toBe(false);
     }
@@ -148,14 +150,14 @@ describe('LoginPage', () => {
     await t.settled();
     expect(t.matchPin.mock.calls.map((c) => c[0])).toEqual([pin]);
     if (admits) {
-      await vi.waitFor(() => expect(t.nav.setRoot).toHaveBeenCalledTimes(1));
+      await vi.waitFor(() => expect(t.nav.admit).toHaveBeenCalledTimes(1));
       expect(t.toast).not.toHaveBeenCalled();
       return;
     }
     expect(t.toast).toHaveBeenCalledExactlyOnceWith('PIN Anda Salah');
     page.data = { pin: '7608' };
     page.gotoApp(page.data);
-    await vi.waitFor(() => expect(t.nav.setRoot).toHaveBeenCalledWith(TabsPage));
+    await vi.waitFor(() => expect(t.nav.admit).toHaveBeenCalledTimes(1));
     expect(t.matchPin.mock.calls.map((c) => c[0])).toEqual([pin, '7608']);
   });
 
@@ -169,7 +171,7 @@ describe('LoginPage', () => {
     await t.driver.execute('zelvora.db', CREATE_USERCODE, []);
     await t.service().checkUser();
     page.gotoApp({ pin: '7608' });
-    await vi.waitFor(() => expect(t.nav.setRoot).toHaveBeenCalledWith(TabsPage));
+    await vi.waitFor(() => expect(t.nav.admit).toHaveBeenCalledTimes(1));
     expect(t.toast).not.toHaveBeenCalled();
   });
 
@@ -187,7 +189,7 @@ describe('LoginPage', () => {
     expect(t.matchPin).not.toHaveBeenCalled();
     expect(page.defPin()).toBe(true);
     expect(t.toast).not.toHaveBeenCalled();
-    expect(t.nav.setRoot).not.toHaveBeenCalled();
+    expect(t.nav.admit).not.toHaveBeenCalled();
     expect(t.lines).toEqual([]);
   });
 });

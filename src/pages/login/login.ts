@@ -14,7 +14,7 @@ import { DigitsOnly } from '../../components/digits-only/digits-only';
 import { settings } from '../../providers/settings';
 import { Feedback } from '../../platform/feedback';
 import { adoptFirstScreen } from '../../platform/first-screen';
-import { injectStack } from '../../platform/navigation';
+import { AppNavigation, injectStack } from '../../platform/navigation';
 import { InitloadService, type StoredPin } from '../../providers/initload-service';
 import { PinChanges } from '../../providers/pin-changes';
 import { PinLock, waitMessage } from '../../providers/pin-lock';
@@ -60,6 +60,7 @@ export class LoginPage {
   private readonly initload = inject(InitloadService);
   private readonly feedback = inject(Feedback);
   private readonly stack = injectStack();
+  private readonly appNavigation = inject(AppNavigation);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private shownBefore = false;
   /** True from a tap on Login until its answer refuses; an admitted user's screen stays so until it is gone. */
@@ -157,7 +158,7 @@ export class LoginPage {
     answer
       .then(async (outcome) => {
         if (outcome.kind === 'admitted') {
-          await this.stack.setRoot((await import('../tabs/tabs')).TabsPage);
+          await this.appNavigation.admit();
           return;
         }
         this.checking.set(false);
@@ -187,7 +188,7 @@ export class LoginPage {
   }
 
   gochangePin(): Promise<boolean> {
-    return import('../change-pin/change-pin').then((m) => this.stack.push(m.ChangePinPage));
+    return this.stack.push('pin');
   }
 
   presentToast(text: string): void {

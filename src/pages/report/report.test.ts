@@ -9,7 +9,6 @@ import { ADMOB, type AdMobSource } from '../../platform/banner';
 import { TransService } from '../../providers/trans-service';
 import { nativeAdMob } from '../../testing/native-admob';
 import { configureStore, storeFixture, type TransacSeed } from '../../testing/store';
-import { LmreportPage } from '../lmreport/lmreport';
 import { EXPENSE_COLOUR, INCOME_COLOUR } from './charts';
 import { ReportPage } from './report';
 
@@ -359,7 +358,7 @@ describe('ReportPage', () => {
       expect(row(o)).not.toBeNull();
 
       row(o)!.click();
-      await vi.waitFor(() => expect(o.push).toHaveBeenCalledWith(LmreportPage, undefined));
+      await vi.waitFor(() => expect(o.push).toHaveBeenCalledWith('month'));
 
       await enter(o);
       expect(row(o)).toBeNull();

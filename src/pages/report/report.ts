@@ -20,7 +20,6 @@ import { Clock } from '../../providers/clock';
 import { TransService } from '../../providers/trans-service';
 import type { Total } from '../../providers/transac';
 import { TotalsCard, type Totals } from '../../components/totals-card/totals-card';
-import { LmreportPage } from '../lmreport/lmreport';
 import { loadChart, sliceConfig } from './charts';
 
 addIcons({ play, 'arrow-forward': arrowForward });
@@ -166,7 +165,7 @@ export class ReportPage implements OnDestroy {
   }
 
   gotoLastMonth(): void {
-    void this.stack.push(LmreportPage);
+    void this.stack.push('month');
   }
 
   createBanner(): Promise<void> {

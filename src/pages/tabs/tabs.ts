@@ -1,32 +1,25 @@
-import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ElementRef, inject, viewChildren, type Type } from '@angular/core';
+import { AfterViewInit, Component, DestroyRef, ElementRef, inject, viewChild, viewChildren } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { home, barChart, informationCircle } from 'ionicons/icons';
-import { HomePage, homeScreens } from '../home/home';
 import { Banner } from '../../platform/banner';
-import { LazyScreen, TabLifecycle, focusableTabButton, loadWhenIdle, unnamedTabPanel, type ScreenType } from '../../platform/navigation';
-import { NavOwnStack } from './nav-own-stack';
+import { BackNavigation, focusableTabButton, loadWhenIdle } from '../../platform/navigation';
 
-// The plain web component: Ionic Angular's own ion-tabs wrapper needs the router.
-defineTabs();
 addIcons({ home, 'bar-chart': barChart, 'information-circle': informationCircle });
-
-const reportRoot = new LazyScreen(() => import('../report/report').then((m) => m.ReportPage));
-const infoRoot = new LazyScreen(() => import('../info/info').then((m) => m.InfoPage));
 
 // What later taps need, most likely first; each runs in idle time, so none holds up a tap.
 const afterHome: (() => Promise<unknown>)[] = [
-  ...homeScreens.map((s) => () => s.load()),
+  () => import('../add-transac/add-transac'),
+  () => import('../item-transac/item-transac'),
+  () => import('../guidance/guidance'),
   () => import('../edit-transac/edit-transac'),
-  () => reportRoot.load(),
+  () => import('../report/report'),
   () => import('chart.js'),
-  () => infoRoot.load(),
+  () => import('../info/info'),
   () => import('photoswipe'),
 ];
 
@@ -36,50 +29,39 @@ interface TabDef {
   icon: string;
 }
 
+/** The tab shell: each tab's screens are on a stack of their own, in the shell's router outlet. */
 @Component({
   selector: 'page-tabs',
-  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav, NavOwnStack],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
   templateUrl: './tabs.html',
   styleUrl: './tabs.scss',
 })
 export class TabsPage implements AfterViewInit {
-  // Home comes with the shell; the other tabs' code loads on their first selection, or before it
-  // in idle time once home is shown.
-  readonly tab1Root: Type<unknown> = HomePage;
-  readonly tab2Root: ScreenType = reportRoot;
-  readonly tab3Root: ScreenType = infoRoot;
+  // The tabs' root paths: home comes with the shell, the other roots are created on their tab's first selection.
+  readonly tab1Root = 'home';
+  readonly tab2Root = 'report';
+  readonly tab3Root = 'info';
 
   readonly tabs: TabDef[] = [
-    { tab: 'home', title: 'Zelvora', icon: 'home' },
-    { tab: 'report', title: 'Report', icon: 'bar-chart' },
-    { tab: 'info', title: 'Info', icon: 'information-circle' },
+    { tab: this.tab1Root, title: 'Zelvora', icon: 'home' },
+    { tab: this.tab2Root, title: 'Report', icon: 'bar-chart' },
+    { tab: this.tab3Root, title: 'Info', icon: 'information-circle' },
   ];
 
-  private readonly navs = viewChildren(IonNav, { read: ElementRef });
+  private readonly shell = viewChild.required(IonTabs);
   private readonly buttons = viewChildren(IonTabButton, { read: ElementRef });
-
-  ngAfterViewInit(): void {
-    for (const button of this.buttons()) focusableTabButton(button.nativeElement as HTMLElement);
-    for (const nav of this.navs()) unnamedTabPanel((nav.nativeElement as HTMLElement).parentElement!);
-    loadWhenIdle(afterHome);
-  }
-  private readonly lifecycle = new TabLifecycle(
-    (tab) => this.navs()[this.tabs.findIndex((t) => t.tab === tab)]?.nativeElement as HTMLIonNavElement | undefined,
-    (tab) => (tab === 'home' ? this.tab1Root : tab === 'report' ? this.tab2Root : this.tab3Root),
-  );
+  private readonly back = inject(BackNavigation);
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
     const banner = inject(Banner);
     // Logging out discards the shell; the native banner would otherwise stay over the login screen.
-    inject(DestroyRef).onDestroy(() => void banner.removeBanner());
+    this.destroyRef.onDestroy(() => void banner.removeBanner());
   }
 
-  onWillChange(event: Event): Promise<void> {
-    return this.lifecycle.willChange(event);
-  }
-
-  onDidChange(event: Event): Promise<void> {
-    return this.lifecycle.didChange(event);
+  ngAfterViewInit(): void {
+    this.destroyRef.onDestroy(this.back.addOutlet(this.shell().outlet));
+    for (const button of this.buttons()) focusableTabButton(button.nativeElement as HTMLElement);
+    loadWhenIdle(afterHome);
   }
 }

@@ -1,61 +1,40 @@
 import { TestBed } from '@angular/core/testing';
+import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { APP_PLUGIN, BackNavigation, type BackButtonApp } from './back';
-import { AppRoot } from './app-root';
-import { Moves } from './moves';
 
-/** An `ion-nav` element holding `names`, its root first. */
-function nav(...names: string[]) {
-  const el: HTMLElement = document.createElement('ion-nav');
-  const views = [...names];
-  Object.assign(el, {
+/** A router outlet's stack as the back step sees it: its shown stack's screens, the root first. */
+function outlet(...views: string[]) {
+  const stack = {
     views,
-    canGoBack: async () => views.length > 1,
-    pop: async () => (views.length > 1 ? (views.pop(), true) : false),
-    getLength: async () => views.length,
-  });
-  return el as unknown as HTMLElement & { views: string[] };
-}
-
-/** The app's root stack of the latest `app()`, standing in for `AppRoot`. */
-let rootStack: ReturnType<typeof nav> & { started: boolean };
-
-/** The app's DOM: the root stack, and inside the tab shell one stack per tab. */
-function app(root: string[], tabs?: { selected: string; stacks: Record<string, string[]> }) {
-  document.body.replaceChildren();
-  const ionApp = document.createElement('ion-app');
-  const rootNav = nav(...root);
-  rootStack = Object.assign(rootNav, { started: true });
-  ionApp.append(rootNav);
-  const stacks: Record<string, HTMLElement & { views: string[] }> = {};
-  if (tabs) {
-    const ionTabs = Object.assign(document.createElement('ion-tabs'), { getSelected: async () => tabs.selected });
-    for (const [name, views] of Object.entries(tabs.stacks)) {
-      const tab = Object.assign(document.createElement('ion-tab'), { tab: name });
-      stacks[name] = nav(...views);
-      tab.append(stacks[name]);
-      ionTabs.append(tab);
-    }
-    rootNav.append(ionTabs);
-  }
-  document.body.append(ionApp);
-  return { rootNav, stacks, ionTabs: tabs, ionApp };
-}
-
-/** An Ionic overlay presented in the app. */
-function overlay(tag: string) {
-  const el = Object.assign(document.createElement(tag), {
-    overlayIndex: 1,
-    dismiss: vi.fn(async () => {
-      el.classList.add('overlay-hidden');
+    canGoBack: (deep = 1) => stack.views.length > deep,
+    pop: vi.fn(async () => {
+      if (stack.views.length < 2) return false;
+      stack.views.pop();
       return true;
     }),
-  });
-  document.querySelector('ion-app')!.append(el);
-  return el;
+  };
+  return stack;
 }
 
-/** The App plugin's back button as Android delivers it, and its exit. */
-function androidApp() {
+/** An overlay as Ionic makes one: added to ion-app, then its entrance told by events. */
+function overlay(app: HTMLElement, tag: string) {
+  const el = document.createElement(tag) as HTMLElement & { dismiss: ReturnType<typeof vi.fn> };
+  el.dismiss = vi.fn(async () => {
+    el.dispatchEvent(new CustomEvent('willDismiss', { bubbles: true }));
+    el.remove();
+    return true;
+  });
+  app.append(el);
+  const present = () => {
+    el.dispatchEvent(new CustomEvent('willPresent', { bubbles: true }));
+    el.dispatchEvent(new CustomEvent('didPresent', { bubbles: true }));
+  };
+  return { el, present };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+async function setUp(...outlets: ReturnType<typeof outlet>[]) {
   let press: (() => void) | undefined;
   const plugin: BackButtonApp = {
     addListener: vi.fn(async (event: string, listener: () => void) => {
@@ -64,116 +43,105 @@ function androidApp() {
     }),
     exitApp: vi.fn(async () => undefined),
   };
-  return { plugin, press: () => press!() };
-}
-
-async function handler() {
-  const android = androidApp();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: APP_PLUGIN, useValue: async () => android.plugin },
-      { provide: AppRoot, useValue: rootStack },
-    ],
-  });
+  TestBed.configureTestingModule({ providers: [{ provide: APP_PLUGIN, useValue: async () => plugin }] });
+  const app = document.body.appendChild(document.createElement('ion-app'));
   const back = TestBed.inject(BackNavigation);
+  back.install(app);
+  for (const o of outlets) back.addOutlet(o as unknown as IonRouterOutlet);
   await back.listenToHardwareBack();
-  /** One press, settled. */
-  const press = async () => {
-    android.press();
-    await back.whenIdle();
+  return {
+    app,
+    back,
+    exitApp: vi.mocked(plugin.exitApp),
+    /** Presses without waiting. */
+    tap: () => press!(),
+    /** One press, handled. */
+    press: async () => {
+      press!();
+      await back.whenIdle();
+    },
   };
-  return { back, press, exitApp: android.plugin.exitApp as ReturnType<typeof vi.fn> };
 }
 
 describe('the Android back button', () => {
   afterEach(() => document.body.replaceChildren());
 
   it.each([
-    { case: 'the login screen', root: ['login'], tabs: undefined },
-    { case: "a tab's root", root: ['tabs'], tabs: { selected: 'report', stacks: { home: ['home', 'add'], report: ['report'] } } },
-  ])('leaves the app from $case', async ({ root, tabs }) => {
-    const dom = app(root, tabs);
-    const { press, exitApp } = await handler();
+    { case: 'the login screen', stacks: [['login']] },
+    { case: "a tab's root", stacks: [['tabs'], ['report']] },
+  ])('leaves the app from $case and pops nothing', async ({ stacks }) => {
+    const outlets = stacks.map((views) => outlet(...views));
+    const { press, exitApp } = await setUp(...outlets);
     await press();
     expect(exitApp).toHaveBeenCalledTimes(1);
-    // nothing was popped, the other tab's stack included
-    expect(dom.rootNav.views).toEqual(root);
-    if (tabs) expect(dom.stacks['home'].views).toEqual(['home', 'add']);
+    expect(outlets.map((o) => o.views)).toEqual(stacks);
   });
 
-  it("pops the selected tab's stack one screen a press, then leaves", async () => {
-    const dom = app(['tabs'], { selected: 'report', stacks: { home: ['home', 'add'], report: ['report', 'lmreport', 'detail'] } });
-    const { press, exitApp } = await handler();
+  it("pops the shown tab's stack one screen a press, never the root stack's shell, then leaves", async () => {
+    const root = outlet('tabs');
+    const tabs = outlet('report', 'lmreport', 'detail');
+    const { press, exitApp, back } = await setUp(root, tabs);
+    expect(back.depth()).toBe(2);
     await press();
-    expect(dom.stacks['report'].views).toEqual(['report', 'lmreport']);
+    expect(tabs.views).toEqual(['report', 'lmreport']);
     await press();
-    expect(dom.stacks['report'].views).toEqual(['report']);
+    expect(tabs.views).toEqual(['report']);
     expect(exitApp).not.toHaveBeenCalled();
     await press();
     expect(exitApp).toHaveBeenCalledTimes(1);
-    expect(dom.stacks['home'].views).toEqual(['home', 'add']);
-    // the shell stays the root stack's only screen: back never reaches the login behind it
-    expect(dom.rootNav.views).toEqual(['tabs']);
+    expect(root.views).toEqual(['tabs']);
   });
 
-  it('pops a screen the login pushed, back to the login', async () => {
-    const dom = app(['login', 'change-pin']);
-    const { press, exitApp } = await handler();
-    await press();
-    expect(dom.rootNav.views).toEqual(['login']);
-    expect(exitApp).not.toHaveBeenCalled();
-  });
-
-  it('closes the viewer, then the overlay on top, before any screen pops', async () => {
-    const dom = app(['tabs'], { selected: 'home', stacks: { home: ['home', 'detail'] } });
-    const { back, press, exitApp } = await handler();
-    const sheet = overlay('ion-action-sheet');
-    const picker = overlay('ion-modal');
+  it('closes the viewer, then the overlay on top, before any screen pops; a toast is no step', async () => {
+    const tabs = outlet('home', 'detail');
+    const { app, back, press, exitApp } = await setUp(outlet('tabs'), tabs);
+    const sheet = overlay(app, 'ion-action-sheet');
+    sheet.present();
+    const picker = overlay(app, 'ion-modal');
+    picker.present();
+    overlay(app, 'ion-toast').present();
     const closeViewer = vi.fn();
     const closed = back.viewerOpened(closeViewer);
-    // a toast is not closed by back
-    overlay('ion-toast');
-    expect(await back.depth()).toBe(4);
+    expect(back.depth()).toBe(4);
 
     await press();
     expect(closeViewer).toHaveBeenCalledTimes(1);
-    closed(); // the viewer reports its end
+    closed();
     await press();
-    expect(picker.dismiss).toHaveBeenCalledWith(undefined, 'backdrop');
-    expect(sheet.dismiss).not.toHaveBeenCalled();
+    expect(picker.el.dismiss).toHaveBeenCalledWith(undefined, 'backdrop');
+    expect(sheet.el.dismiss).not.toHaveBeenCalled();
     await press();
-    expect(sheet.dismiss).toHaveBeenCalledTimes(1);
-    expect(dom.stacks['home'].views).toEqual(['home', 'detail']);
+    expect(sheet.el.dismiss).toHaveBeenCalledTimes(1);
+    expect(tabs.views).toEqual(['home', 'detail']);
     await press();
-    expect(dom.stacks['home'].views).toEqual(['home']);
-    expect(await back.depth()).toBe(0);
+    expect(tabs.views).toEqual(['home']);
+    expect(back.depth()).toBe(0);
     expect(exitApp).not.toHaveBeenCalled();
   });
 
   it('leaves the screen alone while work runs under a loading overlay', async () => {
-    const dom = app(['tabs'], { selected: 'home', stacks: { home: ['home', 'detail', 'edit'] } });
-    const { press, exitApp } = await handler();
-    const loading = overlay('ion-loading');
+    const tabs = outlet('home', 'detail', 'edit');
+    const { app, press, exitApp } = await setUp(outlet('tabs'), tabs);
+    const loading = overlay(app, 'ion-loading');
+    loading.present();
     await press();
     // the save's own pop would otherwise take a second screen with it
-    expect(dom.stacks['home'].views).toEqual(['home', 'detail', 'edit']);
-    expect(loading.dismiss).not.toHaveBeenCalled();
+    expect(tabs.views).toEqual(['home', 'detail', 'edit']);
+    expect(loading.el.dismiss).not.toHaveBeenCalled();
     expect(exitApp).not.toHaveBeenCalled();
-    loading.classList.add('overlay-hidden');
+    loading.el.remove();
     await press();
-    expect(dom.stacks['home'].views).toEqual(['home', 'detail']);
+    expect(tabs.views).toEqual(['home', 'detail']);
   });
 
-  it('handles quick presses one after another', async () => {
-    const dom = app(['tabs'], { selected: 'info', stacks: { info: ['info', 'about', 'guide'] } });
-    const { back, exitApp } = await handler();
-    const android = TestBed.inject(APP_PLUGIN)();
-    const listener = vi.mocked((await android).addListener).mock.calls[0][1] as () => void;
-    listener();
-    listener();
-    listener();
+  it('takes quick presses one after another, each on what the one before left', async () => {
+    const tabs = outlet('info', 'about', 'guide');
+    const { back, tap, exitApp } = await setUp(outlet('tabs'), tabs);
+    tap();
+    tap();
+    tap();
     await back.whenIdle();
-    expect(dom.stacks['info'].views).toEqual(['info']);
+    expect(tabs.views).toEqual(['info']);
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 });
@@ -181,79 +149,59 @@ describe('the Android back button', () => {
 describe('a back press while something is still opening', () => {
   afterEach(() => document.body.replaceChildren());
 
-  it('waits for a push under way and closes the pushed screen, instead of leaving the app', async () => {
-    const dom = app(['tabs'], { selected: 'home', stacks: { home: ['home'] } });
-    const { press, exitApp } = await handler();
-    const moves = TestBed.inject(Moves);
-    let finish!: () => void;
-    // the push lands once its screen is made (its code loaded, say)
-    const push = new Promise<void>((resolve) => (finish = resolve)).then(() => dom.stacks['home'].views.push('add'));
-    void moves.track(push, true);
-    const pressed = press();
-    setTimeout(finish, 20);
-    await pressed;
+  it('waits for a screen being pushed and closes it, instead of leaving the app', async () => {
+    const tabs = outlet('home');
+    const { back, tap, exitApp } = await setUp(outlet('tabs'), tabs);
+    let arrive!: () => void;
+    void back.opening(new Promise<void>((resolve) => (arrive = resolve)).then(() => tabs.views.push('add')));
+    tap();
+    await settle();
     expect(exitApp).not.toHaveBeenCalled();
-    expect(dom.stacks['home'].views).toEqual(['home']);
+    arrive();
+    await back.whenIdle();
+    expect(tabs.views).toEqual(['home']);
+    expect(tabs.pop).toHaveBeenCalledTimes(1);
+    expect(exitApp).not.toHaveBeenCalled();
   });
 
   it.each([
-    { case: 'made by its control but not yet presented', presenting: false },
-    { case: 'in its entrance', presenting: true },
-  ])('closes an overlay $case, and leaves its screen', async ({ presenting }) => {
-    const dom = app(['tabs'], { selected: 'home', stacks: { home: ['home', 'add'] } });
-    const { press } = await handler();
-    const popover = overlay('ion-popover');
-    popover.classList.add('overlay-hidden');
-    Object.assign(popover, { hasController: true, presented: false });
-    if (presenting) {
-      Object.assign(popover, { presented: true });
-      popover.dispatchEvent(new CustomEvent('willPresent', { bubbles: true }));
-    }
-    const pressed = press();
-    setTimeout(() => {
-      popover.classList.remove('overlay-hidden');
-      Object.assign(popover, { presented: true });
-      popover.dispatchEvent(new CustomEvent('didPresent', { bubbles: true }));
-    }, 20);
-    await pressed;
-    expect(popover.dismiss).toHaveBeenCalledTimes(1);
-    expect(dom.stacks['home'].views).toEqual(['home', 'add']);
+    { case: 'made but not yet entering', present: false },
+    { case: 'in its entrance', present: true },
+  ])('closes an overlay $case once it has shown, and not the screen under it', async ({ present }) => {
+    const tabs = outlet('home', 'add');
+    const { app, back, tap } = await setUp(outlet('tabs'), tabs);
+    const popover = overlay(app, 'ion-popover');
+    await settle(); // the page notes the new overlay, as it would before any later press
+    if (present) popover.el.dispatchEvent(new CustomEvent('willPresent', { bubbles: true }));
+    tap();
+    await settle();
+    expect(popover.el.dismiss).not.toHaveBeenCalled();
+    popover.el.dispatchEvent(new CustomEvent('didPresent', { bubbles: true }));
+    await back.whenIdle();
+    expect(popover.el.dismiss).toHaveBeenCalledWith(undefined, 'backdrop');
+    expect(tabs.views).toEqual(['home', 'add']);
   });
 
-  it.each([
-    { case: 'made by its control is an opening from its creation until it has shown', controller: true, opens: 1 },
-    { case: 'written in a template is not followed before it presents', controller: false, opens: 0 },
-  ])('an overlay $case', async ({ controller, opens }) => {
-    app(['tabs'], { selected: 'home', stacks: { home: ['home', 'add'] } });
-    const { back } = await handler();
-    const moves = TestBed.inject(Moves);
-    const told = vi.fn();
-    moves.onOpening(told);
-    back.followOverlays();
-    // as a controller adds it: hidden, not yet presented
-    const popover = Object.assign(document.createElement('ion-popover'), { hasController: controller, presented: false });
-    popover.classList.add('overlay-hidden');
-    document.querySelector('ion-app')!.append(popover);
-    await Promise.resolve();
-    expect(told).toHaveBeenCalledTimes(opens);
-    expect(moves.busy).toBe(opens > 0);
-    popover.dispatchEvent(new CustomEvent('didPresent'));
-    await moves.settled();
-    expect(moves.busy).toBe(false);
-    // a toast is no step back, whoever made it
-    document.querySelector('ion-app')!.append(Object.assign(document.createElement('ion-toast'), { hasController: true }));
-    await Promise.resolve();
-    expect(told).toHaveBeenCalledTimes(opens);
+  it('no longer waits for an overlay taken out before it showed', async () => {
+    const tabs = outlet('home', 'add');
+    const { app, back, tap } = await setUp(outlet('tabs'), tabs);
+    const popover = overlay(app, 'ion-popover');
+    await settle();
+    tap();
+    popover.el.remove();
+    await back.whenIdle();
+    expect(tabs.views).toEqual(['home']);
   });
 
   it('closes a viewer whose code was still loading when back was pressed', async () => {
-    const dom = app(['tabs'], { selected: 'home', stacks: { home: ['home', 'detail'] } });
-    const { back, press } = await handler();
+    const { back, tap } = await setUp(outlet('tabs'), outlet('home', 'detail'));
     const close = vi.fn();
-    const loaded = new Promise<void>((resolve) => setTimeout(resolve, 20)).then(() => void back.viewerOpened(close));
-    void back.opening(loaded);
-    await press();
+    let loaded!: () => void;
+    void back.opening(new Promise<void>((resolve) => (loaded = resolve)).then(() => back.viewerOpened(close)));
+    tap();
+    await settle();
+    loaded();
+    await back.whenIdle();
     expect(close).toHaveBeenCalledTimes(1);
-    expect(dom.stacks['home'].views).toEqual(['home', 'detail']);
   });
 });

@@ -1,29 +1,20 @@
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import type { AppPlugin } from '@capacitor/app';
-import { AppRoot } from './app-root';
-import { Moves, OPENING_WAIT_MS, delay } from './moves';
+import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
-/** The overlays a back step closes (a loading overlay waits for its work; a toast goes by itself). */
-const OVERLAYS = 'ion-action-sheet, ion-alert, ion-modal, ion-popover';
-const LOADING = 'ion-loading';
+/** The overlays a back step closes, or (a loading overlay) waits behind; a toast goes by itself. */
+const OVERLAYS = new Set(['ION-ACTION-SHEET', 'ION-ALERT', 'ION-MODAL', 'ION-POPOVER', 'ION-LOADING']);
 
-/** Fired on the document when a full-screen viewer opens or closes. */
-export const VIEWER_CHANGE = 'zvViewerChange';
-
-/** The part of a stack (a tab's `ion-nav`, the app's root stack) a back step uses. */
-interface BackStack {
-  canGoBack(): Promise<boolean>;
-  pop(): Promise<boolean>;
-  getLength(): Promise<number>;
+interface Overlay extends HTMLElement {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
-interface OverlayElement extends HTMLElement {
-  overlayIndex?: number;
-  /** Made by a controller (a select's popover, a sheet), as opposed to one written in a template. */
-  hasController?: boolean;
-  /** Set as its presentation starts. */
-  presented?: boolean;
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
+interface Tracked {
+  /** Its entrance has ended. */
+  shown: boolean;
+  /** Settles once it has shown or gone. */
+  settled: Promise<void>;
+  done: () => void;
 }
 
 /** The part of the App plugin the back button uses. */
@@ -39,66 +30,95 @@ export const APP_PLUGIN = new InjectionToken<() => Promise<BackButtonApp>>('APP_
     })),
 });
 
+/** How many screens stand above the root of the outlet's shown stack. */
+export function stackDepth(outlet: IonRouterOutlet): number {
+  let depth = 0;
+  while (outlet.canGoBack(depth + 1)) depth++;
+  return depth;
+}
+
 /**
- * One step back, the same for Android's back button and the browser's back: the viewer or overlay on
- * top closes, else the current stack (the selected tab's, or the app's root stack) pops. At a tab's
- * root or on the login screen there is nothing to go back to, so back leaves the app; it never
- * reaches a screen behind the lock, because the lock replaces the root stack.
+ * One back step, the same for Android's back button, the browser's Back and the bar's back control:
+ * - a press first waits for what is opening (a screen being pushed, an overlay being made or entering),
+ *   so it closes that, never the screen under it;
+ * - an open viewer or overlay closes before its screen; under a loading overlay the screen stays, as its work leaves it;
+ * - else the shown stack pops: the selected tab's, else the root's;
+ * - with nothing to pop (a tab's root, the login) back leaves the app.
  */
 @Injectable({ providedIn: 'root' })
 export class BackNavigation {
   private readonly document = inject(DOCUMENT);
   private readonly appPlugin = inject(APP_PLUGIN);
-  private readonly appRoot = inject(AppRoot);
-  private readonly moves = inject(Moves);
+  private readonly openings = new Set<Promise<void>>();
+  /** In the order they were made: the last is on top. */
+  private readonly overlays = new Map<Overlay, Tracked>();
   private readonly viewers: (() => void)[] = [];
+  /** The root outlet first, then the tab shell's. */
+  private readonly outlets: IonRouterOutlet[] = [];
+  private readonly listeners = new Set<(opened: boolean) => void>();
   private presses: Promise<unknown> = Promise.resolve();
-  /** Overlays between the start of their presentation and its end (or their dismissal). */
-  private readonly presenting = new Set<EventTarget>();
 
-  constructor() {
+  /** Follows the overlays: controllers add theirs to `appRoot` (ion-app) before their entrance; inline ones tell theirs. */
+  install(appRoot: HTMLElement): void {
     const doc = this.document;
-    doc.addEventListener('willPresent', (e) => e.target && this.presenting.add(e.target), true);
-    for (const name of ['didPresent', 'willDismiss', 'didDismiss'])
-      doc.addEventListener(name, (e) => e.target && this.presenting.delete(e.target), true);
-  }
-
-  /**
-   * Follows the opening of something back should close (a viewer loading its code): a press in the
-   * meantime waits for it, then closes it.
-   */
-  opening<T>(work: Promise<T>): Promise<T> {
-    return this.moves.track(work, true);
-  }
-
-  /**
-   * Follows each overlay a control makes (a select's popover, a sheet) from its creation until it has
-   * shown or gone, as an opening: its history entry then exists before its entrance, so a second quick
-   * press closes the screen under it instead of leaving the app.
-   */
-  followOverlays(): void {
-    // Controllers add their overlays to ion-app, or to the body when there is none.
-    const root = this.document.querySelector('ion-app') ?? this.document.body;
+    const overlayOf = (target: EventTarget | null) => (target instanceof HTMLElement && OVERLAYS.has(target.tagName) ? (target as Overlay) : undefined);
+    doc.addEventListener('willPresent', (e) => this.track(overlayOf(e.target)), true);
+    doc.addEventListener(
+      'didPresent',
+      (e) => {
+        const tracked = this.overlays.get(overlayOf(e.target)!);
+        if (!tracked) return;
+        tracked.shown = true;
+        tracked.done();
+        this.tell(false);
+      },
+      true,
+    );
+    for (const name of ['willDismiss', 'didDismiss']) doc.addEventListener(name, (e) => this.forget(overlayOf(e.target)), true);
     new MutationObserver((records) => {
-      for (const record of records)
-        for (const node of record.addedNodes) {
-          const el = node as OverlayElement;
-          if (el instanceof HTMLElement && el.matches(OVERLAYS) && el.hasController === true && el.presented !== true)
-            void this.moves.track(shownOrGone(el), true);
-        }
-    }).observe(root, { childList: true });
+      for (const record of records) {
+        for (const node of record.addedNodes) this.track(overlayOf(node));
+        for (const node of record.removedNodes) this.forget(overlayOf(node));
+      }
+    }).observe(appRoot, { childList: true });
+  }
+
+  /** Adds a stack whose top a back step may pop; returns what takes it away again. */
+  addOutlet(outlet: IonRouterOutlet): () => void {
+    this.outlets.push(outlet);
+    return () => this.outlets.splice(this.outlets.indexOf(outlet) >>> 0, 1);
+  }
+
+  /** Follows `work` that opens a screen or overlay: a press meanwhile waits for it, then closes what it opened. */
+  opening<T>(work: Promise<T>): Promise<T> {
+    const held = work.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.openings.add(held);
+    void held.then(() => {
+      this.openings.delete(held);
+      this.tell(false);
+    });
+    this.tell(true);
+    return work;
   }
 
   /** Registers an open full-screen viewer and how to close it; returns what to call once it has closed. */
   viewerOpened(close: () => void): () => void {
     this.viewers.push(close);
-    this.changed();
+    this.tell(false);
     return () => {
       const at = this.viewers.indexOf(close);
       if (at < 0) return;
       this.viewers.splice(at, 1);
-      this.changed();
+      this.tell(false);
     };
+  }
+
+  /** Calls `told` on every change of the back steps; `opened` when one starts opening (its step exists from then on). */
+  onChange(told: (opened: boolean) => void): void {
+    this.listeners.add(told);
   }
 
   /** Takes one step back; false when there is nothing to go back to. */
@@ -109,27 +129,29 @@ export class BackNavigation {
       viewer();
       return true;
     }
-    // While work runs under a loading overlay, its screen stays: the work ends by leaving it itself.
-    if (this.openOverlays(LOADING).length) return true;
-    const overlay = this.openOverlays().at(-1);
+    const overlay = [...this.overlays.keys()].at(-1);
     if (overlay) {
-      await overlay.dismiss(undefined, 'backdrop');
+      if (overlay.tagName !== 'ION-LOADING') await overlay.dismiss(undefined, 'backdrop');
       return true;
     }
-    for (const nav of await this.stacks()) {
-      if (await nav.canGoBack()) {
-        await nav.pop();
-        return true;
-      }
+    for (const outlet of [...this.outlets].reverse()) {
+      if (outlet.canGoBack()) return outlet.pop();
     }
     return false;
   }
 
   /** How many back steps there are before back leaves the app. */
-  async depth(): Promise<number> {
-    let steps = this.viewers.length + this.openOverlays().length;
-    for (const nav of await this.stacks()) steps += Math.max(0, (await nav.getLength()) - 1);
-    return steps;
+  depth(): number {
+    return this.viewers.length + this.overlays.size + this.outlets.reduce((steps, outlet) => steps + stackDepth(outlet), 0);
+  }
+
+  /** Settles once nothing is opening. */
+  async settled(): Promise<void> {
+    for (;;) {
+      const waiting = [...this.openings, ...[...this.overlays.values()].filter((o) => !o.shown).map((o) => o.settled)];
+      if (!waiting.length) return;
+      await Promise.all(waiting);
+    }
   }
 
   /** Android: the back button and back gesture take a step back, and leave the app when there is none. */
@@ -149,68 +171,23 @@ export class BackNavigation {
     return this.presses.then(() => undefined);
   }
 
-  /**
-   * Waits until nothing is opening: no push or viewer under way, no overlay made but not yet shown
-   * or still in its entrance. A press then acts on what opened, never on the screen below it.
-   */
-  private async settled(): Promise<void> {
-    // What the tap started in its own turn (a change detection, an overlay's creation) lands first.
-    await delay(0);
-    const givenUp = new Set<OverlayElement>();
-    for (;;) {
-      await this.moves.settled();
-      const opening = this.openingOverlays().filter((el) => !givenUp.has(el));
-      if (!opening.length) return;
-      const late = await Promise.race([Promise.all(opening.map(shownOrGone)).then(() => false), delay(OPENING_WAIT_MS).then(() => true)]);
-      if (late) for (const el of opening) givenUp.add(el);
-    }
+  private track(overlay: Overlay | undefined): void {
+    if (!overlay || this.overlays.has(overlay)) return;
+    let done = () => {};
+    const settled = new Promise<void>((resolve) => (done = resolve));
+    this.overlays.set(overlay, { shown: false, settled, done });
+    this.tell(true);
   }
 
-  private openingOverlays(): OverlayElement[] {
-    return Array.from(this.document.querySelectorAll<OverlayElement>(`${OVERLAYS}, ${LOADING}`)).filter(
-      (el) =>
-        el.isConnected &&
-        (this.presenting.has(el) || (el.hasController === true && el.presented !== true && el.classList.contains('overlay-hidden'))),
-    );
+  private forget(overlay: Overlay | undefined): void {
+    const tracked = overlay && this.overlays.get(overlay);
+    if (!tracked) return;
+    this.overlays.delete(overlay);
+    tracked.done();
+    this.tell(false);
   }
 
-  private changed(): void {
-    this.document.dispatchEvent(new CustomEvent(VIEWER_CHANGE));
+  private tell(opened: boolean): void {
+    for (const told of this.listeners) told(opened);
   }
-
-  private openOverlays(selector = OVERLAYS): OverlayElement[] {
-    return Array.from(this.document.querySelectorAll<OverlayElement>(selector)).filter(
-      (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
-    );
-  }
-
-  /** The selected tab's stack first, then the app's root stack (the login screen and what it pushed). */
-  private async stacks(): Promise<BackStack[]> {
-    const stacks: BackStack[] = [];
-    const tabs = this.document.querySelector<HTMLElement & { getSelected(): Promise<string | undefined> }>('ion-tabs');
-    if (tabs) {
-      const selected = await tabs.getSelected();
-      const tab = Array.from(tabs.querySelectorAll<HTMLElement & { tab?: string }>('ion-tab')).find((t) => t.tab === selected);
-      const nav = tab?.querySelector<HTMLElement & BackStack>('ion-nav');
-      if (nav) stacks.push(nav);
-    }
-    if (this.appRoot.started) stacks.push(this.appRoot);
-    return stacks;
-  }
-}
-
-/** Settles when `el` has been shown, dismissed or taken out of the page. */
-function shownOrGone(el: OverlayElement): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      observer.disconnect();
-      resolve();
-    };
-    const observer = new MutationObserver(() => {
-      if (!el.isConnected) done();
-    });
-    if (el.parentNode) observer.observe(el.parentNode, { childList: true });
-    for (const name of ['didPresent', 'didDismiss']) el.addEventListener(name, done, { once: true });
-    if (!el.isConnected) done();
-  });
 }

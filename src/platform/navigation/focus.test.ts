@@ -1,52 +1,38 @@
+import { rootStack, settled } from '../../testing/navigation';
 import { focusScreenOnChange } from './focus';
 
-/** A screen as the stacks hold it: a page with its header title and a button in its content. */
-function screen(tag: string): HTMLElement {
-  const el = document.createElement(tag);
-  el.className = 'ion-page';
-  el.innerHTML = `<ion-header><ion-title>${tag}</ion-title></ion-header><button>${tag} action</button>`;
-  return el;
-}
+describe('the focus after a screen has entered', () => {
+  afterEach(() => document.body.replaceChildren());
+  // Listening from the first test on, as the app does from its start: the first screen's entry is past.
+  beforeAll(() => focusScreenOnChange());
 
-const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-
-/** A stack telling a change the way ion-nav does: a non-bubbling event, caught while capturing. */
-async function changed(): Promise<void> {
-  document.querySelector('ion-app')!.dispatchEvent(new CustomEvent('ionNavDidChange'));
-  await frame();
-}
-
-describe('the focus after a screen change', () => {
-  let app: HTMLElement;
-
-  beforeAll(() => focusScreenOnChange(document));
-  beforeEach(() => {
-    app = document.createElement('ion-app');
-    document.body.replaceChildren(app);
+  it('goes to the new screen’s title, on a push and on the pop that uncovers a screen', async () => {
+    const t = await rootStack();
+    const login = t.top();
+    await login.stack.push('pin');
+    await settled();
+    expect(document.activeElement).toBe(t.top().el.querySelector('ion-title'));
+    await t.top().stack.pop();
+    await settled();
+    expect(document.activeElement).toBe(login.el.querySelector('ion-title'));
   });
-  afterAll(() => document.body.replaceChildren());
 
-  it('goes to the new screen’s title, once per screen: a change told again leaves the focus where the user took it', async () => {
-    // The app's first screen is where the page starts: the focus stays with the page.
-    const login = screen('page-login');
-    app.append(login);
-    await changed();
-    expect(document.activeElement).toBe(document.body);
-
-    // A screen pushed above it takes the focus.
-    const change = screen('page-change-pin');
-    app.append(change);
-    await changed();
-    expect(document.activeElement).toBe(change.querySelector('ion-title'));
-
-    // The user moves on, then the same change arrives a second time (the root stack after its animation).
-    change.querySelector('button')!.focus();
-    await changed();
-    expect(document.activeElement).toBe(change.querySelector('button'));
-
-    // Popping it gives the focus to the screen below.
-    change.remove();
-    await changed();
-    expect(document.activeElement).toBe(login.querySelector('ion-title'));
+  it('stays where the user put it during the entrance', async () => {
+    const t = await rootStack();
+    const pushed = t.top().stack.push('pin');
+    // The screen exists before it has entered: the user taps into it.
+    await new Promise<void>((resolve) => {
+      const seen = new MutationObserver(() => {
+        const button = t.app.querySelector<HTMLElement>('zv-test-screen:last-of-type button');
+        if (t.top().name !== 'pin' || !button) return;
+        seen.disconnect();
+        button.focus();
+        resolve();
+      });
+      seen.observe(t.app, { childList: true, subtree: true });
+    });
+    await pushed;
+    await settled();
+    expect(document.activeElement).toBe(t.top().el.querySelector('button'));
   });
 });

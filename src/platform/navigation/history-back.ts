@@ -1,64 +1,45 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { BackNavigation, VIEWER_CHANGE } from './back';
-import { Moves } from './moves';
-
-/** The events after which the number of back steps may have changed. */
-const CHANGES = [
-  'ionNavDidChange',
-  'ionTabsDidChange',
-  'ionActionSheetDidPresent',
-  'ionActionSheetDidDismiss',
-  'ionAlertDidPresent',
-  'ionAlertDidDismiss',
-  'ionModalDidPresent',
-  'ionModalDidDismiss',
-  'ionPopoverDidPresent',
-  'ionPopoverDidDismiss',
-  VIEWER_CHANGE,
-];
+import { NavigationEnd, Router } from '@angular/router';
+import { BackNavigation } from './back';
 
 /**
- * The installed web app: each back step has a history entry, so the browser's back (Android's back
- * gesture in a standalone window) takes the same step as the native back button, and leaves the app
- * only where the native one would. The entries follow the app: they are added and taken away as
- * screens and overlays come and go.
+ * The web's bridge to the browser's history: each back step has an entry above the page's own, so the
+ * browser's Back (Android's back gesture in an installed app) takes the same step as the native back
+ * button, and leaves the app only where that one would. One popstate is one press, one step; entries
+ * are added as screens and overlays start opening and taken away as they go.
  */
 @Injectable({ providedIn: 'root' })
 export class HistoryBack {
   private readonly back = inject(BackNavigation);
+  private readonly router = inject(Router);
   private readonly document = inject(DOCUMENT);
-  private readonly moves = inject(Moves);
   /** The app's entries above the page's own. */
   private entries = 0;
   private chain: Promise<unknown> = Promise.resolve();
-  /** Set while the app itself moves back through its entries; its popstate is no back press. */
+  /** Set while the app itself moves back through its entries: that popstate is no press. */
   private ownMove?: () => void;
-  /** Back steps the browser has taken whose screens have not closed yet. */
+  /** Presses taken by the browser whose steps have not been taken yet. */
   private pendingSteps = 0;
 
   install(): void {
-    const win = this.document.defaultView;
-    if (!win) return;
+    const win = this.document.defaultView!;
     // After a reload the page may stand on one of its earlier entries: the app starts locked, so they go.
     this.entries = entryOf(win.history.state);
     win.addEventListener('popstate', (event) => this.onPopState(event));
-    // Capturing: ion-nav's and ion-tabs' events do not bubble.
-    for (const name of CHANGES) this.document.addEventListener(name, () => this.follow(), true);
-    // A screen being opened has its entry at once: a back pressed before it has shown closes it, not the app.
-    this.moves.onOpening(() => this.opening());
-    this.back.followOverlays();
+    // An entry from the moment something starts opening: a press before it has shown closes it, not the app.
+    this.back.onChange((opened) => (opened ? this.opened() : this.follow()));
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationEnd) this.follow();
+    });
     this.follow();
   }
 
-  private opening(): void {
-    const history = this.document.defaultView!.history;
-    if (this.ownMove) {
-      // Not while the app steps through its own entries: that move would then land elsewhere.
-      this.follow();
-      return;
+  private opened(): void {
+    // Not while the app steps through its own entries: that move would then land elsewhere.
+    if (!this.ownMove) {
+      this.entries++;
+      history.pushState({ ...history.state, zvBack: this.entries }, '');
     }
-    this.entries++;
-    history.pushState({ ...history.state, zvBack: this.entries }, '');
     this.follow();
   }
 
@@ -70,15 +51,14 @@ export class HistoryBack {
       return;
     }
     const at = entryOf(event.state);
-    // One popstate is one press: landing further down means the press raced an entry the app was
-    // adding (an overlay that had just shown), and it closes only what is on top.
+    // Landing further down than one entry (the browser's history menu) is still one press.
     const steps = Math.min(1, this.entries - at);
     this.entries = at;
     this.pendingSteps += steps;
     this.chain = this.chain
       .then(async () => {
         try {
-          for (let i = 0; i < steps; i++) if (!(await this.back.back())) break;
+          if (steps) await this.back.back();
         } finally {
           this.pendingSteps -= steps;
         }
@@ -91,16 +71,10 @@ export class HistoryBack {
     this.chain = this.chain.then(() => this.reconcile()).catch((error: unknown) => console.error('back', error));
   }
 
+  /** Once nothing is opening, as many entries as there are back steps. */
   private async reconcile(): Promise<void> {
-    const history = this.document.defaultView!.history;
-    let wanted = 0;
-    for (let round = 0; round < 3; round++) {
-      await this.moves.settled();
-      // Steps the browser already took, whose closing is queued, have no entry any more.
-      wanted = Math.max(0, (await this.back.depth()) - this.pendingSteps);
-      // A change started while the steps were counted: count again once it has settled.
-      if (!this.moves.busy) break;
-    }
+    await this.back.settled();
+    const wanted = Math.max(0, this.back.depth() - this.pendingSteps);
     while (this.entries < wanted) {
       this.entries++;
       history.pushState({ ...history.state, zvBack: this.entries }, '');

@@ -1,9 +1,6 @@
-export { AppRoot } from './app-root';
-export { OwnStack } from './own-stack';
-export { NavParams, Stack, injectStack, type NavRecord } from './stack';
-export { TabLifecycle, unnamedTabPanel } from './tabs';
-export { LazyScreen, loadWhenIdle, type ScreenType } from './lazy-screen';
-export { APP_PLUGIN, BackNavigation, VIEWER_CHANGE, type BackButtonApp } from './back';
+export { MemoryLocation } from './memory-location';
+export { AppNavigation, NavParams, OwnStack, SHELL_PATH, injectNavParams, injectStack, type NavRecord } from './stack';
+export { loadWhenIdle } from './lazy-screen';
+export { APP_PLUGIN, BackNavigation, stackDepth, type BackButtonApp } from './back';
 export { HistoryBack } from './history-back';
-export { Moves } from './moves';
-export { focusScreenOnChange, focusableTabButton, screenInFront } from './focus';
+export { focusScreenOnChange, focusableTabButton } from './focus';

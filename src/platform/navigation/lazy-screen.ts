@@ -1,29 +1,3 @@
-import type { Type } from '@angular/core';
-
-/** A screen whose code loads on first use (or earlier, in idle time), as its own chunk. */
-export class LazyScreen {
-  private loading?: Promise<Type<unknown>>;
-
-  constructor(private readonly loader: () => Promise<Type<unknown>>) {}
-
-  /** The screen's class; its code is fetched and run once. */
-  load(): Promise<Type<unknown>> {
-    this.loading ??= this.loader().catch((error: unknown) => {
-      // A failed download (offline before the code was cached) is tried again on the next use.
-      this.loading = undefined;
-      throw error;
-    });
-    return this.loading;
-  }
-}
-
-/** A screen given by its class, or by the loader of its chunk. */
-export type ScreenType = Type<unknown> | LazyScreen;
-
-export function screenClass(screen: ScreenType): Promise<Type<unknown>> {
-  return screen instanceof LazyScreen ? screen.load() : Promise.resolve(screen);
-}
-
 /**
  * Resolves once the browser has painted a frame: a tap's own feedback (the ripple, the pressed
  * state) reaches the screen before the work of building the next screen starts.

@@ -1,25 +1,14 @@
-import { inject, type Type } from '@angular/core';
-import { AppRoot } from './app-root';
-import { afterNextPaint, screenClass, type ScreenType } from './lazy-screen';
-import { Moves } from './moves';
-import { OwnStack } from './own-stack';
+import { Injectable, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { prefersReducedMotion } from '../motion';
+import { BackNavigation, stackDepth } from './back';
+import { afterNextPaint } from './lazy-screen';
 
-// Per stack, the pushes still waiting (for a painted frame, for their screen's code): an operation
-// issued meanwhile through a screen must still come after them.
-const waiting = new WeakMap<OwnStack, Promise<unknown>>();
-
-/** Runs `op` once `ready` and every operation issued before it on `stack` are done; at once when nothing waits. */
-function inOrder<T>(stack: OwnStack, ready: Promise<T> | undefined, op: (value: T) => Promise<boolean>): Promise<boolean> {
-  const before = waiting.get(stack);
-  if (!before && !ready) return op(undefined as T);
-  const done = Promise.all([ready, before]).then(([value]) => op(value as T));
-  const tail = done.catch(() => undefined);
-  waiting.set(stack, tail);
-  void tail.then(() => {
-    if (waiting.get(stack) === tail) waiting.delete(stack);
-  });
-  return done;
-}
+/** The tab shell's address; its tabs' screens lie below it (`tabs/home/add`). */
+export const SHELL_PATH = 'tabs';
+const PARAMS = 'zvParams';
 
 /** A navigation parameter record; a key that was not handed over reads as undefined. */
 export type NavRecord = Readonly<Record<string, unknown>>;
@@ -32,66 +21,77 @@ export class NavParams {
   }
 }
 
-/**
- * The stack on which a screen lives, plus the app's root stack.
- * A screen made by a stack is created inside that stack's injector, so
- * `inject(OwnStack)` finds its own stack.
- */
-export class Stack {
-  constructor(
-    private readonly own: OwnStack,
-    private readonly app: AppRoot,
-    // Each change is followed, so a back press waits for it instead of acting on the screen below.
-    private readonly moves = new Moves(),
-  ) {}
+/** The record the screen being created was pushed with; call from a screen's field initialiser. */
+export function injectNavParams(): NavParams {
+  const given = inject(NavParams, { optional: true });
+  if (given) return given;
+  const state = inject(Router).currentNavigation()?.extras.state;
+  return new NavParams((state?.[PARAMS] as NavRecord | undefined) ?? {});
+}
 
-  /**
-   * Pushes a new instance of `component`, once the tap that asked for it has been painted and the
-   * screen's code is loaded; the record reaches it as its `navParams` input. Followed from the call,
-   * so a back press during the load waits for the screen instead of acting on the one below.
-   */
-  push(component: ScreenType, params?: NavRecord): Promise<boolean> {
-    const inputs = params ? { navParams: new NavParams(params) } : undefined;
-    const ready = Promise.all([screenClass(component), afterNextPaint()]);
-    return this.moves.track(
-      inOrder(this.own, ready, ([screen]) => this.own.push(screen, inputs)),
-      true,
-    );
+/** What a screen does with the stack it lives on. */
+export abstract class OwnStack {
+  /** Pushes the screen at `path` below the caller's own address, handing it `params`. */
+  abstract push(path: string, params?: NavRecord): Promise<boolean>;
+  abstract pop(): Promise<boolean>;
+  abstract popToRoot(): Promise<boolean>;
+}
+
+/** A screen's own stack: the router outlet that made it (the app's root outlet, or the tab shell's). */
+class OutletStack extends OwnStack {
+  private readonly outlet = inject(IonRouterOutlet);
+  private readonly nav = inject(NavController);
+  private readonly back = inject(BackNavigation);
+  private readonly router = inject(Router);
+  private readonly url = this.router.serializeUrl(this.router.createUrlTree(['.'], { relativeTo: inject(ActivatedRoute) }));
+
+  push(path: string, params?: NavRecord): Promise<boolean> {
+    // After the tap's own feedback has been painted; followed from the call, so a back press waits for the screen.
+    const url = `${this.url.replace(/\/$/, '')}/${path}`;
+    return this.back.opening(afterNextPaint().then(() => this.nav.navigateForward(url, params ? { state: { [PARAMS]: params } } : {})));
   }
 
   pop(): Promise<boolean> {
-    return this.moves.track(
-      inOrder(this.own, undefined, () => this.own.pop()),
-      false,
-    );
+    return this.outlet.pop();
   }
 
   popToRoot(): Promise<boolean> {
-    return this.moves.track(
-      inOrder(this.own, undefined, () => this.own.popToRoot()),
-      false,
-    );
-  }
-
-  setRoot(component: Type<unknown>): Promise<boolean> {
-    return this.moves.track(
-      inOrder(this.own, undefined, () => this.own.setRoot(component)),
-      false,
-    );
-  }
-
-  /** Replaces the root of the app's root stack, discarding everything on it. */
-  setAppRoot(component: Type<unknown>): Promise<boolean> {
-    return this.moves.track((this.app.started ? this.app : this.own).setRoot(component), false);
-  }
-
-  /** Back to the app's first screen (the login), discarding everything; the screen is MyApp's to name. */
-  toAppStart(): Promise<boolean> {
-    return this.app.first ? this.setAppRoot(this.app.first) : Promise.resolve(false);
+    const depth = stackDepth(this.outlet);
+    return depth > 0 ? this.outlet.pop(depth) : Promise.resolve(false);
   }
 }
 
 /** The calling screen's own stack; call from a screen's constructor or field initialiser. */
-export function injectStack(): Stack {
-  return new Stack(inject(OwnStack), inject(AppRoot), inject(Moves));
+export function injectStack(): OwnStack {
+  // A stack given to the screen's injector (a test's double) takes the outlet's place.
+  return inject(OwnStack, { optional: true }) ?? new OutletStack();
+}
+
+/** The app's root stack: the login (with a PIN change above it), or the tab shell after admission. */
+@Injectable({ providedIn: 'root' })
+export class AppNavigation {
+  private readonly nav = inject(NavController);
+  private inShell = false;
+
+  /** True from admission until the login is the root again. */
+  get admitted(): boolean {
+    return this.inShell;
+  }
+
+  /** Replaces the root with the tab shell, on its first tab. */
+  admit(): Promise<boolean> {
+    this.inShell = true;
+    return this.nav.navigateRoot(`/${SHELL_PATH}/home`, { animated: !prefersReducedMotion() });
+  }
+
+  /** Replaces the root with a new login screen, discarding the shell and every screen on its stacks. */
+  toLogin(animated = !prefersReducedMotion()): Promise<boolean> {
+    this.inShell = false;
+    return this.nav.navigateRoot('/', { animated });
+  }
+
+  /** Back to the login at once, without a transition, unless it is already the root. */
+  lock(): Promise<boolean> {
+    return this.inShell ? this.toLogin(false) : Promise.resolve(false);
+  }
 }

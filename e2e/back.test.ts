@@ -179,6 +179,43 @@ test.describe('back pressed while a screen or overlay is still opening', () => {
       });
     }
 
+  for (const ms of [0, 10, 20, 30, 50])
+    test(`history.back() ${ms} ms after tapping the date closes the date picker, and the entry screen stays`, async ({ page }) => {
+      const entry = await openEntry(page);
+      await animationsDone(page);
+      await entry.getByRole('button', { name: /^Tanggal / }).click({ noWaitAfter: true });
+      await page.evaluate((ms) => setTimeout(() => history.back(), ms), ms);
+      await expect(page.getByRole('dialog', { name: 'Pilih tanggal' })).toBeHidden();
+      await top(page, 'page-add-transac');
+      await animationsDone(page);
+      await expect(page.getByRole('dialog', { name: 'Pilih tanggal' })).toBeHidden();
+      // its own step is taken: one more back closes the entry screen, not the app
+      await expect.poll(() => page.evaluate(() => (history.state as { zvBack?: number } | null)?.zvBack ?? 0)).toBe(1);
+      await page.goBack();
+      await top(page, 'page-home');
+    });
+
+  // Before the popover shows the touch reaches the back control; once it shows, the popover's backdrop.
+  for (const ms of [0, 10, 20, 40, 100, 200])
+    test(`the bar's back control touched ${ms} ms after tapping the category closes the popover, and the entry screen stays`, async ({
+      page,
+    }) => {
+      const entry = await openEntry(page);
+      await animationsDone(page);
+      const backControl = (await entry.getByRole('button', { name: 'Kembali' }).boundingBox())!;
+      await entry.locator('ion-select').click({ noWaitAfter: true });
+      await page.waitForTimeout(ms);
+      await page.mouse.click(backControl.x + backControl.width / 2, backControl.y + backControl.height / 2);
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await animationsDone(page);
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await top(page, 'page-add-transac');
+      // nothing left floating: the next touch of the back control closes the screen
+      await entry.getByRole('button', { name: 'Kembali' }).click();
+      await top(page, 'page-home');
+      await expect(entry).toHaveCount(0);
+    });
+
   test('history.back() as the receipt viewer starts loading closes the viewer, and the entry screen stays', async ({ page }) => {
     const entry = await openEntry(page);
     const chooser = page.waitForEvent('filechooser');

@@ -32,7 +32,7 @@ async function away(page: Page, ms: number): Promise<void> {
 }
 
 async function openEntryWithTitle(page: Page, title: string) {
-  // Typed only once the screen has entered: its will-enter builds the form anew.
+  // Typed as soon as the field is there: nothing typed during the entrance is emptied.
   const entry = await openEntry(page);
   await entry.getByRole('textbox', { name: 'Transaksi :', disabled: false }).fill(title);
   return entry;

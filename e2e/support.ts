@@ -128,9 +128,8 @@ export async function openApp(page: Page): Promise<void> {
 export async function openEntry(page: Page): Promise<Locator> {
   await page.locator('page-home').getByRole('button', { name: 'Tambah transaksi' }).click();
   const entry = page.locator('page-add-transac');
-  await expect(entry).toBeVisible();
-  // Attached is not yet entered: the screen shows (and empties its form on will-enter) as its transition starts.
-  await expect(entry).not.toHaveClass(/ion-page-invisible/);
+  // Typing may start at once: nothing typed during the entrance is emptied afterwards.
+  await expect(entry.getByRole('textbox', { name: 'Transaksi :', disabled: false })).toBeVisible();
   return entry;
 }
 
@@ -157,6 +156,8 @@ export async function login(page: Page, pin = settings.defaultPin): Promise<void
   await screen.getByRole('button', { name: 'Login' }).click();
   await expect(page.locator('page-tabs')).toBeVisible();
   await expect(page.locator('page-home')).toBeVisible();
+  // Home at rest, its entrance over, as a user sees it before doing anything else.
+  await animationsDone(page);
 }
 
 /** Rows in userCode; -1 while the table does not exist yet. */

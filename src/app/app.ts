@@ -17,7 +17,7 @@ import { Device, PlatformReady } from '../platform/device';
 import { lockOnHistoryRestore } from '../platform/history-lock';
 import { LeaveLock } from '../platform/leave-lock';
 import { defineFirstScreenElements } from '../platform/ionic-elements';
-import { AppNavigation, BackNavigation, HistoryBack, focusScreenOnChange } from '../platform/navigation';
+import { AppNavigation, BackNavigation, HistoryBack, focusScreenOnChange, inputDuringEntrance } from '../platform/navigation';
 import { StoragePersistence } from '../platform/persistence';
 import { installTestHooks } from '../platform/test-hooks';
 import { LoginPage } from '../pages/login/login';
@@ -107,6 +107,7 @@ export class MyApp implements AfterViewInit {
     lockOnHistoryRestore(window, () => this.appNavigation.lock());
     inject(LeaveLock).install();
     focusScreenOnChange();
+    inputDuringEntrance();
     // The notice takes the focus from whatever was focused behind it.
     effect(() => this.notice()?.nativeElement.focus());
   }

@@ -64,7 +64,15 @@ export async function rootStack(providers: unknown[] = []) {
       provideRouter([
         { path: '', pathMatch: 'full', component: TestScreen },
         { path: 'pin', component: TestScreen },
-        { path: SHELL_PATH, canMatch: [() => inject(AppNavigation).admitted], children: [{ path: 'home', component: TestScreen }, { path: 'home/item', component: TestScreen }, { path: 'home/item/edit', component: TestScreen }] },
+        {
+          path: SHELL_PATH,
+          canMatch: [() => inject(AppNavigation).admitted],
+          children: [
+            { path: 'home', component: TestScreen },
+            { path: 'home/item', component: TestScreen },
+            { path: 'home/item/edit', component: TestScreen },
+          ],
+        },
         { path: '**', redirectTo: '' },
       ]),
       { provide: LocationStrategy, useClass: MemoryLocation },

@@ -61,7 +61,8 @@ export class BackNavigation {
   /** Follows the overlays: controllers add theirs to `appRoot` (ion-app) before their entrance; inline ones tell theirs. */
   install(appRoot: HTMLElement): void {
     const doc = this.document;
-    const overlayOf = (target: EventTarget | null) => (target instanceof HTMLElement && OVERLAYS.has(target.tagName) ? (target as Overlay) : undefined);
+    const overlayOf = (target: EventTarget | null) =>
+      target instanceof HTMLElement && OVERLAYS.has(target.tagName) ? (target as Overlay) : undefined;
     doc.addEventListener('willPresent', (e) => this.track(overlayOf(e.target)), true);
     doc.addEventListener(
       'didPresent',
@@ -75,6 +76,16 @@ export class BackNavigation {
       true,
     );
     for (const name of ['willDismiss', 'didDismiss']) doc.addEventListener(name, (e) => this.forget(overlayOf(e.target)), true);
+    // During an entrance Ionic's backdrop takes no touch, and a touch outside the overlay's content is lost:
+    // it is taken as the back it was meant as, once the overlay has shown.
+    doc.addEventListener(
+      'click',
+      (e) => {
+        const overlay = overlayOf(e.target);
+        if (overlay && overlay.tagName !== 'ION-LOADING' && this.overlays.get(overlay)?.shown === false) void this.back();
+      },
+      true,
+    );
     new MutationObserver((records) => {
       for (const record of records) {
         for (const node of record.addedNodes) this.track(overlayOf(node));

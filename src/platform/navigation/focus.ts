@@ -26,6 +26,23 @@ export function focusScreenOnChange(doc: Document = document): void {
   );
 }
 
+/**
+ * A screen takes taps from the moment its entrance shows it: Ionic holds every touch off both screens for the
+ * whole transition, so a field tapped as it slides in would never get the focus and what is typed would be lost.
+ * The screen being left stays untouchable.
+ */
+export function inputDuringEntrance(doc: Document = document): void {
+  doc.addEventListener(
+    'ionViewWillEnter',
+    (event) => {
+      const screen = event.target;
+      if (screen instanceof HTMLElement && screen.parentElement?.tagName === 'ION-ROUTER-OUTLET')
+        screen.style.removeProperty('pointer-events');
+    },
+    true,
+  );
+}
+
 /** Puts a tab button in the keyboard order: Ionic renders its inner link without href or tabindex. */
 export function focusableTabButton(button: HTMLElement): void {
   const root = button.shadowRoot;

@@ -3,4 +3,4 @@ export { AppNavigation, NavParams, OwnStack, SHELL_PATH, injectNavParams, inject
 export { loadWhenIdle } from './lazy-screen';
 export { APP_PLUGIN, BackNavigation, stackDepth, type BackButtonApp } from './back';
 export { HistoryBack } from './history-back';
-export { focusScreenOnChange, focusableTabButton } from './focus';
+export { focusScreenOnChange, focusableTabButton, inputDuringEntrance } from './focus';

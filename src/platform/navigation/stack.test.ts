@@ -29,7 +29,12 @@ describe('the stacks, on the router and Ionic’s outlet', () => {
     await t.top().stack.push('pin', { idtrans: 7, transtitle: 'Gaji', imgreceipt: '' });
     await settled();
     const pin = t.top();
-    expect([pin.params.get('idtrans'), pin.params.get('transtitle'), pin.params.get('imgreceipt'), pin.params.get('id')]).toEqual([7, 'Gaji', '', undefined]);
+    expect([pin.params.get('idtrans'), pin.params.get('transtitle'), pin.params.get('imgreceipt'), pin.params.get('id')]).toEqual([
+      7,
+      'Gaji',
+      '',
+      undefined,
+    ]);
   });
 
   it('admits into the shell, pops to its root discarding what was above, and locks back to a new login', async () => {

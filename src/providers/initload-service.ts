@@ -27,6 +27,8 @@ const UPDATE_PIN = `UPDATE userCode SET codepin = ? WHERE iduser = ${PIN_ROW}`;
 export class PinSeed {
   /** Settles once the insert is queued (or the seed gave up). */
   pending?: Promise<void>;
+  /** Counts the seeds begun: a read that saw none pending may still have raced one begun while it ran. */
+  begun = 0;
   /** The verifier seeded here: a stored text equal to it can only be this insert's, of the default PIN. */
   verifier?: string;
 }
@@ -77,7 +79,10 @@ export class InitloadService {
     if (rows.length > 0) return;
     // Begun before anything else is awaited: a read that found the table empty too then waits for this seed
     // (or for another check's, whose insert is then the one row).
-    this.seed.pending ??= this.seedDefault(db);
+    if (!this.seed.pending) {
+      this.seed.begun++;
+      this.seed.pending = this.seedDefault(db);
+    }
     const seeding = this.seed.pending;
     whenEmpty?.();
     // No PIN and no transaction is a first start; no PIN beside transactions is damage, told on the login screen.
@@ -89,9 +94,11 @@ export class InitloadService {
   /** The stored `codepin` values, in row order. */
   async getUserpin(): Promise<StoredPin[]> {
     const db = await this.open();
+    const begun = this.seed.begun;
     let { rows } = await this.pinRows(db);
-    // A check ahead of this read found the table empty and seeds it: the answer is the seeded row.
-    if (rows.length === 0 && this.seed.pending) {
+    // A check ahead of this read found the table empty and seeds it (or has seeded it while this read was answered,
+    // the insert queued behind it): the answer is the seeded row.
+    if (rows.length === 0 && (this.seed.pending || this.seed.begun !== begun)) {
       await this.seed.pending;
       rows = (await this.pinRows(db)).rows;
     }

@@ -1,6 +1,7 @@
 import { Component, DestroyRef, ViewContainerRef, afterNextRender, inject, input, output, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { BackNavigation, loadWhenIdle } from '../../platform/navigation';
+import { loadWhenIdle } from '../../platform/idle-load';
+import { BackNavigation } from '../../platform/navigation';
 
 /** The date control of the entry and edit forms: a button showing the date, opening a wheel picker. */
 @Component({

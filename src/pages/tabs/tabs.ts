@@ -7,7 +7,9 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { home, barChart, informationCircle } from 'ionicons/icons';
 import { Banner } from '../../platform/banner';
-import { BackNavigation, focusableTabButton, loadWhenIdle } from '../../platform/navigation';
+import { loadWhenIdle } from '../../platform/idle-load';
+import { BackNavigation } from '../../platform/navigation';
+import { focusableTabButton } from '../../platform/tab-button';
 
 addIcons({ home, 'bar-chart': barChart, 'information-circle': informationCircle });
 

@@ -4,18 +4,9 @@ import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 /** The overlays a back step closes, or (a loading overlay) waits behind; a toast goes by itself. */
 const OVERLAYS = new Set(['ION-ACTION-SHEET', 'ION-ALERT', 'ION-MODAL', 'ION-POPOVER', 'ION-LOADING']);
-
-interface Overlay extends HTMLElement {
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-}
-
-interface Tracked {
-  /** Its entrance has ended. */
-  shown: boolean;
-  /** Settles once it has shown or gone. */
-  settled: Promise<void>;
-  done: () => void;
-}
+type Overlay = HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> };
+const overlayOf = (target: EventTarget | null) =>
+  target instanceof HTMLElement && OVERLAYS.has(target.tagName) ? (target as Overlay) : undefined;
 
 /** The part of the App plugin the back button uses. */
 export type BackButtonApp = Pick<AppPlugin, 'addListener' | 'exitApp'>;
@@ -39,57 +30,43 @@ export function stackDepth(outlet: IonRouterOutlet): number {
 
 /**
  * One back step, the same for Android's back button, the browser's Back and the bar's back control:
- * - a press first waits for what is opening (a screen being pushed, an overlay being made or entering),
- *   so it closes that, never the screen under it;
+ * - a press first waits for what is opening (a screen being pushed, an overlay being made or entering), and closes that;
  * - an open viewer or overlay closes before its screen; under a loading overlay the screen stays, as its work leaves it;
- * - else the shown stack pops: the selected tab's, else the root's;
- * - with nothing to pop (a tab's root, the login) back leaves the app.
+ * - else the shown stack pops (the selected tab's, else the root's); with nothing to pop, back leaves the app.
  */
 @Injectable({ providedIn: 'root' })
 export class BackNavigation {
   private readonly document = inject(DOCUMENT);
   private readonly appPlugin = inject(APP_PLUGIN);
   private readonly openings = new Set<Promise<void>>();
-  /** In the order they were made: the last is on top. */
-  private readonly overlays = new Map<Overlay, Tracked>();
+  /** Each overlay from its creation until it goes, in order (the last on top), and whether its entrance has ended. */
+  private readonly overlays = new Map<Overlay, boolean>();
+  private readonly entering = new Map<Overlay, () => void>();
   private readonly viewers: (() => void)[] = [];
   /** The root outlet first, then the tab shell's. */
   private readonly outlets: IonRouterOutlet[] = [];
-  private readonly listeners = new Set<(opened: boolean) => void>();
+  private readonly listeners: ((opened: boolean) => void)[] = [];
   private presses: Promise<unknown> = Promise.resolve();
 
-  /** Follows the overlays: controllers add theirs to `appRoot` (ion-app) before their entrance; inline ones tell theirs. */
+  /** Follows the overlays: controllers add theirs to `appRoot` (ion-app) before their entrance; inline ones tell it. */
   install(appRoot: HTMLElement): void {
-    const doc = this.document;
-    const overlayOf = (target: EventTarget | null) =>
-      target instanceof HTMLElement && OVERLAYS.has(target.tagName) ? (target as Overlay) : undefined;
-    doc.addEventListener('willPresent', (e) => this.track(overlayOf(e.target)), true);
-    doc.addEventListener(
-      'didPresent',
-      (e) => {
-        const tracked = this.overlays.get(overlayOf(e.target)!);
-        if (!tracked) return;
-        tracked.shown = true;
-        tracked.done();
-        this.tell(false);
-      },
-      true,
-    );
-    for (const name of ['willDismiss', 'didDismiss']) doc.addEventListener(name, (e) => this.forget(overlayOf(e.target)), true);
-    // During an entrance Ionic's backdrop takes no touch, and a touch outside the overlay's content is lost:
+    const on = (name: string, handle: (overlay: Overlay) => void) =>
+      this.document.addEventListener(name, (e) => overlayOf(e.target) && handle(overlayOf(e.target)!), true);
+    on('willPresent', (overlay) => this.track(overlay));
+    on('didPresent', (overlay) => {
+      if (!this.overlays.has(overlay)) return;
+      this.overlays.set(overlay, true);
+      this.entering.get(overlay)?.();
+    });
+    on('willDismiss', (overlay) => this.forget(overlay));
+    on('didDismiss', (overlay) => this.forget(overlay));
+    // During an entrance Ionic's backdrop takes no touch, and one outside the overlay's content would be lost:
     // it is taken as the back it was meant as, once the overlay has shown.
-    doc.addEventListener(
-      'click',
-      (e) => {
-        const overlay = overlayOf(e.target);
-        if (overlay && overlay.tagName !== 'ION-LOADING' && this.overlays.get(overlay)?.shown === false) void this.back();
-      },
-      true,
-    );
+    on('click', (overlay) => overlay.tagName !== 'ION-LOADING' && this.overlays.get(overlay) === false && void this.back());
     new MutationObserver((records) => {
       for (const record of records) {
-        for (const node of record.addedNodes) this.track(overlayOf(node));
-        for (const node of record.removedNodes) this.forget(overlayOf(node));
+        record.addedNodes.forEach((node) => this.track(overlayOf(node)));
+        record.removedNodes.forEach((node) => this.forget(overlayOf(node)));
       }
     }).observe(appRoot, { childList: true });
   }
@@ -107,10 +84,7 @@ export class BackNavigation {
       () => undefined,
     );
     this.openings.add(held);
-    void held.then(() => {
-      this.openings.delete(held);
-      this.tell(false);
-    });
+    void held.then(() => this.openings.delete(held) && this.tell(false));
     this.tell(true);
     return work;
   }
@@ -119,36 +93,29 @@ export class BackNavigation {
   viewerOpened(close: () => void): () => void {
     this.viewers.push(close);
     this.tell(false);
-    return () => {
-      const at = this.viewers.indexOf(close);
-      if (at < 0) return;
-      this.viewers.splice(at, 1);
-      this.tell(false);
-    };
+    return () => this.viewers.includes(close) && (this.viewers.splice(this.viewers.indexOf(close), 1), this.tell(false));
   }
 
-  /** Calls `told` on every change of the back steps; `opened` when one starts opening (its step exists from then on). */
+  /** Calls `told` on every change of the back steps; `opened` as one starts opening (its step exists from then on). */
   onChange(told: (opened: boolean) => void): void {
-    this.listeners.add(told);
+    this.listeners.push(told);
   }
 
   /** Takes one step back; false when there is nothing to go back to. */
   async back(): Promise<boolean> {
     await this.settled();
     const viewer = this.viewers.at(-1);
-    if (viewer) {
-      viewer();
-      return true;
-    }
     const overlay = [...this.overlays.keys()].at(-1);
-    if (overlay) {
-      if (overlay.tagName !== 'ION-LOADING') await overlay.dismiss(undefined, 'backdrop');
-      return true;
-    }
-    for (const outlet of [...this.outlets].reverse()) {
-      if (outlet.canGoBack()) return outlet.pop();
-    }
-    return false;
+    if (viewer) viewer();
+    else if (overlay) await (overlay.tagName === 'ION-LOADING' || overlay.dismiss(undefined, 'backdrop'));
+    else
+      return (
+        [...this.outlets]
+          .reverse()
+          .find((outlet) => outlet.canGoBack())
+          ?.pop() ?? false
+      );
+    return true;
   }
 
   /** How many back steps there are before back leaves the app. */
@@ -158,11 +125,7 @@ export class BackNavigation {
 
   /** Settles once nothing is opening. */
   async settled(): Promise<void> {
-    for (;;) {
-      const waiting = [...this.openings, ...[...this.overlays.values()].filter((o) => !o.shown).map((o) => o.settled)];
-      if (!waiting.length) return;
-      await Promise.all(waiting);
-    }
+    while (this.openings.size) await Promise.all(this.openings);
   }
 
   /** Android: the back button and back gesture take a step back, and leave the app when there is none. */
@@ -184,17 +147,14 @@ export class BackNavigation {
 
   private track(overlay: Overlay | undefined): void {
     if (!overlay || this.overlays.has(overlay)) return;
-    let done = () => {};
-    const settled = new Promise<void>((resolve) => (done = resolve));
-    this.overlays.set(overlay, { shown: false, settled, done });
-    this.tell(true);
+    this.overlays.set(overlay, false);
+    void this.opening(new Promise<void>((resolve) => this.entering.set(overlay, resolve)));
   }
 
   private forget(overlay: Overlay | undefined): void {
-    const tracked = overlay && this.overlays.get(overlay);
-    if (!tracked) return;
-    this.overlays.delete(overlay);
-    tracked.done();
+    if (!overlay || !this.overlays.delete(overlay)) return;
+    this.entering.get(overlay)?.();
+    this.entering.delete(overlay);
     this.tell(false);
   }
 

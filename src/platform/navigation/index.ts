@@ -1,6 +1,5 @@
 export { MemoryLocation } from './memory-location';
 export { AppNavigation, NavParams, OwnStack, SHELL_PATH, injectNavParams, injectStack, type NavRecord } from './stack';
-export { loadWhenIdle } from './lazy-screen';
 export { APP_PLUGIN, BackNavigation, stackDepth, type BackButtonApp } from './back';
 export { HistoryBack } from './history-back';
-export { focusScreenOnChange, focusableTabButton, inputDuringEntrance } from './focus';
+export { focusScreenOnChange, inputDuringEntrance } from './focus';

@@ -4,11 +4,17 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { prefersReducedMotion } from '../motion';
 import { BackNavigation, stackDepth } from './back';
-import { afterNextPaint } from './lazy-screen';
 
 /** The tab shell's address; its tabs' screens lie below it (`tabs/home/add`). */
 export const SHELL_PATH = 'tabs';
 const PARAMS = 'zvParams';
+
+/** Once a frame has been painted (a tap's own feedback first); a hidden page paints none, so at most 100 ms. */
+const afterNextPaint = () =>
+  new Promise<void>((resolve) => {
+    setTimeout(resolve, 100);
+    globalThis.requestAnimationFrame?.(() => setTimeout(resolve));
+  });
 
 /** A navigation parameter record; a key that was not handed over reads as undefined. */
 export type NavRecord = Readonly<Record<string, unknown>>;

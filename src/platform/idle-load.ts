@@ -1,22 +1,4 @@
 /**
- * Resolves once the browser has painted a frame: a tap's own feedback (the ripple, the pressed
- * state) reaches the screen before the work of building the next screen starts.
- */
-export function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    // A hidden page paints no frames; the timer keeps it from waiting until it is shown.
-    const fallback = setTimeout(resolve, 100);
-    if (typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }),
-    );
-  });
-}
-
-/**
  * Loads `loaders` one after another, each when the main thread is idle, so code a later tap needs
  * is ready before that tap and no load lengthens a frame the user is waiting for.
  */

@@ -9,7 +9,8 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { build, cash, chevronForward, helpCircle, person } from 'ionicons/icons';
+import { build, cash, chevronForward, helpCircle, person, shieldCheckmark } from 'ionicons/icons';
+import { Banner } from '../../platform/banner';
 import { injectStack } from '../../platform/navigation';
 import { KEEP_DATA_HINT, StoragePersistence } from '../../platform/persistence';
 import { AboutPage } from '../about/about';
@@ -17,7 +18,7 @@ import { ChangePinPage } from '../change-pin/change-pin';
 import { ContactPage } from '../contact/contact';
 import { GuidancePage } from '../guidance/guidance';
 
-addIcons({ build, person, cash, 'help-circle': helpCircle, 'chevron-forward': chevronForward });
+addIcons({ build, person, cash, 'help-circle': helpCircle, 'chevron-forward': chevronForward, 'shield-checkmark': shieldCheckmark });
 
 @Component({
   selector: 'page-info',
@@ -32,6 +33,9 @@ export class InfoPage {
 
   private readonly stack = injectStack();
   private readonly persistence = inject(StoragePersistence);
+  private readonly banner = inject(Banner);
+  /** The ad network's consent service asks for a way back to the user's choice (only in the native apps). */
+  readonly adPrivacyOffered = this.banner.privacyOptionsRequired;
 
   constructor() {
     void this.persistence.refused().then((refused) => this.notKept.set(refused));
@@ -51,5 +55,10 @@ export class InfoPage {
 
   goGuide(): void {
     void this.stack.push(GuidancePage);
+  }
+
+  /** Reopens the ad network's consent choice, where the user may change it. */
+  openAdPrivacy(): void {
+    void this.banner.showPrivacyOptions();
   }
 }

@@ -41,6 +41,22 @@ describe('the ad network in the native projects', () => {
     );
     const text = /<key>NSUserTrackingUsageDescription<\/key>\s*<string>([^<]+)<\/string>/.exec(plist)?.[1] ?? '';
     expect(text).toMatch(/^Zelvora .*iklan/);
+    // where the banner shows: at the bottom of every tab, from the first visit of the report tab on
+    expect(text).toContain('di bagian bawah layar, di atas menu tab, sejak tab Laporan dibuka');
+  });
+
+  it('Android builds on one exact version of the ad SDK, which the plugin reads in place of its floating one', async () => {
+    const plugin = await repoFile('node_modules/@capacitor-community/admob/android/build.gradle');
+    // the plugin's own default floats, and gives way to the app's
+    expect(plugin).toContain(
+      "playServicesAdsVersion = project.hasProperty('playServicesAdsVersion') ? rootProject.ext.playServicesAdsVersion : '25.4.+'",
+    );
+    expect(plugin).toContain('implementation "com.google.android.gms:play-services-ads:$playServicesAdsVersion"');
+    const variables = await repoFile('android/variables.gradle');
+    expect(/playServicesAdsVersion = '([^']+)'/.exec(variables)?.[1]).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(/userMessagingPlatformVersion = '([^']+)'/.exec(variables)?.[1]).toMatch(/^\d+\.\d+\.\d+$/);
+    // the root build applies the file before the plugins are configured
+    expect(await repoFile('android/build.gradle')).toContain("apply from: \"variables.gradle\"");
   });
 
   it("the plugin's Android 15 inset listener sits on the banner's own container, installed on every npm install", async () => {

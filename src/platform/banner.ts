@@ -175,8 +175,9 @@ export class Banner {
 
   constructor() {
     this.document.addEventListener('ionPopoverDidPresent', (event) => liftPopover(this.document, event.target as Element | null));
-    // Ionic hides the tab bar while the keyboard is up, and on Android the banner's container rises with the
-    // keyboard: the banner then sits over the form, so it hides from the field's focus until the keyboard is down.
+    // With the keyboard up the banner would sit right above it, by the form's fields (on Android its container
+    // rises with the keyboard), which the ad network's placement rules forbid: it hides from a field's focus until
+    // the keyboard is down.
     this.document.addEventListener('focusin', () => this.followKeyboard());
     // The focus may be moving on to the next field: look once it has landed.
     this.document.addEventListener('focusout', () => setTimeout(() => this.followKeyboard()));

@@ -18,7 +18,9 @@ if (faults.length) {
 
 if (values.bundle) {
   const names = await readdir(values.bundle, { recursive: true }).catch(() => []);
-  const scripts = await Promise.all(names.filter((name) => name.endsWith('.js')).map((name) => readFile(join(values.bundle, name), 'utf8')));
+  const scripts = await Promise.all(
+    names.filter((name) => name.endsWith('.js')).map((name) => readFile(join(values.bundle, name), 'utf8')),
+  );
   const wrong = bundleFaults(scripts, readReleaseAds(text));
   if (wrong.length) {
     console.error(`${values.bundle}: not the release build:\n  ${wrong.join('\n  ')}`);

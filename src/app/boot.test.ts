@@ -30,7 +30,13 @@ describe('the start', () => {
     expect(hide).not.toHaveBeenCalled();
 
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await expect(boot(() => Promise.reject(new Error('x')), started, () => Promise.reject(new Error('no plugin')))).resolves.toBeUndefined();
+    await expect(
+      boot(
+        () => Promise.reject(new Error('x')),
+        started,
+        () => Promise.reject(new Error('no plugin')),
+      ),
+    ).resolves.toBeUndefined();
     vi.restoreAllMocks();
   });
 

@@ -56,7 +56,7 @@ describe('the ad network in the native projects', () => {
     expect(/playServicesAdsVersion = '([^']+)'/.exec(variables)?.[1]).toMatch(/^\d+\.\d+\.\d+$/);
     expect(/userMessagingPlatformVersion = '([^']+)'/.exec(variables)?.[1]).toMatch(/^\d+\.\d+\.\d+$/);
     // the root build applies the file before the plugins are configured
-    expect(await repoFile('android/build.gradle')).toContain("apply from: \"variables.gradle\"");
+    expect(await repoFile('android/build.gradle')).toContain('apply from: "variables.gradle"');
   });
 
   it("the plugin's Android 15 inset listener sits on the banner's own container, installed on every npm install", async () => {
@@ -142,7 +142,9 @@ describe('the release guard of the native builds', () => {
     const project = await repoFile('ios/App/App.xcodeproj/project.pbxproj');
     expect(project).toMatch(/buildPhases = \(\s*(\w+) \/\* Check release ad ids \*\/,\s*\w+ \/\* Sources \*\//);
     const gradle = await repoFile('android/app/build.gradle');
-    expect(gradle).toMatch(/variant\.buildType\.name == 'release'[\s\S]*preBuildProvider[\s\S]*scripts\/check-release-ads\.mjs'\)\.path, '--bundle', file\('src\/main\/assets\/public'\)\.path/);
+    expect(gradle).toMatch(
+      /variant\.buildType\.name == 'release'[\s\S]*preBuildProvider[\s\S]*scripts\/check-release-ads\.mjs'\)\.path, '--bundle', file\('src\/main\/assets\/public'\)\.path/,
+    );
     expect(gradle).toMatch(/exitValue != 0\) \{\s*throw new GradleException\(check\.standardError/);
   });
 
@@ -175,12 +177,22 @@ describe('the release guard of the native builds', () => {
       RELEASE_BUNDLE,
       "error:   ADMOB_BANNER_ANDROID is the ad network's sample id",
     ],
-    ['web code on the sample units (a plain npm run build)', OWN_IDS, SAMPLE_BUNDLE, "error:   the bundled web code carries the ad network's sample banner units"],
+    [
+      'web code on the sample units (a plain npm run build)',
+      OWN_IDS,
+      SAMPLE_BUNDLE,
+      "error:   the bundled web code carries the ad network's sample banner units",
+    ],
     ['no bundled web code', OWN_IDS, '', "error:   the bundled web code lacks the release's ADMOB_BANNER_ANDROID"],
   ])('stops a release with %s, saying why', async (_name, ids, bundle, line) => {
     const { code, out } = await xcodeReleaseCheck('Release', ids, bundle);
     expect(code).toBe(1);
     expect(out).toContain(line);
-    expect(out.split('\n').filter(Boolean).every((l) => l.startsWith('error: '))).toBe(true);
+    expect(
+      out
+        .split('\n')
+        .filter(Boolean)
+        .every((l) => l.startsWith('error: ')),
+    ).toBe(true);
   });
 });

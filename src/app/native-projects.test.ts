@@ -106,7 +106,7 @@ describe('the native projects', () => {
           icons[which] = resolved === 'DARK' ? 'light' : 'dark';
         }
       };
-      apply(String(configured?.['style'] ?? 'DEFAULT').toUpperCase(), '');
+      apply(((configured?.['style'] as string | undefined) ?? 'DEFAULT').toUpperCase(), '');
       return {
         icons,
         /** The app's StatusBar.setStyle({ style: Style.Light }) at start. */
@@ -143,7 +143,7 @@ describe('the native projects', () => {
     it("iOS's SystemBars.swift gives LIGHT the dark status bar content at load", () => {
       // setStyle(style:): .light → .darkContent; .default would follow the phone's appearance.
       const styles: Record<string, string> = { DARK: 'lightContent', LIGHT: 'darkContent', DEFAULT: 'default' };
-      const style = String((config.plugins as Record<string, Record<string, unknown>>)['SystemBars']['style'] ?? 'DEFAULT');
+      const style = ((config.plugins as Record<string, Record<string, unknown>>)['SystemBars']['style'] as string | undefined) ?? 'DEFAULT';
       expect(styles[style.toUpperCase()]).toBe('darkContent');
     });
   });

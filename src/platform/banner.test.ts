@@ -426,21 +426,24 @@ describe('Banner', () => {
       expect(native.log).not.toContain('requestTrackingAuthorization');
     });
 
-    it.each(['android', 'ios'] as const)('on %s is gathered at admission, before any report visit, with the tracking question after it', async (platform) => {
-      const native = nativeAdMob(platform, { status: 'REQUIRED', formAvailable: true });
-      const b = banner(native, platform);
-      await b.admit(UNITS);
-      const steps = native.log.map((l) => l.split(' ')[0]);
-      expect(steps).toEqual(
-        platform === 'ios'
-          ? ['initialize', 'requestConsentInfo', 'showConsentForm', 'requestTrackingAuthorization']
-          : ['initialize', 'requestConsentInfo', 'showConsentForm'],
-      );
-      await b.admit(UNITS);
-      await visit(b);
-      // asked once per start: the visit only asks for its banner
-      expect(native.log.slice(steps.length).map((l) => l.split(' ')[0])).toEqual(['showBanner']);
-    });
+    it.each(['android', 'ios'] as const)(
+      'on %s is gathered at admission, before any report visit, with the tracking question after it',
+      async (platform) => {
+        const native = nativeAdMob(platform, { status: 'REQUIRED', formAvailable: true });
+        const b = banner(native, platform);
+        await b.admit(UNITS);
+        const steps = native.log.map((l) => l.split(' ')[0]);
+        expect(steps).toEqual(
+          platform === 'ios'
+            ? ['initialize', 'requestConsentInfo', 'showConsentForm', 'requestTrackingAuthorization']
+            : ['initialize', 'requestConsentInfo', 'showConsentForm'],
+        );
+        await b.admit(UNITS);
+        await visit(b);
+        // asked once per start: the visit only asks for its banner
+        expect(native.log.slice(steps.length).map((l) => l.split(' ')[0])).toEqual(['showBanner']);
+      },
+    );
 
     it.each([
       ['REQUIRED', true],

@@ -314,9 +314,11 @@ export class Banner {
     if (typing === this.typing) return;
     this.typing = typing;
     if (!this.sdk || !this.requested) return;
-    void this.sdk.then((admob) => this.serial(() => this.applyKeyboard(admob))).catch((error: unknown) => {
-      console.log('Failed to follow the keyboard:' + errorText(error));
-    });
+    void this.sdk
+      .then((admob) => this.serial(() => this.applyKeyboard(admob)))
+      .catch((error: unknown) => {
+        console.log('Failed to follow the keyboard:' + errorText(error));
+      });
   }
 
   private async applyKeyboard(admob: AdMobApi): Promise<void> {

@@ -161,7 +161,12 @@ export class HomePage {
 
   logOut(): void {
     // The banner goes first: on iOS one still loading would otherwise show over the login.
-    this.leaving ??= this.banner.leave().then(() => this.stack.toAppStart().then(() => undefined));
+    this.leaving ??= this.banner
+      .leave()
+      .then(() => this.stack.toAppStart())
+      .then((left) => {
+        if (!left) this.leaving = undefined;
+      });
   }
 
   trackRow(_index: number, t: TransacRecord): number {

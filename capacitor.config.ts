@@ -10,7 +10,9 @@ const config: CapacitorConfig = {
     SplashScreen: { launchAutoHide: true, launchShowDuration: 10000 },
     // Android 15+ draws edge to edge: the web view spans the status and navigation bars (viewport-fit=cover),
     // and the shell hands the bars', cutout's and keyboard's insets to the page as --safe-area-inset-*.
-    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
+    // LIGHT: dark icons on both bars over the app's white, also in the phone's dark mode; the plugin applies
+    // it at start and again on every configuration change (DEFAULT would follow the phone's mode there).
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'LIGHT' },
     CapacitorSQLite: { androidIsEncryption: false, iosIsEncryption: false },
   },
 };

@@ -103,6 +103,18 @@ function nativeAdMob(script: NativeScript): void {
         }, script.loadMs);
       }
       if (method === 'removeBanner') removeTagged();
+      // hideBanner and resumeBanner find the tagged view only once it was added (lines 70-108)
+      if (method === 'hideBanner') {
+        const found = tagged();
+        if (found) found.style.visibility = 'hidden';
+        for (const listener of sizeListeners) listener({ width: 0, height: 0 });
+      }
+      if (method === 'resumeBanner') {
+        const found = tagged();
+        if (!found) throw new Error('AdMob: not find subView for resumeBanner');
+        found.style.visibility = 'visible';
+        for (const listener of sizeListeners) listener({ width: 320, height: 50 });
+      }
       return {};
     },
   };
@@ -250,6 +262,49 @@ test.describe('the banner in the native shell', () => {
     await (await chooser).setFiles([{ name: 'struk.png', mimeType: 'image/png', buffer: png(300, 1200, [40, 160, 40]) }]);
     await edit.getByRole('button', { name: 'Perbesar foto struk' }).click();
     await expectAboveBanner(page, page.locator('.pswp img.pswp__img').last(), 'the receipt');
+  });
+
+  test('hides while the entry form has the focus and the keyboard is up, and comes back once it is down', async ({ page }) => {
+    await start(page);
+    await login(page);
+    await selectTab(page, 'report');
+    const banner = page.locator('.native-banner');
+    await expect(banner).toBeVisible();
+    await selectTab(page, 'home');
+    await page.locator('page-home').getByRole('button', { name: 'Tambah transaksi' }).click();
+    const entry = page.locator('page-add-transac');
+    const title = entry.getByRole('textbox', { name: 'Transaksi :' });
+    await expect(title).toBeEditable();
+    await expect(banner).toBeVisible();
+
+    await title.click();
+    await expect(banner).toBeHidden();
+    // the keyboard rises: Android's shell pads the web view by its height (SystemBars), so the page shrinks
+    const full = page.viewportSize()!;
+    await page.setViewportSize({ width: full.width, height: full.height - 300 });
+    await title.pressSequentially('Belanja pasar');
+    await entry.getByRole('textbox', { name: 'Jumlah :' }).click();
+    await page.keyboard.type('12.500');
+    await expect(banner).toBeHidden();
+    expect(await rootVar(page, '--zv-banner-space')).toBe('0px');
+    // what lies at the field's place is the field itself
+    const amount = await box(entry.getByRole('textbox', { name: 'Jumlah :' }));
+    const atField = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-input')?.textContent ?? document.elementFromPoint(x, y)?.className,
+      { x: amount.x + amount.width / 2, y: amount.y + amount.height / 2 },
+    );
+    expect(atField).not.toBe('native-banner');
+
+    // the field lets go while the keyboard is still going down: nothing shows yet
+    await entry.locator('ion-title').click();
+    await expect(entry.getByRole('textbox', { name: 'Jumlah :' })).not.toBeFocused();
+    await page.waitForTimeout(200);
+    await expect(banner).toBeHidden();
+    await page.setViewportSize(full);
+    await expect(banner).toBeVisible();
+    await expect.poll(() => rootVar(page, '--zv-banner-space')).toBe('50px');
+    await expectBannerClear(page, entry);
+    expect((await state(page)).calls.filter((c) => c === 'hideBanner' || c === 'resumeBanner')).toEqual(['hideBanner', 'resumeBanner']);
   });
 
   test('asks for consent once before the first banner; refused, the report works without a banner', async ({ page }) => {

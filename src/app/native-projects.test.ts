@@ -8,6 +8,30 @@ async function read(path: string): Promise<string> {
   return fs.readFile(`${process.cwd()}/${path}`, 'utf8');
 }
 
+/** A property list's value, from its XML form. */
+function plist(text: string): unknown {
+  const value = (el: Element): unknown => {
+    const kids = [...el.children];
+    switch (el.tagName) {
+      case 'plist':
+        return value(kids[0]);
+      case 'dict':
+        return Object.fromEntries(kids.flatMap((k, i) => (k.tagName === 'key' ? [[k.textContent, value(kids[i + 1])]] : [])));
+      case 'array':
+        return kids.map(value);
+      case 'true':
+        return true;
+      case 'false':
+        return false;
+      case 'integer':
+        return Number(el.textContent);
+      default:
+        return el.textContent;
+    }
+  };
+  return value(new DOMParser().parseFromString(text, 'application/xml').documentElement);
+}
+
 /** The device plugins in package.json: every one must be wired into both native projects. */
 async function devicePlugins(): Promise<string[]> {
   const pkg = JSON.parse(await read('package.json')) as { dependencies: Record<string, string> };
@@ -59,7 +83,69 @@ describe('the native projects', () => {
     const plugins = config.plugins as Record<string, Record<string, unknown>>;
     // SplashScreen.java / SplashScreen.swift: with launchAutoHide the plugin hides the splash itself after launchShowDuration.
     expect(plugins['SplashScreen']).toEqual({ launchAutoHide: true, launchShowDuration: 10000 });
-    expect(plugins['SystemBars']).toEqual({ insetsHandling: 'css', initialViewportFitValueHint: 'cover' });
+    expect(plugins['SystemBars']).toMatchObject({ insetsHandling: 'css', initialViewportFitValueHint: 'cover' });
+  });
+
+  describe('both system bars keep dark icons on white, the phone in dark mode too', () => {
+    /**
+     * Capacitor's SystemBars as `SystemBars.java` handles its configuration: `initSystemBars` applies the
+     * configured `style` (upper-cased, DEFAULT when absent) to both bars; `setStyle` resolves DEFAULT from the
+     * phone's night mode (`getStyleForTheme`) and keeps the resolved style per bar; `handleOnConfigurationChanged`
+     * applies the kept styles again. A bar's icons are dark where its style is not DARK
+     * (`setAppearanceLight*Bars(!style.equals(STYLE_DARK))`). The status bar plugin's `setStyle`, which the app
+     * calls at start, sets the status bar alone and is not applied again on a configuration change.
+     */
+    function androidBars(configured: Record<string, unknown> | undefined, night: boolean) {
+      const icons = { status: '', navigation: '' };
+      const kept = { status: 'DEFAULT', navigation: 'DEFAULT' };
+      const apply = (style: string, bar: '' | 'status' | 'navigation') => {
+        const resolved = style === 'DEFAULT' ? (night ? 'DARK' : 'LIGHT') : style;
+        for (const which of ['status', 'navigation'] as const) {
+          if (bar && bar !== which) continue;
+          kept[which] = resolved;
+          icons[which] = resolved === 'DARK' ? 'light' : 'dark';
+        }
+      };
+      apply(((configured?.['style'] as string | undefined) ?? 'DEFAULT').toUpperCase(), '');
+      return {
+        icons,
+        /** The app's StatusBar.setStyle({ style: Style.Light }) at start. */
+        appStatusBarLight: () => (icons.status = 'dark'),
+        configurationChanged(nightNow: boolean) {
+          night = nightNow;
+          apply(kept.navigation, 'navigation');
+          apply(kept.status, 'status');
+        },
+      };
+    }
+
+    it.each([
+      ['in dark mode', true],
+      ['in light mode', false],
+    ])('Android %s, at start and after every configuration change (dark mode switched, a rotation)', (_name, night) => {
+      const bars = androidBars((config.plugins as Record<string, Record<string, unknown>>)['SystemBars'], night);
+      bars.appStatusBarLight();
+      expect(bars.icons).toEqual({ status: 'dark', navigation: 'dark' });
+      for (const nightNow of [!night, night, night]) {
+        bars.configurationChanged(nightNow);
+        expect(bars.icons).toEqual({ status: 'dark', navigation: 'dark' });
+      }
+    });
+
+    it('Android without a configured style would turn both to light icons in dark mode, whatever the app set at start', () => {
+      const bars = androidBars({ insetsHandling: 'css' }, true);
+      bars.appStatusBarLight();
+      expect(bars.icons).toEqual({ status: 'dark', navigation: 'light' });
+      bars.configurationChanged(true);
+      expect(bars.icons).toEqual({ status: 'light', navigation: 'light' });
+    });
+
+    it("iOS's SystemBars.swift gives LIGHT the dark status bar content at load", () => {
+      // setStyle(style:): .light → .darkContent; .default would follow the phone's appearance.
+      const styles: Record<string, string> = { DARK: 'lightContent', LIGHT: 'darkContent', DEFAULT: 'default' };
+      const style = ((config.plugins as Record<string, Record<string, unknown>>)['SystemBars']['style'] as string | undefined) ?? 'DEFAULT';
+      expect(styles[style.toUpperCase()]).toBe('darkContent');
+    });
   });
 
   it("iOS keeps the money record where a backup of the phone takes it: the plugin's default, Documents", async () => {
@@ -85,9 +171,27 @@ describe('the native projects', () => {
     expect(privacy).toMatch(
       /<string>NSPrivacyAccessedAPICategoryFileTimestamp<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>C617\.1<\/string>/,
     );
-    for (const type of ['DeviceID', 'AdvertisingData', 'ProductInteraction', 'CoarseLocation']) {
-      expect(privacy, type).toContain(`<string>NSPrivacyCollectedDataType${type}</string>`);
-    }
+  });
+
+  it("iOS's privacy manifest is consistent: no tracking and no tracking domains, as the app's own code tracks no one", async () => {
+    const manifest = plist(await read('ios/App/App/PrivacyInfo.xcprivacy')) as Record<string, unknown>;
+    const domains = (manifest['NSPrivacyTrackingDomains'] ?? []) as string[];
+    const collected = (manifest['NSPrivacyCollectedDataTypes'] ?? []) as Record<string, unknown>[];
+    // Apple's rules: tracking declared needs its domains, domains need tracking, and data used for tracking needs both.
+    expect(manifest['NSPrivacyTracking'] === true).toBe(domains.length > 0);
+    if (collected.some((type) => type['NSPrivacyCollectedDataTypeTracking'] === true)) expect(manifest['NSPrivacyTracking']).toBe(true);
+    // The ad SDK's own manifest carries its tracking and collection; the app adds none, and no ad-serving domain,
+    // which iOS would block for a user who refused tracking and who still gets non-personalised ads.
+    expect(manifest).toMatchObject({ NSPrivacyTracking: false, NSPrivacyTrackingDomains: [], NSPrivacyCollectedDataTypes: [] });
+  });
+
+  it('iOS answers the export question: no encryption of its own, as SQLCipher is linked with encryption off', async () => {
+    const info = plist(await read('ios/App/App/Info.plist')) as Record<string, unknown>;
+    expect(info['ITSAppUsesNonExemptEncryption']).toBe(false);
+    // CapacitorSQLite.swift: iosIsEncryption false turns the SQLCipher key paths off; the driver opens unencrypted.
+    const plugins = config.plugins as Record<string, Record<string, unknown>>;
+    expect(plugins['CapacitorSQLite']).toMatchObject({ iosIsEncryption: false });
+    expect(await read('src/platform/database/native-driver.ts')).toMatch(/'no-encryption'/);
   });
 
   it("iOS shows the camera library's own refusal alert in the app's words, the bundle's only language", async () => {

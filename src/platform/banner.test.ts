@@ -178,6 +178,185 @@ describe('Banner', () => {
     });
   });
 
+  describe('with the keyboard', () => {
+    /**
+     * The web view's viewport as each shell changes it for the keyboard. Android (Capacitor's SystemBars,
+     * `insetsHandling: 'css'`) pads the decor view by the keyboard's height, so the layout and visual viewports
+     * shrink together; iOS's web view keeps its layout viewport and shrinks only the visual one.
+     */
+    function phone(platform: 'android' | 'ios') {
+      const viewport = Object.assign(new EventTarget(), { width: 393, height: 851 });
+      Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport });
+      const inner = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(851);
+      return {
+        keyboard(height: number) {
+          viewport.height = 851 - height;
+          if (platform === 'android') inner.mockReturnValue(851 - height);
+          viewport.dispatchEvent(new Event('resize'));
+        },
+      };
+    }
+    const field = (type = 'text') => {
+      const input = document.createElement('input');
+      input.type = type;
+      document.body.append(input);
+      return input;
+    };
+    const calls = (native: Native) => native.log.filter((l) => /^(hideBanner|resumeBanner)/.test(l));
+    afterEach(() => delete (window as { visualViewport?: unknown }).visualViewport);
+
+    it.each(['android', 'ios'] as const)(
+      'on %s the banner hides from the field’s focus and shows again once the keyboard is down',
+      async (platform) => {
+        const shell = phone(platform);
+        const native = nativeAdMob(platform);
+        native.setTracking('authorized');
+        const b = banner(native, platform);
+        tabBar();
+        await visit(b);
+        native.loadAll();
+        expect(space()).toBe('50px');
+
+        const title = field();
+        const amount = field('text');
+        title.focus();
+        await flush();
+        expect(native.shown()).toBe(0);
+        expect(space()).toBe('0px');
+        expect(clearance()).toBe('0px');
+        shell.keyboard(300);
+        // on to the next field: the keyboard stays up and so does nothing else
+        amount.focus();
+        await flush();
+        await flush();
+        // the field lets go while the keyboard is still going down
+        amount.blur();
+        await flush();
+        await flush();
+        expect(native.shown()).toBe(0);
+        shell.keyboard(0);
+        await flush();
+        expect(calls(native)).toEqual(['hideBanner', 'resumeBanner']);
+        expect(native.shown()).toBe(1);
+        expect(space()).toBe('50px');
+      },
+    );
+
+    it('a keyboard raised without a new focus (the field kept it) hides the banner too', async () => {
+      const shell = phone('android');
+      const native = nativeAdMob('android');
+      const b = banner(native, 'android');
+      await visit(b);
+      native.loadAll();
+      shell.keyboard(280);
+      await flush();
+      expect(native.shown()).toBe(0);
+      shell.keyboard(0);
+      await flush();
+      expect(native.shown()).toBe(1);
+    });
+
+    it.each([
+      ['a checkbox', 'checkbox'],
+      ['a button', 'button'],
+    ])('%s opens no keyboard and leaves the banner alone', async (_name, type) => {
+      phone('android');
+      const native = nativeAdMob('android');
+      const b = banner(native, 'android');
+      await visit(b);
+      native.loadAll();
+      field(type).focus();
+      await flush();
+      expect(calls(native)).toEqual([]);
+      expect(native.shown()).toBe(1);
+    });
+
+    it('on Android a banner still loading hides at once, and its late load reserves no space', async () => {
+      phone('android');
+      const native = nativeAdMob('android');
+      const b = banner(native, 'android');
+      tabBar();
+      await visit(b);
+      field().focus();
+      await flush();
+      expect(calls(native)).toEqual(['hideBanner']);
+      native.loadAll();
+      expect(native.shown()).toBe(0);
+      expect(space()).toBe('0px');
+    });
+
+    it('on iOS a banner still loading is hidden once its view is there (a hide before would find nothing)', async () => {
+      phone('ios');
+      const native = nativeAdMob('ios');
+      native.setTracking('authorized');
+      const b = banner(native, 'ios');
+      await visit(b);
+      field().focus();
+      await flush();
+      expect(calls(native)).toEqual([]);
+      native.loadAll();
+      await flush();
+      expect(calls(native)).toEqual(['hideBanner']);
+      expect(native.shown()).toBe(0);
+      expect(space()).toBe('0px');
+    });
+  });
+
+  describe('at log-out', () => {
+    it('a late ad of an iOS banner reserves no space at any moment after the log-out', async () => {
+      const native = nativeAdMob('ios');
+      native.setTracking('authorized');
+      const b = banner(native, 'ios');
+      tabBar();
+      await visit(b); // its ad is still on the way
+      const set = vi.spyOn(document.documentElement.style, 'setProperty');
+      const logOut = b.removeBanner();
+      await flush();
+      native.loadAll(); // it arrives after the log-out: its size event comes before its removal
+      await logOut;
+      const spaces = set.mock.calls.filter(([name]) => name === BANNER_SPACE).map(([, value]) => value);
+      expect(spaces.length).toBeGreaterThan(1);
+      expect(spaces.every((value) => value === '0px')).toBe(true);
+      expect(native.shown()).toBe(0);
+    });
+
+    it('leave() waits on iOS for a loading ad to arrive and be removed, for at most its limit', async () => {
+      const native = nativeAdMob('ios');
+      native.setTracking('authorized');
+      const b = banner(native, 'ios');
+      await visit(b);
+      let left = false;
+      const leaving = b.leave(1000).then(() => (left = true));
+      await flush();
+      expect(left).toBe(false);
+      native.loadAll();
+      await leaving;
+      expect(native.log.at(-1)).toBe('removeBanner');
+      expect(native.shown()).toBe(0);
+
+      await visit(b);
+      vi.useFakeTimers();
+      try {
+        const stuck = b.leave(1000);
+        await vi.advanceTimersByTimeAsync(1000);
+        await expect(stuck).resolves.toBeUndefined();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
+  it('the Android double never answers a second showBanner while its view exists, as the plugin does', async () => {
+    const native = nativeAdMob('android');
+    await native.admob.showBanner({ adId: 'unit' });
+    let answered = false;
+    void native.admob.showBanner({ adId: 'unit' }).then(() => (answered = true));
+    await flush();
+    expect(answered).toBe(false);
+    await native.admob.removeBanner();
+    await expect(native.admob.showBanner({ adId: 'unit' })).resolves.toBeUndefined();
+  });
+
   describe('consent', () => {
     const consentCases: [string, ConsentScript, string[], boolean][] = [
       ['not required: no form', { status: 'NOT_REQUIRED' }, [], true],
@@ -245,6 +424,64 @@ describe('Banner', () => {
       const native = nativeAdMob('android');
       await visit(banner(native, 'android'));
       expect(native.log).not.toContain('requestTrackingAuthorization');
+    });
+
+    it.each(['android', 'ios'] as const)(
+      'on %s is gathered at admission, before any report visit, with the tracking question after it',
+      async (platform) => {
+        const native = nativeAdMob(platform, { status: 'REQUIRED', formAvailable: true });
+        const b = banner(native, platform);
+        await b.admit(UNITS);
+        const steps = native.log.map((l) => l.split(' ')[0]);
+        expect(steps).toEqual(
+          platform === 'ios'
+            ? ['initialize', 'requestConsentInfo', 'showConsentForm', 'requestTrackingAuthorization']
+            : ['initialize', 'requestConsentInfo', 'showConsentForm'],
+        );
+        await b.admit(UNITS);
+        await visit(b);
+        // asked once per start: the visit only asks for its banner
+        expect(native.log.slice(steps.length).map((l) => l.split(' ')[0])).toEqual(['showBanner']);
+      },
+    );
+
+    it.each([
+      ['REQUIRED', true],
+      ['NOT_REQUIRED', false],
+      ['UNKNOWN', false],
+    ] as const)('privacy options %s: a way back to the choice is offered: %s', async (status, offered) => {
+      const native = nativeAdMob('android', { status: 'OBTAINED', privacyOptions: status });
+      const b = banner(native);
+      expect(b.privacyOptionsRequired()).toBe(false);
+      await b.admit(UNITS);
+      expect(b.privacyOptionsRequired()).toBe(offered);
+    });
+
+    it('the privacy options form withdrawn takes the banner away and asks for none after it', async () => {
+      const native = nativeAdMob('android', { status: 'OBTAINED', privacyOptions: 'REQUIRED', canRequestAdsAfterOptions: false });
+      const b = banner(native);
+      tabBar();
+      await visit(b);
+      native.loadAll();
+      expect(space()).toBe('50px');
+      await b.showPrivacyOptions();
+      expect(native.log.slice(-3).map((l) => l.split(' ')[0])).toEqual(['showPrivacyOptionsForm', 'requestConsentInfo', 'removeBanner']);
+      expect(native.shown()).toBe(0);
+      expect(space()).toBe('0px');
+      await visit(b);
+      expect(requests(native)).toEqual(['showBanner unit-android BOTTOM_CENTER 56', 'removeBanner']);
+    });
+
+    it('the privacy options form kept leaves the banner as it is, and iOS is not asked about tracking again', async () => {
+      const native = nativeAdMob('ios', { status: 'OBTAINED', privacyOptions: 'REQUIRED' });
+      native.answerTracking('denied');
+      const b = banner(native, 'ios');
+      await visit(b);
+      native.loadAll();
+      await b.showPrivacyOptions();
+      expect(native.log.filter((l) => l === 'requestTrackingAuthorization')).toHaveLength(1);
+      expect(requests(native)).toEqual(['showBanner unit-ios BOTTOM_CENTER 0 npa']);
+      expect(native.shown()).toBe(1);
     });
 
     it('a failed consent lookup shows no banner, is logged, and is tried again at the next visit without a second start', async () => {

@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type {
@@ -32,9 +32,12 @@ export interface AdMobApi {
   initialize(options: AdMobInitializationOptions): Promise<void>;
   requestConsentInfo(options: AdmobConsentRequestOptions): Promise<AdmobConsentInfo>;
   showConsentForm(): Promise<AdmobConsentInfo>;
+  showPrivacyOptionsForm(): Promise<void>;
   trackingAuthorizationStatus(): Promise<{ status: 'authorized' | 'denied' | 'notDetermined' | 'restricted' }>;
   requestTrackingAuthorization(): Promise<void>;
   showBanner(options: BannerAdOptions): Promise<void>;
+  hideBanner(): Promise<void>;
+  resumeBanner(): Promise<void>;
   removeBanner(): Promise<void>;
   addListener(eventName: BannerEvent, listener: (data: Partial<AdMobBannerSize>) => void): Promise<PluginListenerHandle>;
 }
@@ -57,9 +60,12 @@ export const ADMOB = new InjectionToken<AdMobSource>('ADMOB', {
         initialize: (options: AdMobInitializationOptions) => AdMob.initialize(options),
         requestConsentInfo: (options: AdmobConsentRequestOptions) => AdMob.requestConsentInfo(options),
         showConsentForm: () => AdMob.showConsentForm(),
+        showPrivacyOptionsForm: () => AdMob.showPrivacyOptionsForm(),
         trackingAuthorizationStatus: () => AdMob.trackingAuthorizationStatus(),
         requestTrackingAuthorization: () => AdMob.requestTrackingAuthorization(),
         showBanner: (options: BannerAdOptions) => AdMob.showBanner(options),
+        hideBanner: () => AdMob.hideBanner(),
+        resumeBanner: () => AdMob.resumeBanner(),
         removeBanner: () => AdMob.removeBanner(),
         addListener: (eventName: BannerEvent, listener: (data: Partial<AdMobBannerSize>) => void) =>
           (AdMob.addListener as (e: string, l: (data: Partial<AdMobBannerSize>) => void) => Promise<PluginListenerHandle>)(
@@ -105,6 +111,27 @@ function liftPopover(document: Document, popover: Element | null): void {
 /** What the user's choices allow: personalised ads, non-personalised ads, or none. */
 type AdsAllowed = 'personalised' | 'non-personalised' | 'none';
 
+/** Input types the phone opens no keyboard for. */
+const NO_KEYBOARD = new Set(['button', 'checkbox', 'color', 'file', 'hidden', 'image', 'radio', 'range', 'reset', 'submit']);
+
+/** Ionic's own threshold: a visual viewport this much lower than the full one has the keyboard up. */
+const KEYBOARD_MIN_HEIGHT = 150;
+
+/** The focused element, inside shadow roots too. */
+function deepActive(document: Document): Element | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active;
+}
+
+/** A field that the phone's keyboard opens for. */
+function opensKeyboard(el: Element | null): boolean {
+  if (!(el instanceof HTMLElement)) return false;
+  if (el instanceof HTMLTextAreaElement) return !el.readOnly && !el.disabled;
+  if (el instanceof HTMLInputElement) return !el.readOnly && !el.disabled && !NO_KEYBOARD.has(el.type);
+  return el.isContentEditable;
+}
+
 /**
  * The banner advertisement; where the service is absent (the web) every request does nothing.
  *
@@ -135,9 +162,28 @@ export class Banner {
   private visitAsked = false;
   /** Requests to the plugin, one after another, so a removal always precedes the next banner. */
   private chain: Promise<unknown> = Promise.resolve();
+  /** A field has the focus or the keyboard is still up: the banner must not show. */
+  private typing = false;
+  /** The banner is hidden for the keyboard. */
+  private hidden = false;
+  /** The visual viewport's height without the keyboard, for its current width. */
+  private full = { width: 0, height: 0 };
+  private consentRequest: AdmobConsentRequestOptions = {};
+
+  /** The consent service asks for a way to change the choice (its `privacyOptionsRequirementStatus` is REQUIRED). */
+  readonly privacyOptionsRequired = signal(false);
 
   constructor() {
     this.document.addEventListener('ionPopoverDidPresent', (event) => liftPopover(this.document, event.target as Element | null));
+    // With the keyboard up the banner would sit right above it, by the form's fields (on Android its container
+    // rises with the keyboard), which the ad network's placement rules forbid: it hides from a field's focus until
+    // the keyboard is down.
+    this.document.addEventListener('focusin', () => this.followKeyboard());
+    // The focus may be moving on to the next field: look once it has landed.
+    this.document.addEventListener('focusout', () => setTimeout(() => this.followKeyboard()));
+    const view = this.document.defaultView;
+    (view?.visualViewport ?? view)?.addEventListener('resize', () => this.followKeyboard());
+    this.measureViewport();
   }
 
   /** Starts a visit's banner of the platform's unit; with `autoShow` it is asked for at once at the last position. */
@@ -176,6 +222,53 @@ export class Banner {
     }
   }
 
+  /**
+   * Gathers the user's consent, and on iOS the tracking question, once per app start: called right after the
+   * PIN admits the user, so both show on the first screen rather than at the first report visit.
+   */
+  async admit(units: BannerUnits): Promise<void> {
+    await this.platform.ready();
+    if (!this.source.available()) return;
+    try {
+      const adId = this.source.platform() === 'android' ? units.android : units.ios;
+      await this.started(adId.startsWith(SAMPLE_PUBLISHER));
+    } catch (error) {
+      console.log('Failed to gather consent:' + errorText(error));
+    }
+  }
+
+  /** Opens the consent service's privacy options, where the user changes the earlier choice; the banner follows it. */
+  async showPrivacyOptions(): Promise<void> {
+    try {
+      const started = this.plugin;
+      if (!started) return;
+      const { admob, ads: before } = await started;
+      await admob.showPrivacyOptionsForm();
+      const info = await admob.requestConsentInfo(this.consentRequest);
+      const ads = await this.allowed(admob, info);
+      this.plugin = Promise.resolve({ admob, ads });
+      if (ads === 'none') {
+        this.adId = undefined;
+        this.setSpace(0);
+        await this.serial(() => this.takeDown(admob));
+      } else if (ads !== before && this.adId !== undefined && this.requested) {
+        // The banner on the screen was asked for under the earlier choice.
+        await this.request(admob, ads);
+      }
+    } catch (error) {
+      console.log('Failed to show privacy options:' + errorText(error));
+    }
+  }
+
+  /**
+   * Takes the banner down before the login shows: resolves once it is gone, or after `limit` ms. iOS adds a
+   * banner view whose ad is still loading when the ad arrives, so there the removal waits for that answer.
+   */
+  leave(limit = 2000): Promise<void> {
+    const removed = this.removeBanner();
+    return Promise.race([removed, new Promise<void>((resolve) => setTimeout(resolve, limit))]);
+  }
+
   /** Takes the banner off the screen (the tab shell is gone); a banner still loading goes as soon as it can. */
   async removeBanner(): Promise<void> {
     this.shell++;
@@ -203,13 +296,57 @@ export class Banner {
       this.loading = new Promise<void>((resolve) => (this.settle = resolve));
       const options: BannerAdOptions = { adId, position, margin: this.tabBarClearance(position) };
       if (ads === 'non-personalised') options.npa = true;
+      this.hidden = false;
       try {
         await admob.showBanner(options);
       } catch (error) {
         this.loaded();
         throw error;
       }
+      // A field has the focus already: Android hides the loading banner now, iOS once its view is there.
+      if (this.typing) await this.applyKeyboard(admob);
     });
+  }
+
+  /** Hides the banner while the keyboard is up (or a field has the focus), and shows it again once it is down. */
+  private followKeyboard(): void {
+    const typing = opensKeyboard(deepActive(this.document)) || this.keyboardUp();
+    if (typing === this.typing) return;
+    this.typing = typing;
+    if (!this.sdk || !this.requested) return;
+    void this.sdk
+      .then((admob) => this.serial(() => this.applyKeyboard(admob)))
+      .catch((error: unknown) => {
+        console.log('Failed to follow the keyboard:' + errorText(error));
+      });
+  }
+
+  private async applyKeyboard(admob: AdMobApi): Promise<void> {
+    if (!this.requested || this.typing === this.hidden) return;
+    // iOS hides only a view already added: a loading one is hidden once its ad has arrived.
+    if (this.loading && this.source.platform() !== 'android') return;
+    this.hidden = this.typing;
+    if (this.hidden) {
+      this.setSpace(0);
+      await admob.hideBanner();
+    } else {
+      await admob.resumeBanner();
+    }
+  }
+
+  /** The visual viewport is lower than its full height by at least a keyboard. */
+  private keyboardUp(): boolean {
+    const { height } = this.measureViewport();
+    return this.full.height - height >= KEYBOARD_MIN_HEIGHT;
+  }
+
+  private measureViewport(): { width: number; height: number } {
+    const view = this.document.defaultView;
+    const width = Math.round(view?.visualViewport?.width ?? view?.innerWidth ?? 0);
+    const height = Math.round(view?.visualViewport?.height ?? view?.innerHeight ?? 0);
+    // A turn of the phone gives another full height.
+    if (width !== this.full.width || height > this.full.height) this.full = { width, height };
+    return { width, height };
   }
 
   /** Removes the asked-for banner. iOS's removal finds only a banner view already shown, so a loading one is waited for. */
@@ -218,6 +355,7 @@ export class Banner {
     // Android removes a loading banner and ignores its late load; iOS would still add the view then.
     if (this.source.platform() !== 'android') await this.loading;
     this.requested = false;
+    this.hidden = false;
     this.loaded();
     await admob.removeBanner();
     this.setSpace(0);
@@ -246,8 +384,8 @@ export class Banner {
 
   /** Keeps the shown banner's height free above the tab bar, and bottom overlays above the banner. */
   private setSpace(height: number): void {
-    // A late load of a banner already on its way out (the shell is gone) reserves nothing.
-    const space = this.requested && this.adId !== undefined ? Math.max(0, Math.ceil(height)) : 0;
+    // A late load of a banner already on its way out (the shell is gone), or of one hidden for the keyboard, reserves nothing.
+    const space = this.requested && this.adId !== undefined && !this.hidden ? Math.max(0, Math.ceil(height)) : 0;
     const root = this.document.documentElement.style;
     root.setProperty(BANNER_SPACE, `${space}px`);
     const bar = this.document.querySelector('ion-tab-bar');
@@ -277,7 +415,11 @@ export class Banner {
       await admob.initialize({ initializeForTesting: testing, testingDevices: [] });
       // The plugin reports the banner's height when it loads, and 0 when it is hidden, removed or failed.
       await admob.addListener('bannerAdSizeChanged', (size) => this.setSpace(size.height ?? 0));
-      await admob.addListener('bannerAdLoaded', () => this.loaded());
+      await admob.addListener('bannerAdLoaded', () => {
+        this.loaded();
+        // iOS adds an arriving banner's view shown: hide it at once while the keyboard is up.
+        if (this.typing && this.requested) void this.serial(() => this.applyKeyboard(admob)).catch(() => undefined);
+      });
       await admob.addListener('bannerAdFailedToLoad', () => {
         // Both platforms take a failed banner's view away themselves.
         this.loaded();
@@ -295,13 +437,20 @@ export class Banner {
 
   /** The ad network's consent form where it is required, then iOS's tracking question, before any ad is asked for. */
   private async consent(admob: AdMobApi, testing: boolean): Promise<AdsAllowed> {
-    let info = await admob.requestConsentInfo(testing ? { debugGeography: DEBUG_GEOGRAPHY_EEA } : {});
+    this.consentRequest = testing ? { debugGeography: DEBUG_GEOGRAPHY_EEA } : {};
+    let info = await admob.requestConsentInfo(this.consentRequest);
     if (String(info.status) === 'REQUIRED' && info.isConsentFormAvailable) info = await admob.showConsentForm();
+    return this.allowed(admob, info, true);
+  }
+
+  /** What the consent answer allows; on iOS the tracking question is asked (once, while undetermined) where `ask` is set. */
+  private async allowed(admob: AdMobApi, info: AdmobConsentInfo, ask = false): Promise<AdsAllowed> {
+    this.privacyOptionsRequired.set(String(info.privacyOptionsRequirementStatus) === 'REQUIRED');
     // Without consent where it is required the network allows no ad request at all.
     if (!info.canRequestAds) return 'none';
     if (this.source.platform() !== 'ios') return 'personalised';
     let { status } = await admob.trackingAuthorizationStatus();
-    if (status === 'notDetermined') {
+    if (status === 'notDetermined' && ask) {
       await admob.requestTrackingAuthorization();
       ({ status } = await admob.trackingAuthorizationStatus());
     }

@@ -43,3 +43,24 @@ export function readReleaseAds(text: string): ReleaseAds {
     banner: { android: value('ADMOB_BANNER_ANDROID'), ios: value('ADMOB_BANNER_IOS') },
   };
 }
+
+/** A banner unit of the ad network's sample publisher, as a bundle carries it. */
+const SAMPLE_UNIT = new RegExp(`${SAMPLE_PUBLISHER}/\\d+`, 'g');
+
+/**
+ * The faults of a release's bundled web code (its script files' texts): the sample banner units, which serve
+ * only test ads, or the release's own units missing, so the bundle was not made by `npm run build:release`.
+ */
+export function bundleFaults(scripts: readonly string[], ads: ReleaseAds): string[] {
+  if (!scripts.length) return ['the bundled web code is missing: run `npm run build:release`, then `npx cap sync`'];
+  const samples = new Set(scripts.flatMap((text) => text.match(SAMPLE_UNIT) ?? []));
+  const faults = samples.size ? [`the bundled web code carries the ad network's sample banner units (${[...samples].join(', ')})`] : [];
+  for (const [key, unit] of [
+    ['ADMOB_BANNER_ANDROID', ads.banner.android],
+    ['ADMOB_BANNER_IOS', ads.banner.ios],
+  ] as const) {
+    if (unit && !scripts.some((text) => text.includes(unit))) faults.push(`the bundled web code lacks the release's ${key} (${unit})`);
+  }
+  if (faults.length) faults.push('build it with `npm run build:release`, then `npx cap sync`');
+  return faults;
+}

@@ -9,11 +9,18 @@ export interface ConsentScript {
   canRequestAdsAfterForm?: boolean;
   /** requestConsentInfo fails (no network), this many times. */
   failures?: number;
+  /** `privacyOptionsRequirementStatus`: whether the consent service wants a way back to the choice. */
+  privacyOptions?: 'REQUIRED' | 'NOT_REQUIRED' | 'UNKNOWN';
+  /** What the privacy options form leaves: ads allowed or (withdrawn) not. */
+  canRequestAdsAfterOptions?: boolean;
 }
 
 interface View {
   id: number;
+  /** In the view hierarchy (Android: loaded into its container). */
   onScreen: boolean;
+  /** Hidden by hideBanner (iOS `isHidden`, Android `View.GONE`). */
+  hidden: boolean;
   /** iOS: the banner view's delegate is the plugin; the load's outcome is delivered only then. */
   delegate: boolean;
   loaded: boolean;
@@ -31,9 +38,15 @@ const HEIGHT = 50;
  * view is still added when its ad arrives. Removal nils the delegate of the newest view (line 126), not of
  * the one it removed. `removeBanner` (lines 110-113) sends no size event.
  *
+ * `hideBanner` (lines 70-88) hides the tagged view, found only once added, and always reports size 0;
+ * `resumeBanner` (lines 90-108) shows it and reports its size, or fails where no view was added.
+ *
  * Android, `android/.../banner/BannerExecutor.java`: one `AdView` at a time; a second `showBanner` reloads
- * it (lines 66-69, 231-246); `removeBanner` takes it away loaded or not and reports size 0 (lines 207-229);
- * a late load of a removed view is ignored (`adView != mAdView`, line 279).
+ * it and never answers the call (`updateExistingAdView` and `return` without `call.resolve()`, lines 66-69,
+ * 231-246); `removeBanner` takes it away loaded or not and reports size 0 (lines 207-229); a late load of a
+ * removed view is ignored (`adView != mAdView`, line 279). `hideBanner` (lines 160-184) fails without an
+ * `AdView`, else hides its container, loading or not, and reports size 0; `resumeBanner` (lines 186-206)
+ * shows it and reports the view's size.
  *
  * Consent and tracking, `AdMobPlugin.swift` lines 214-275 and `AdConsentExecutor.java`: the UMP answers as
  * scripted; Android reports tracking as `authorized` without asking (`AdMob.java` lines 121-131).
@@ -48,18 +61,26 @@ export function nativeAdMob(platform: 'ios' | 'android', consent: ConsentScript 
   let tracking: 'authorized' | 'denied' | 'notDetermined' | 'restricted' = 'notDetermined';
   let trackingAnswer: 'authorized' | 'denied' = 'authorized';
   let failures = consent.failures ?? 0;
+  let status: string = consent.status;
+  let canRequestAds = consent.status !== 'REQUIRED';
 
   const emit = (event: BannerEvent, data: Partial<AdMobBannerSize> = {}) => {
     for (const listener of listeners.get(event) ?? []) listener(data);
   };
-  const shown = () => views.filter((v) => v.onScreen);
+  const added = () => views.filter((v) => v.onScreen);
+  const shown = () => added().filter((v) => !v.hidden);
   const note = () => (most = Math.max(most, shown().length));
-  const info = (status: string, canRequestAds: boolean): AdmobConsentInfo =>
-    ({ status, canRequestAds, isConsentFormAvailable: consent.formAvailable ?? false }) as unknown as AdmobConsentInfo;
+  const info = (): AdmobConsentInfo =>
+    ({
+      status,
+      canRequestAds,
+      isConsentFormAvailable: consent.formAvailable ?? false,
+      privacyOptionsRequirementStatus: consent.privacyOptions ?? 'NOT_REQUIRED',
+    }) as unknown as AdmobConsentInfo;
 
   /** iOS `removeBannerViewToView`: the first added view with the banner tag, if any. */
   const removeTagged = () => {
-    const found = shown()[0];
+    const found = added()[0];
     if (!found) return;
     if (current) current.delegate = false;
     found.onScreen = false;
@@ -75,13 +96,18 @@ export function nativeAdMob(platform: 'ios' | 'android', consent: ConsentScript 
         failures--;
         throw new Error('Request consent info failed');
       }
-      return info(consent.status, consent.status !== 'REQUIRED');
+      return info();
     },
     async showConsentForm() {
       log.push('showConsentForm');
       if (!consent.formAvailable) throw new Error('Consent Form not available');
-      const can = consent.canRequestAdsAfterForm ?? true;
-      return info(can ? 'OBTAINED' : 'REQUIRED', can);
+      canRequestAds = consent.canRequestAdsAfterForm ?? true;
+      status = canRequestAds ? 'OBTAINED' : 'REQUIRED';
+      return info();
+    },
+    async showPrivacyOptionsForm() {
+      log.push('showPrivacyOptionsForm');
+      canRequestAds = consent.canRequestAdsAfterOptions ?? canRequestAds;
     },
     async trackingAuthorizationStatus() {
       return { status: platform === 'android' ? 'authorized' : tracking };
@@ -93,14 +119,37 @@ export function nativeAdMob(platform: 'ios' | 'android', consent: ConsentScript 
     },
     async showBanner(options) {
       log.push(`showBanner ${options.adId} ${options.position} ${options.margin}${options.npa ? ' npa' : ''}`);
-      if (platform === 'android' && current) return; // reloads the existing view
-      const view: View = { id: nextId++, onScreen: false, delegate: true, loaded: false };
+      // Android reloads the existing view and never answers the call.
+      if (platform === 'android' && current) return new Promise<void>(() => undefined);
+      const view: View = { id: nextId++, onScreen: false, hidden: false, delegate: true, loaded: false };
       views.push(view);
       current = view;
       if (platform === 'ios') {
         removeTagged();
         view.delegate = true; // line 50
       }
+    },
+    async hideBanner() {
+      log.push('hideBanner');
+      if (platform === 'android') {
+        if (!current) throw new Error('You tried to hide a banner that was never shown');
+        current.hidden = true;
+      } else {
+        const found = added()[0];
+        if (found) found.hidden = true;
+      }
+      emit('bannerAdSizeChanged', { width: 0, height: 0 });
+    },
+    async resumeBanner() {
+      log.push('resumeBanner');
+      const view = platform === 'android' ? current : added()[0];
+      if (!view) {
+        if (platform === 'ios') throw new Error('AdMob: not find subView for resumeBanner');
+        return;
+      }
+      view.hidden = false;
+      note();
+      emit('bannerAdSizeChanged', { width: 320, height: HEIGHT });
     },
     async removeBanner() {
       log.push('removeBanner');

@@ -12,9 +12,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircle, exitOutline, helpCircle } from 'ionicons/icons';
+import { Banner } from '../../platform/banner';
 import { PlatformReady } from '../../platform/device';
 import { AppNavigation, injectStack } from '../../platform/navigation';
 import { Receipts } from '../../platform/receipts';
+import { settings } from '../../providers/settings';
 import { TransService } from '../../providers/trans-service';
 import { DETAIL_KEYS, toParams, type Total, type TransacRecord } from '../../providers/transac';
 import { TotalsCard, type Totals } from '../../components/totals-card/totals-card';
@@ -62,6 +64,8 @@ export class HomePage {
   private readonly appNavigation = inject(AppNavigation);
   private readonly trans = inject(TransService);
   private readonly receipts = inject(Receipts);
+  private readonly banner = inject(Banner);
+  private leaving?: Promise<void>;
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   /** Counts the loads, so only the latest one's totals are shown. */
   private loads = 0;
@@ -78,6 +82,8 @@ export class HomePage {
     this.viewport()?.checkViewportSize();
     // Android ended the app while the camera was open: the photo goes on a new entry screen.
     if (this.receipts.restoredPhoto() !== undefined) this.goAddTransac();
+    // The ad network's consent and iOS's tracking question come once per start, on the first screen after the PIN.
+    void this.banner.admit(settings.bannerAdUnitId);
   }
 
   firstLoad(): void {
@@ -146,7 +152,13 @@ export class HomePage {
   }
 
   logOut(): void {
-    void this.appNavigation.toLogin();
+    // The banner goes first: on iOS one still loading would otherwise show over the login.
+    this.leaving ??= this.banner
+      .leave()
+      .then(() => this.appNavigation.toLogin())
+      .then((left) => {
+        if (!left) this.leaving = undefined;
+      });
   }
 
   trackRow(_index: number, t: TransacRecord): number {

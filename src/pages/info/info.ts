@@ -9,11 +9,12 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { build, cash, chevronForward, helpCircle, person } from 'ionicons/icons';
+import { build, cash, chevronForward, helpCircle, person, shieldCheckmark } from 'ionicons/icons';
+import { Banner } from '../../platform/banner';
 import { injectStack } from '../../platform/navigation';
 import { KEEP_DATA_HINT, StoragePersistence } from '../../platform/persistence';
 
-addIcons({ build, person, cash, 'help-circle': helpCircle, 'chevron-forward': chevronForward });
+addIcons({ build, person, cash, 'help-circle': helpCircle, 'chevron-forward': chevronForward, 'shield-checkmark': shieldCheckmark });
 
 @Component({
   selector: 'page-info',
@@ -28,6 +29,9 @@ export class InfoPage {
 
   private readonly stack = injectStack();
   private readonly persistence = inject(StoragePersistence);
+  private readonly banner = inject(Banner);
+  /** The ad network's consent service asks for a way back to the user's choice (only in the native apps). */
+  readonly adPrivacyOffered = this.banner.privacyOptionsRequired;
 
   constructor() {
     void this.persistence.refused().then((refused) => this.notKept.set(refused));
@@ -47,5 +51,10 @@ export class InfoPage {
 
   goGuide(): void {
     void this.stack.push('guide');
+  }
+
+  /** Reopens the ad network's consent choice, where the user may change it. */
+  openAdPrivacy(): void {
+    void this.banner.showPrivacyOptions();
   }
 }

@@ -45,3 +45,29 @@ test.describe('tab stacks', () => {
     await expect(entry.getByRole('textbox', { name: 'Transaksi :' })).toHaveValue('');
   });
 });
+
+test.describe('the active tab tapped again', () => {
+  test('returns its stack to its root, and leaves the other tabs as they were', async ({ page }) => {
+    await openApp(page);
+    await login(page);
+    await selectTab(page, 'info');
+    await page.locator('page-info').getByRole('button', { name: 'Tentang Zelvora' }).click();
+    await expect(page.locator('page-about')).toBeVisible();
+    await selectTab(page, 'home');
+    await page.getByRole('button', { name: 'Tambah transaksi' }).click();
+    await expect(page.locator('page-add-transac')).toBeVisible();
+
+    await selectTab(page, 'home');
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.locator('page-add-transac')).toHaveCount(0);
+    // tapped at its root, it stays there
+    await selectTab(page, 'home');
+    await expect(page.locator('page-home')).toBeVisible();
+
+    await selectTab(page, 'info');
+    await expect(page.locator('page-about')).toBeVisible();
+    await selectTab(page, 'info');
+    await expect(page.locator('page-info')).toBeVisible();
+    await expect(page.locator('page-about')).toHaveCount(0);
+  });
+});

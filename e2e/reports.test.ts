@@ -141,6 +141,50 @@ test.describe('report tab', () => {
     expect((await slicesWith(report.getByRole('img', { name: 'Grafik donat hari ini' }), 'red')).green).toBe(0);
   });
 
+  test('a month of income alone gives a whole green pie with no line from its centre', async ({ page }) => {
+    await countFrames(page);
+    await openApp(page);
+    await login(page);
+    await insertTransac(page, { datetrans: now.toISOString(), idcat: 1, transtitle: 'Gaji', transtotal: 5_000_000 });
+    const report = await openReport(page);
+    const pie = report.getByRole('img', { name: 'Grafik pai bulan ini' });
+    await slicesWith(pie, 'green');
+    await page.waitForFunction(() => (window as unknown as { __framesPending: Set<number> }).__framesPending.size === 0, undefined, {
+      timeout: 10_000,
+    });
+    // Inside the disc (found by its green extent, clear of its antialiased rim) every pixel is the slice's green.
+    const inside = await pie.evaluate((c: HTMLCanvasElement) => {
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      const green = (x: number, y: number) => {
+        const i = (y * c.width + x) * 4;
+        return Math.abs(data[i]) < 16 && Math.abs(data[i + 1] - 0x80) < 16 && Math.abs(data[i + 2]) < 16;
+      };
+      let [top, bottom] = [c.height, 0];
+      for (let y = Math.floor(c.height * 0.35); y < c.height; y++) {
+        for (let x = 0; x < c.width; x++) {
+          if (!green(x, y)) continue;
+          top = Math.min(top, y);
+          bottom = Math.max(bottom, y);
+        }
+      }
+      const [cy, r] = [(top + bottom) / 2, (bottom - top) / 2];
+      let cx = 0;
+      for (let x = 0; x < c.width; x++) if (green(x, Math.round(cy))) cx = x - r;
+      let other = 0;
+      let all = 0;
+      for (let y = Math.ceil(cy - r * 0.9); y < cy + r * 0.9; y++) {
+        for (let x = Math.ceil(cx - r * 0.9); x < cx + r * 0.9; x++) {
+          if ((x - cx) ** 2 + (y - cy) ** 2 > (r * 0.9) ** 2) continue;
+          all++;
+          if (!green(x, y)) other++;
+        }
+      }
+      return { all, other };
+    });
+    expect(inside.all).toBeGreaterThan(1000);
+    expect(inside.other).toBe(0);
+  });
+
   test('a transaction written while on the home tab shows at the next entry, and the chosen chart stays', async ({ page }) => {
     await openApp(page);
     await login(page);

@@ -47,7 +47,7 @@ export class TransacFormView {
   readonly form = input.required<TransacForm>();
   /** The receipt row as an editable file name with a choice of photo source; otherwise a label and the camera alone. */
   readonly receiptName = input(false);
-  /** The form was submitted from the keyboard. */
+  /** The form was submitted from the keyboard: Enter in one of its text fields. The screen saves when OK would. */
   readonly submitted = output();
 
   protected readonly categories = CATEGORY_OPTIONS;
@@ -67,6 +67,17 @@ export class TransacFormView {
   protected onPopoverWillPresent(event: Event): void {
     const list = (event.target as Element | null)?.querySelector('ion-select-popover ion-list');
     list?.setAttribute('role', 'presentation');
+  }
+
+  /**
+   * A form of several fields and no submit button is not submitted by Enter: a text field's Enter submits it here.
+   * Enter on a button (the camera, the date) keeps its own meaning.
+   */
+  protected onEnter(event: Event): void {
+    const key = event as KeyboardEvent;
+    if (!(key.target instanceof HTMLInputElement) || key.isComposing || key.repeat) return;
+    key.preventDefault();
+    this.submitted.emit();
   }
 
   protected onDatePicked(event: Event): void {

@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircle, exitOutline, helpCircle } from 'ionicons/icons';
 import { PlatformReady } from '../../platform/device';
+import { StoragePersistence } from '../../platform/persistence';
 import { LazyScreen, injectStack } from '../../platform/navigation';
 import { Receipts } from '../../platform/receipts';
 import { TransService } from '../../providers/trans-service';
@@ -64,6 +65,10 @@ export class HomePage {
   readonly totals = signal<Totals | undefined>(undefined);
   readonly rowHeight = ROW_HEIGHT;
 
+  private readonly persistence = inject(StoragePersistence);
+  /** Said after the first save where the browser may clear the data; in the screen's flow, so it covers nothing. */
+  readonly storageNotice = this.persistence.notice;
+
   private readonly stack = injectStack();
   private readonly trans = inject(TransService);
   private readonly receipts = inject(Receipts);
@@ -75,6 +80,10 @@ export class HomePage {
     void inject(PlatformReady)
       .ready()
       .then(() => this.firstLoad());
+  }
+
+  closeStorageNotice(): void {
+    this.persistence.closeNotice();
   }
 
   ionViewWillEnter(): void {

@@ -262,6 +262,52 @@ test.describe('report tab', () => {
     await expect(page.locator('page-item-transac ion-title')).toHaveText('Detail');
   });
 
+  test('a transaction of an earlier year is reached by its year, then its month, and can be edited and deleted', async ({ page }) => {
+    await openApp(page);
+    await login(page);
+    const { year } = jakartaMonth(now);
+    const older = year - 2;
+    const at = (month: string, day: string) => new Date(`${older}-${month}-${day}T10:00:00+07:00`).toISOString();
+    await insertTransac(page, { datetrans: at('03', '07'), idcat: 2, transtitle: 'Sewa lama', transtotal: 1_250_000 });
+    await insertTransac(page, { datetrans: at('11', '20'), idcat: 1, transtitle: 'Bonus lama', transtotal: 400_000 });
+    const report = await openReport(page);
+    await report.getByText('Lihat Laporan Bulan Lalu').click();
+    const monthly = page.locator('page-lmreport');
+    await expect(monthly).toBeVisible();
+    await expect(monthly.getByText('Tahun sebelumnya :')).toBeVisible();
+    // This year's months are offered as before; the earlier year's only once it is chosen.
+    await expect(monthly.locator('.zv-buttons ion-button')).toHaveText(offered(now).labels);
+    await expect(monthly.getByRole('button', { name: `Mar ${older}` })).toHaveCount(0);
+    await monthly.getByRole('button', { name: String(older), exact: true }).click();
+    await expect(monthly.getByRole('button', { name: String(older), exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(monthly.locator('.zv-year-months ion-button')).toHaveText([`Mar ${older}`, `Nov ${older}`]);
+
+    await monthly.getByRole('button', { name: `Mar ${older}` }).click();
+    await expect(monthly.locator('.zv-summary .zv-line span')).toHaveText(['-1.250.000', '1.250.000', '']);
+    await monthly.locator('.zv-row').filter({ hasText: 'Sewa lama' }).click();
+    const detail = page.locator('page-item-transac');
+    await expect(detail).toBeVisible();
+    await detail.getByRole('button', { name: 'Edit' }).click();
+    const edit = page.locator('page-edit-transac');
+    const amount = edit.getByRole('textbox', { name: 'Jumlah :', disabled: false });
+    await expect(amount).toHaveValue('1250000');
+    await amount.fill('1300000');
+    await edit.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(report).toBeVisible();
+    expect((await sql(page, "SELECT transtotal, datetrans FROM transac WHERE transtitle = 'Sewa lama'")).rows).toEqual([
+      { transtotal: 1_300_000, datetrans: at('03', '07') },
+    ]);
+
+    await report.getByText('Lihat Laporan Bulan Lalu').click();
+    await monthly.getByRole('button', { name: String(older), exact: true }).click();
+    await monthly.getByRole('button', { name: `Nov ${older}` }).click();
+    await expect(monthly.locator('.zv-summary .zv-line span')).toHaveText(['400.000', '', '400.000']);
+    await monthly.locator('.zv-row').filter({ hasText: 'Bonus lama' }).click();
+    await detail.getByRole('button', { name: 'Hapus transaksi' }).click();
+    await expect(report).toBeVisible();
+    expect((await sql(page, 'SELECT transtitle FROM transac')).rows).toEqual([{ transtitle: 'Sewa lama' }]);
+  });
+
   test('a delete from a detail screen opened in the monthly report lands on the report screen', async ({ page }) => {
     await openApp(page);
     await login(page);

@@ -219,6 +219,11 @@ test.describe('report tab', () => {
     const report = await openReport(page);
     await expect(report.getByText('Lihat Laporan Bulan Lalu')).toBeVisible();
     expect(await axeFindings(page, { within: 'page-report' })).toEqual([]);
+    await expect(report.locator('.zv-month .zv-summary')).toMatchAriaSnapshot(`
+      - paragraph: "${MONTHS[jakartaMonth(now).month - 1]} ${jakartaMonth(now).year}: 0"
+      - paragraph: "Pengeluaran:"
+      - paragraph: "Penerimaan:"
+    `);
 
     await report.getByText('Lihat Laporan Bulan Lalu').click();
     const monthly = page.locator('page-lmreport');
@@ -246,6 +251,12 @@ test.describe('report tab', () => {
     await buttons.nth(offered(now).last).click();
     await expect.poll(looks).toEqual(labels.map((_, i) => (i === offered(now).last ? selected : outlined)));
     await expect(monthly.locator('.zv-summary .zv-line span')).toHaveText(['-75.000', '75.000', '']);
+    // Each figure is named for assistive technology; the screen shows its icon.
+    await expect(monthly.locator('.zv-summary')).toMatchAriaSnapshot(`
+      - paragraph: "Selisih: -75.000"
+      - paragraph: "Pengeluaran: 75.000"
+      - paragraph: "Penerimaan:"
+    `);
     const row = monthly.locator('.zv-row');
     await expect(row).toHaveCount(1);
     await expect(row.locator('.zv-title')).toHaveText('Belanja bulan lalu');

@@ -81,7 +81,13 @@ function print(name, lhr, judged) {
 /** The metrics behind a performance figure, for the line under it. */
 function metrics(lhr) {
   const ids = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'];
-  const short = { 'first-contentful-paint': 'FCP', 'largest-contentful-paint': 'LCP', 'total-blocking-time': 'TBT', 'cumulative-layout-shift': 'CLS', 'speed-index': 'SI' };
+  const short = {
+    'first-contentful-paint': 'FCP',
+    'largest-contentful-paint': 'LCP',
+    'total-blocking-time': 'TBT',
+    'cumulative-layout-shift': 'CLS',
+    'speed-index': 'SI',
+  };
   return ids.map((id) => `${short[id]} ${lhr.audits[id]?.displayValue ?? '?'}`).join(', ');
 }
 

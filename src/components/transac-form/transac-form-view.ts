@@ -1,4 +1,5 @@
-import { Component, computed, input, output } from '@angular/core';
+import { Component, computed, inject, input, output } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -12,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
 import { formatDateText } from '../../formats/date';
 import { FIRST_PICKER_DAY, lastPickerDay, pickerDay } from '../../formats/picked-date';
+import { TextSize } from '../../platform/text-size';
 import { CATEGORY_OPTIONS } from '../../providers/transac';
 import { DateField } from '../date-field/date-field';
 import { ReceiptCard } from '../receipt-card/receipt-card';
@@ -29,6 +31,7 @@ addIcons({ camera });
   host: { '(document:ionPopoverWillPresent)': 'onPopoverWillPresent($event)' },
   imports: [
     ReactiveFormsModule,
+    NgTemplateOutlet,
     IonList,
     IonItem,
     IonLabel,
@@ -51,6 +54,9 @@ export class TransacFormView {
   readonly submitted = output();
 
   protected readonly categories = CATEGORY_OPTIONS;
+  /** Where the text is large for the screen, each label stands above its field, so neither is cut. */
+  protected readonly narrow = inject(TextSize).narrow;
+  protected readonly labels = computed(() => (this.narrow() ? 'stacked' : 'start'));
   protected readonly minDate = FIRST_PICKER_DAY;
   protected readonly maxDate = lastPickerDay();
   protected readonly state = computed(() => this.form().state());

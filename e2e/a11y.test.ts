@@ -295,7 +295,9 @@ test('the receipt viewer is a dialog named after the receipt, its controls named
   const viewer = page.getByRole('dialog', { name: 'Foto struk' });
   await expect(viewer).toBeVisible();
   // The arrows are hidden for a single photo but stay in the dialog: their names count too.
-  const names = await viewer.locator('button').evaluateAll((els) => els.map((el) => [el.getAttribute('aria-label'), el.title]));
+  const names = await viewer
+    .locator('button')
+    .evaluateAll((els) => els.map((el) => [el.getAttribute('aria-label'), el.getAttribute('title')]));
   expect(names.sort()).toEqual([
     ['Berikutnya', 'Berikutnya'],
     ['Perbesar', 'Perbesar'],

@@ -285,14 +285,25 @@ test('the date picker is named, and its wheels are named in Indonesian', async (
     .toEqual(['Pilih bulan', 'Pilih hari', 'Pilih tahun']);
 });
 
-test('the receipt viewer is a dialog named after the receipt', async ({ page }) => {
+test('the receipt viewer is a dialog named after the receipt, its controls named in Indonesian', async ({ page }) => {
   await openApp(page);
   const entry = await entryScreen(page);
   const chooser = page.waitForEvent('filechooser');
   await entry.getByRole('button', { name: 'Ambil foto struk', exact: true }).click();
   await (await chooser).setFiles([{ name: 'struk.png', mimeType: 'image/png', buffer: png(300, 450, [200, 40, 40]) }]);
   await entry.getByRole('button', { name: 'Perbesar foto struk' }).click();
-  await expect(page.getByRole('dialog', { name: 'Foto struk' })).toBeVisible();
+  const viewer = page.getByRole('dialog', { name: 'Foto struk' });
+  await expect(viewer).toBeVisible();
+  // The arrows are hidden for a single photo but stay in the dialog: their names count too.
+  const names = await viewer
+    .locator('button')
+    .evaluateAll((els) => els.map((el) => [el.getAttribute('aria-label'), el.getAttribute('title')]));
+  expect(names.sort()).toEqual([
+    ['Berikutnya', 'Berikutnya'],
+    ['Perbesar', 'Perbesar'],
+    ['Sebelumnya', 'Sebelumnya'],
+    ['Tutup', 'Tutup'],
+  ]);
 });
 
 test('the tab bar is a navigation landmark named "Menu" holding the three tabs', async ({ page }) => {

@@ -54,6 +54,35 @@ test.describe('the entry and edit forms', () => {
     expect(onEdit).toEqual(onEntry);
   });
 
+  test('Enter in a field saves exactly when OK would, on the entry and the edit screen', async ({ page }) => {
+    await start(page);
+    const entry = await openEntry(page);
+    // A title too short: OK is disabled, and Enter does nothing either.
+    await titleInput(entry).fill('Kopi');
+    await amountInput(entry).fill('18.000');
+    await expect(okButton(entry)).toBeDisabled();
+    await amountInput(entry).press('Enter');
+    await titleInput(entry).press('Enter');
+    await expect(entry).toBeVisible();
+    await titleInput(entry).fill('Kopi pagi');
+    await expect(okButton(entry)).toBeEnabled();
+    await titleInput(entry).press('Enter');
+    await expect(page.locator('page-home .zv-row').filter({ hasText: 'Kopi pagi' })).toHaveCount(1);
+    await expect(entry).toHaveCount(0);
+
+    const edit = await openEdit(page);
+    await amountInput(edit).fill('abc');
+    await amountInput(edit).press('Enter');
+    await expect(edit).toBeVisible();
+    await amountInput(edit).fill('13.000');
+    await amountInput(edit).press('Enter');
+    await expect(edit).toHaveCount(0);
+    expect((await sql(page, 'SELECT transtitle, transtotal FROM transac ORDER BY idtrans')).rows).toEqual([
+      { transtitle: 'Belanja pasar', transtotal: 13000 },
+      { transtitle: 'Kopi pagi', transtotal: 18000 },
+    ]);
+  });
+
   test('a refused receipt name on the edit screen says why, under its field', async ({ page }) => {
     await start(page);
     const edit = await openEdit(page);

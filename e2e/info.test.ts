@@ -216,7 +216,7 @@ test('visiting the info screens changes neither the database nor the home tab', 
 
 test.describe('a browser that may clear the data', () => {
   const notKept = (page: Page) => page.locator('page-info').getByRole('note');
-  const afterSave = (page: Page) => page.locator('ion-toast').filter({ hasText: 'pasang Zelvora ke layar utama' });
+  const afterSave = (page: Page) => page.locator('page-home').getByRole('status').filter({ hasText: 'pasang Zelvora ke layar utama' });
 
   /** Records the toasts from the first script on; the answer reads them. */
   async function toastsOf(page: Page): Promise<() => Promise<string[]>> {
@@ -256,13 +256,30 @@ test.describe('a browser that may clear the data', () => {
     await save(page, 'Simpanan pertama');
     await expect(afterSave(page)).toHaveCount(1);
     await expect(afterSave(page)).toContainText('Data tersimpan, tetapi browser ini dapat menghapusnya');
+    // It covers no control: each of the bar's and the first row's is what a tap at its centre reaches.
+    for (const control of [
+      page.locator('page-home').getByRole('button', { name: 'Keluar' }),
+      page.locator('page-home').getByRole('button', { name: 'Tambah transaksi' }),
+      page.locator('page-home .zv-row').first(),
+      page.locator('#tab-button-report'),
+    ]) {
+      const box = (await control.boundingBox())!;
+      const reached = await control.evaluate(
+        (el, [x, y]) => {
+          const hit = (el.getRootNode() as Document | ShadowRoot).elementFromPoint(x, y);
+          return !!hit && el.contains(hit);
+        },
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+      expect(reached, await control.evaluate((el) => el.outerHTML.slice(0, 80))).toBe(true);
+    }
     await afterSave(page).getByRole('button', { name: 'OK' }).click();
     await expect(afterSave(page)).toHaveCount(0);
 
     // Said once: neither the next save nor one after a reload says it again.
     await save(page, 'Simpanan kedua');
     await laterToast(page);
-    expect(await toasts()).toEqual([expect.stringMatching(/^Data tersimpan, tetapi browser ini dapat menghapusnya/), 'PIN Anda Salah']);
+    expect(await toasts()).toEqual(['PIN Anda Salah']);
     await page.reload();
     await login(page);
     await save(page, 'Simpanan ketiga');

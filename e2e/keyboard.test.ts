@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp } from './support';
+import { animationsDone, openApp, openEntry, openHome } from './support';
 
 /** What has the keyboard focus, for a failure message: the focused element's id, or its tag and text. */
 const focused = (page: Page) =>
@@ -69,5 +69,24 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await expect(page.locator('page-home')).toBeVisible();
     await expect(page.locator('page-home ion-title')).toBeFocused();
+  });
+
+  test('OK on the blue bar shows a focus ring that stands out from the bar', async ({ page }) => {
+    await openHome(page);
+    const entry = await openEntry(page);
+    await entry.getByRole('textbox', { name: 'Transaksi :', disabled: false }).fill('Kopi pagi');
+    await entry.getByRole('textbox', { name: 'Jumlah :', disabled: false }).fill('18.000');
+    const ok = entry.locator('ion-header ion-button', { hasText: 'OK' });
+    // The screen at rest: its entrance over, the focus where it stays.
+    await animationsDone(page);
+    await pressUntil(page, 'Shift+Tab', ok);
+    await expect(ok).toHaveClass(/ion-focused/);
+    const ring = () =>
+      ok.evaluate((button) => {
+        const native = getComputedStyle(button.shadowRoot!.querySelector('.button-native')!);
+        return { outline: `${native.outlineStyle} ${native.outlineWidth} ${native.outlineColor}`, shadow: native.boxShadow };
+      });
+    // Dark navy inside (about 4.8:1 against the bar's blue), white outside (about 3.8:1), once its fade-in has ended.
+    await expect.poll(ring).toEqual({ outline: 'solid 3px rgb(0, 18, 51)', shadow: 'rgb(255, 255, 255) 0px 0px 0px 2px' });
   });
 });

@@ -114,6 +114,27 @@ test.describe('login screen', () => {
     await expect(page.locator('page-home')).toBeVisible();
   });
 
+  test('a PIN refused right after its typing leaves the field empty, so the next digits start a new PIN', async ({ page }) => {
+    await openApp(page);
+    await expect(hintPin(page)).toBeVisible();
+    for (const submit of ['tap', 'enter'] as const) {
+      // Typed and submitted in one task, as a quick thumb does: no rendering runs between the typing and the tap.
+      await pinField(page).evaluate((input: HTMLInputElement, how) => {
+        input.value = '1111';
+        input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: '1111' }));
+        if (how === 'enter') input.form!.requestSubmit();
+        else input.form!.querySelector<HTMLElement>('.zv-login')!.click();
+      }, submit);
+      await expect(toast(page, 'PIN Anda Salah'), submit).toBeVisible();
+      await expect(pinField(page), submit).toHaveValue('');
+      await dismissToasts(page);
+    }
+    // The next PIN typed is the whole PIN, nothing left before it.
+    await pinField(page).pressSequentially('7608');
+    await pinField(page).press('Enter');
+    await expect(page.locator('page-home')).toBeVisible();
+  });
+
   test('the PIN field masks what is typed and offers a numeric keyboard', async ({ page }) => {
     await openApp(page);
     await expect(pinField(page)).toHaveAttribute('inputmode', 'numeric');

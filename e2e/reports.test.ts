@@ -141,6 +141,50 @@ test.describe('report tab', () => {
     expect((await slicesWith(report.getByRole('img', { name: 'Grafik donat hari ini' }), 'red')).green).toBe(0);
   });
 
+  test('a month of income alone gives a whole green pie with no line from its centre', async ({ page }) => {
+    await countFrames(page);
+    await openApp(page);
+    await login(page);
+    await insertTransac(page, { datetrans: now.toISOString(), idcat: 1, transtitle: 'Gaji', transtotal: 5_000_000 });
+    const report = await openReport(page);
+    const pie = report.getByRole('img', { name: 'Grafik pai bulan ini' });
+    await slicesWith(pie, 'green');
+    await page.waitForFunction(() => (window as unknown as { __framesPending: Set<number> }).__framesPending.size === 0, undefined, {
+      timeout: 10_000,
+    });
+    // Inside the disc (found by its green extent, clear of its antialiased rim) every pixel is the slice's green.
+    const inside = await pie.evaluate((c: HTMLCanvasElement) => {
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      const green = (x: number, y: number) => {
+        const i = (y * c.width + x) * 4;
+        return Math.abs(data[i]) < 16 && Math.abs(data[i + 1] - 0x80) < 16 && Math.abs(data[i + 2]) < 16;
+      };
+      let [top, bottom] = [c.height, 0];
+      for (let y = Math.floor(c.height * 0.35); y < c.height; y++) {
+        for (let x = 0; x < c.width; x++) {
+          if (!green(x, y)) continue;
+          top = Math.min(top, y);
+          bottom = Math.max(bottom, y);
+        }
+      }
+      const [cy, r] = [(top + bottom) / 2, (bottom - top) / 2];
+      let cx = 0;
+      for (let x = 0; x < c.width; x++) if (green(x, Math.round(cy))) cx = x - r;
+      let other = 0;
+      let all = 0;
+      for (let y = Math.ceil(cy - r * 0.9); y < cy + r * 0.9; y++) {
+        for (let x = Math.ceil(cx - r * 0.9); x < cx + r * 0.9; x++) {
+          if ((x - cx) ** 2 + (y - cy) ** 2 > (r * 0.9) ** 2) continue;
+          all++;
+          if (!green(x, y)) other++;
+        }
+      }
+      return { all, other };
+    });
+    expect(inside.all).toBeGreaterThan(1000);
+    expect(inside.other).toBe(0);
+  });
+
   test('a transaction written while on the home tab shows at the next entry, and the chosen chart stays', async ({ page }) => {
     await openApp(page);
     await login(page);
@@ -175,6 +219,11 @@ test.describe('report tab', () => {
     const report = await openReport(page);
     await expect(report.getByText('Lihat Laporan Bulan Lalu')).toBeVisible();
     expect(await axeFindings(page, { within: 'page-report' })).toEqual([]);
+    await expect(report.locator('.zv-month .zv-summary')).toMatchAriaSnapshot(`
+      - paragraph: "${MONTHS[jakartaMonth(now).month - 1]} ${jakartaMonth(now).year}: 0"
+      - paragraph: "Pengeluaran:"
+      - paragraph: "Penerimaan:"
+    `);
 
     await report.getByText('Lihat Laporan Bulan Lalu').click();
     const monthly = page.locator('page-lmreport');
@@ -202,6 +251,12 @@ test.describe('report tab', () => {
     await buttons.nth(offered(now).last).click();
     await expect.poll(looks).toEqual(labels.map((_, i) => (i === offered(now).last ? selected : outlined)));
     await expect(monthly.locator('.zv-summary .zv-line span')).toHaveText(['-75.000', '75.000', '']);
+    // Each figure is named for assistive technology; the screen shows its icon.
+    await expect(monthly.locator('.zv-summary')).toMatchAriaSnapshot(`
+      - paragraph: "Selisih: -75.000"
+      - paragraph: "Pengeluaran: 75.000"
+      - paragraph: "Penerimaan:"
+    `);
     const row = monthly.locator('.zv-row');
     await expect(row).toHaveCount(1);
     await expect(row.locator('.zv-title')).toHaveText('Belanja bulan lalu');
@@ -216,6 +271,52 @@ test.describe('report tab', () => {
     await row.click();
     await expect(page.locator('page-item-transac')).toBeVisible();
     await expect(page.locator('page-item-transac ion-title')).toHaveText('Detail');
+  });
+
+  test('a transaction of an earlier year is reached by its year, then its month, and can be edited and deleted', async ({ page }) => {
+    await openApp(page);
+    await login(page);
+    const { year } = jakartaMonth(now);
+    const older = year - 2;
+    const at = (month: string, day: string) => new Date(`${older}-${month}-${day}T10:00:00+07:00`).toISOString();
+    await insertTransac(page, { datetrans: at('03', '07'), idcat: 2, transtitle: 'Sewa lama', transtotal: 1_250_000 });
+    await insertTransac(page, { datetrans: at('11', '20'), idcat: 1, transtitle: 'Bonus lama', transtotal: 400_000 });
+    const report = await openReport(page);
+    await report.getByText('Lihat Laporan Bulan Lalu').click();
+    const monthly = page.locator('page-lmreport');
+    await expect(monthly).toBeVisible();
+    await expect(monthly.getByText('Tahun sebelumnya :')).toBeVisible();
+    // This year's months are offered as before; the earlier year's only once it is chosen.
+    await expect(monthly.locator('.zv-buttons ion-button')).toHaveText(offered(now).labels);
+    await expect(monthly.getByRole('button', { name: `Mar ${older}` })).toHaveCount(0);
+    await monthly.getByRole('button', { name: String(older), exact: true }).click();
+    await expect(monthly.getByRole('button', { name: String(older), exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(monthly.locator('.zv-year-months ion-button')).toHaveText([`Mar ${older}`, `Nov ${older}`]);
+
+    await monthly.getByRole('button', { name: `Mar ${older}` }).click();
+    await expect(monthly.locator('.zv-summary .zv-line span')).toHaveText(['-1.250.000', '1.250.000', '']);
+    await monthly.locator('.zv-row').filter({ hasText: 'Sewa lama' }).click();
+    const detail = page.locator('page-item-transac');
+    await expect(detail).toBeVisible();
+    await detail.getByRole('button', { name: 'Edit' }).click();
+    const edit = page.locator('page-edit-transac');
+    const amount = edit.getByRole('textbox', { name: 'Jumlah :', disabled: false });
+    await expect(amount).toHaveValue('1250000');
+    await amount.fill('1300000');
+    await edit.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(report).toBeVisible();
+    expect((await sql(page, "SELECT transtotal, datetrans FROM transac WHERE transtitle = 'Sewa lama'")).rows).toEqual([
+      { transtotal: 1_300_000, datetrans: at('03', '07') },
+    ]);
+
+    await report.getByText('Lihat Laporan Bulan Lalu').click();
+    await monthly.getByRole('button', { name: String(older), exact: true }).click();
+    await monthly.getByRole('button', { name: `Nov ${older}` }).click();
+    await expect(monthly.locator('.zv-summary .zv-line span')).toHaveText(['400.000', '', '400.000']);
+    await monthly.locator('.zv-row').filter({ hasText: 'Bonus lama' }).click();
+    await detail.getByRole('button', { name: 'Hapus transaksi' }).click();
+    await expect(report).toBeVisible();
+    expect((await sql(page, 'SELECT transtitle FROM transac')).rows).toEqual([{ transtitle: 'Sewa lama' }]);
   });
 
   test('a delete from a detail screen opened in the monthly report lands on the report screen', async ({ page }) => {

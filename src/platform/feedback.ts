@@ -24,19 +24,6 @@ export class Feedback {
     await toast.present();
   }
 
-  /** A longer message than a toast's one line: stays a little longer and can be closed. */
-  async notice(message: string): Promise<void> {
-    const toast = await (
-      await this.toasts()
-    ).create({
-      message,
-      duration: 6000,
-      position: 'top',
-      buttons: [{ text: 'OK', role: 'cancel' }],
-    });
-    await toast.present();
-  }
-
   loading(message: string): Promise<void> {
     const shown = this.loadings()
       .then((c) => c.create({ message }))

@@ -1,17 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { Device } from './device';
-import { Feedback } from './feedback';
 import { NOT_KEPT_AFTER_SAVE, PERSISTENCE_ENV, StoragePersistence } from './persistence';
 
 type Answers = { persisted: () => Promise<boolean>; persist: () => Promise<boolean> };
 
 function setup(storage: Answers | undefined, options: { native?: boolean; remembered?: Map<string, string> } = {}) {
   const remembered = options.remembered ?? new Map<string, string>();
-  const notice = vi.fn(async () => undefined);
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      { provide: Feedback, useValue: { notice } },
       { provide: Device, useValue: { isNative: () => options.native ?? false } },
       {
         provide: PERSISTENCE_ENV,
@@ -22,7 +19,8 @@ function setup(storage: Answers | undefined, options: { native?: boolean; rememb
       },
     ],
   });
-  return { notice, remembered, persistence: TestBed.inject(StoragePersistence) };
+  const persistence = TestBed.inject(StoragePersistence);
+  return { notice: () => persistence.notice(), remembered, persistence };
 }
 
 const answers = (persisted: boolean, persist: boolean): Answers => ({ persisted: async () => persisted, persist: async () => persist });
@@ -38,18 +36,23 @@ describe('StoragePersistence', () => {
   ])('%s: refused is %s', async (_case, storage, native, refused) => {
     const t = setup(storage, { native });
     expect(await t.persistence.refused()).toBe(refused);
+    expect(t.notice()).toBeUndefined();
     await t.persistence.afterSave();
-    expect(t.notice.mock.calls).toEqual(refused ? [[NOT_KEPT_AFTER_SAVE]] : []);
+    expect(t.notice()).toBe(refused ? NOT_KEPT_AFTER_SAVE : undefined);
+    t.persistence.closeNotice();
+    expect(t.notice()).toBeUndefined();
   });
 
   it('says it once, also across restarts', async () => {
     const remembered = new Map<string, string>();
     let t = setup(answers(false, false), { remembered });
     await t.persistence.afterSave();
+    expect(t.notice()).toBe(NOT_KEPT_AFTER_SAVE);
+    t.persistence.closeNotice();
     await t.persistence.afterSave();
-    expect(t.notice).toHaveBeenCalledTimes(1);
+    expect(t.notice()).toBeUndefined();
     t = setup(answers(false, false), { remembered });
     await t.persistence.afterSave();
-    expect(t.notice).not.toHaveBeenCalled();
+    expect(t.notice()).toBeUndefined();
   });
 });

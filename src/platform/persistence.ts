@@ -1,6 +1,5 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { Device } from './device';
-import { Feedback } from './feedback';
 
 /** How a person keeps the data where the browser may clear it. */
 export const KEEP_DATA_HINT = 'Agar data tetap aman, pasang Zelvora ke layar utama (menu browser → "Tambahkan ke layar utama").';
@@ -23,9 +22,14 @@ export const PERSISTENCE_ENV = new InjectionToken<{
 @Injectable({ providedIn: 'root' })
 export class StoragePersistence {
   private readonly device = inject(Device);
-  private readonly feedback = inject(Feedback);
   private readonly env = inject(PERSISTENCE_ENV);
   private asked?: Promise<boolean>;
+  private readonly said = signal<string | undefined>(undefined);
+  /**
+   * What the home screen says in its own flow until the user closes it: an overlay of its length would cover the
+   * bar's controls, and at a large text size most of the screen.
+   */
+  readonly notice = this.said.asReadonly();
 
   /** Asks the browser to keep the data; resolves with whether it refused. */
   refused(): Promise<boolean> {
@@ -50,7 +54,12 @@ export class StoragePersistence {
     } catch {
       // Not remembered: said again after a later save, which is better than never.
     }
-    await this.feedback.notice(NOT_KEPT_AFTER_SAVE);
+    this.said.set(NOT_KEPT_AFTER_SAVE);
+  }
+
+  /** The user has read the notice. */
+  closeNotice(): void {
+    this.said.set(undefined);
   }
 
   private told(): boolean {

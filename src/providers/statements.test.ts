@@ -22,8 +22,10 @@ const OLD = {
   queMthInc: `SELECT ${SUM} AS total FROM transac WHERE idcat = 1 AND ${OLD_CODE}`,
   queMthExp: `SELECT ${SUM} AS total FROM transac WHERE idcat = 2 AND ${OLD_CODE}`,
   queMthTrs: `SELECT idtrans, datetrans, idcat, transtitle, transtotal, imgreceipt FROM transac WHERE ${OLD_CODE}`,
-  // Any row in a month the monthly report offers: this year before this month, or the month just before.
-  cekDatamonth: `SELECT 1 AS found FROM transac WHERE strftime('%Y %m', datetrans, 'localtime') < strftime('%Y %m', 'now', 'localtime') AND (${same('%Y')} OR date(datetrans, 'localtime', 'start of month') = date('now', 'localtime', 'start of month', '-1 month')) LIMIT 1`,
+  // Any row before the current month.
+  cekDatamonth: `SELECT 1 AS found FROM transac WHERE strftime('%Y %m', datetrans, 'localtime') < strftime('%Y %m', 'now', 'localtime') LIMIT 1`,
+  // Every month before the current one that holds a row, newest first.
+  queHeldMonths: `SELECT DISTINCT CAST(strftime('%Y', datetrans, 'localtime') AS INTEGER) AS year, strftime('%m', datetrans, 'localtime') AS code FROM transac WHERE strftime('%Y %m', datetrans, 'localtime') < strftime('%Y %m', 'now', 'localtime') ORDER BY year DESC, code DESC`,
 };
 /** Each statement as the store issues it: the instant bound from the app's clock, then the month code, then the category. */
 const total = (period: PeriodName, category: number) => ({
@@ -46,6 +48,7 @@ const NEW: Record<keyof typeof OLD, { sql: string; params: (now: string, code?: 
   queMthExp: total('monthCode', 2),
   queMthTrs: listed(TRANS_SQL.queMthTrs),
   cekDatamonth: listed(TRANS_SQL.cekDatamonth),
+  queHeldMonths: listed(TRANS_SQL.queHeldMonths),
 };
 const CODES = ['01', '03', '04', '09', '10', '11', '12', '13', '1'];
 

@@ -28,10 +28,8 @@ export const RULE = {
   month: samePeriod('%Y %m'),
   /** A month code ("01"–"12") of the local year of ?1. */
   monthCode: `strftime('%m', datetrans, 'localtime') = ${CODE_PARAM} AND ${samePeriod('%Y')}`,
-  /** The months the monthly report offers: this year's before the current one, and always the one before it (December in January). */
-  offeredMonths:
-    `date(datetrans, 'localtime', 'start of month') >= min(date(${NOW_PARAM}, 'localtime', 'start of year'), date(${NOW_PARAM}, 'localtime', 'start of month', '-1 month'))` +
-    ` AND date(datetrans, 'localtime', 'start of month') < date(${NOW_PARAM}, 'localtime', 'start of month')`,
+  /** Before the local month of ?1. */
+  before: `strftime('%Y %m', datetrans, 'localtime') < strftime('%Y %m', ${NOW_PARAM}, 'localtime')`,
 } as const;
 
 /** Three hours, in days: more than any clock change moves a local midnight. */
@@ -44,7 +42,6 @@ const utc = (local: string) => `julianday(${local}, 'utc')`;
 
 const NOW = `${NOW_PARAM}, 'localtime'`;
 const MONTH_START = `${NOW}, 'start of month'`;
-const YEAR_START = `${NOW}, 'start of year'`;
 const DAY_START = `${NOW}, 'start of day'`;
 // The Monday that begins this week: six days back, then forward to a Monday (today if it is one).
 const MONDAY = `${DAY_START}, '-6 days', 'weekday 1'`;
@@ -70,8 +67,28 @@ export const PERIOD = {
   ),
   month: period(utc(MONTH_START), utc(`${MONTH_START}, '+1 month'`), RULE.month),
   monthCode: period(utc(CODE_MONTH), utc(`${CODE_MONTH}, '+1 month'`), RULE.monthCode),
-  offeredMonths: period(`min(${utc(YEAR_START)}, ${utc(`${MONTH_START}, '-1 month'`)})`, utc(MONTH_START), RULE.offeredMonths),
+  /** Every row before the current local month: the index range up to the month's start, the rule near it. */
+  before: `${JD} < ${utc(MONTH_START)} + ${MARGIN} AND (${JD} < ${utc(MONTH_START)} - ${MARGIN} OR ${RULE.before})`,
 } as const;
+
+/**
+ * The local months before the current one that hold a row, newest first: from the latest row before the month, a
+ * step to the latest row before that row's local month, and so on, one index probe per month held, whatever the
+ * rows. Each step's rule, as `PERIOD.before` does, decides the rows near the month's start.
+ */
+const HELD_MONTHS = (() => {
+  const start = `julianday(held.jd, 'localtime', 'start of month', 'utc')`;
+  const latest = (condition: string) => `SELECT ${JD} FROM transac WHERE ${condition} ORDER BY ${JD} DESC LIMIT 1`;
+  const earlier =
+    `${JD} < ${start} + ${MARGIN}` +
+    ` AND (${JD} < ${start} - ${MARGIN} OR strftime('%Y %m', datetrans, 'localtime') < strftime('%Y %m', held.jd, 'localtime'))`;
+  return (
+    `WITH RECURSIVE held(jd) AS (SELECT (${latest(PERIOD.before)})` +
+    ` UNION ALL SELECT (${latest(earlier)}) FROM held WHERE held.jd IS NOT NULL)` +
+    ` SELECT CAST(strftime('%Y', jd, 'localtime') AS INTEGER) AS year, strftime('%m', jd, 'localtime') AS code` +
+    ` FROM held WHERE jd IS NOT NULL`
+  );
+})();
 
 const COLUMNS = 'idtrans, datetrans, idcat, transtitle, transtotal, imgreceipt';
 
@@ -135,6 +152,8 @@ export const TRANS_SQL = {
   deleteTrans: 'DELETE FROM transac WHERE idtrans = ?',
   // In the order of the ids, as the table gave them before the indexes.
   queMthTrs: inIdOrder(utc(CODE_MONTH), PERIOD.monthCode, 'ASC'),
-  // Whether any row lies in a month the monthly report offers: the first one found is enough.
-  cekDatamonth: `SELECT 1 AS found FROM transac WHERE ${PERIOD.offeredMonths} LIMIT 1`,
+  // Whether any row lies before the current month, where the monthly report reaches it: the first one found is enough.
+  cekDatamonth: `SELECT 1 AS found FROM transac WHERE ${PERIOD.before} LIMIT 1`,
+  // The year and month code of every local month before the current one that holds a row, newest first.
+  queHeldMonths: HELD_MONTHS,
 } as const;

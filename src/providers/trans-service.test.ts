@@ -164,17 +164,18 @@ describe('TransService', () => {
     expect(totals).toEqual(Array(8).fill(total));
   });
 
-  describe('the months the monthly report offers', () => {
+  describe('the months the monthly report reaches: every one before the current month', () => {
     it.each([
       { name: 'in January, a row of the December before', now: '2027-01-10T12:00:00+07:00', rows: ['2026-12-20T10:00:00'], found: 'OK' },
-      { name: 'in January, only a row of November before', now: '2027-01-10T12:00:00+07:00', rows: ['2026-11-20T10:00:00'], found: '' },
+      { name: 'in January, only a row of November before', now: '2027-01-10T12:00:00+07:00', rows: ['2026-11-20T10:00:00'], found: 'OK' },
+      { name: 'only a row of three years before', now: '2026-07-10T12:00:00+07:00', rows: ['2023-02-20T10:00:00'], found: 'OK' },
       { name: 'in December, rows only in October', now: '2026-12-10T12:00:00+07:00', rows: ['2026-10-05T10:00:00'], found: 'OK' },
       { name: 'in March, a row of 1 January at 00:10', now: '2026-03-10T12:00:00+07:00', rows: ['2026-01-01T00:10:00'], found: 'OK' },
       {
         name: 'in March, only the last evening of the year before',
         now: '2026-03-10T12:00:00+07:00',
         rows: ['2025-12-31T23:50:00'],
-        found: '',
+        found: 'OK',
       },
       {
         name: 'rows only this month and later',
@@ -186,6 +187,63 @@ describe('TransService', () => {
       vi.setSystemTime(new Date(now));
       fx.seed(...rows.map((local) => ({ datetrans: jkt(local), idcat: 2 })));
       expect(await service().cekDatamonth()).toBe(found);
+    });
+
+    it.each([
+      { name: 'no row', now: '2026-03-10T12:00:00+07:00', rows: [], held: [] },
+      {
+        name: 'rows of this month and later only',
+        now: '2026-03-10T12:00:00+07:00',
+        rows: ['2026-03-01T00:10:00', '2026-05-01T10:00:00'],
+        held: [],
+      },
+      {
+        // 1 March 00:10 here is still February in UTC: the local month counts, on both sides of each step.
+        name: 'months of several years, each once, newest first',
+        now: '2026-03-10T12:00:00+07:00',
+        rows: [
+          '2023-02-20T10:00:00',
+          '2025-12-31T23:50:00',
+          '2026-02-28T23:59:00',
+          '2026-02-01T00:10:00',
+          '2026-01-31T23:59:00',
+          '2025-12-01T00:00:00',
+          '2026-03-01T00:10:00',
+          '2024-07-04T10:00:00',
+          '2024-07-14T10:00:00',
+        ],
+        held: [
+          { year: 2026, code: '02' },
+          { year: 2026, code: '01' },
+          { year: 2025, code: '12' },
+          { year: 2024, code: '07' },
+          { year: 2023, code: '02' },
+        ],
+      },
+    ])('held months, $name', async ({ now, rows, held }) => {
+      vi.setSystemTime(new Date(now));
+      fx.seed(...rows.map((local) => ({ datetrans: jkt(local), idcat: 2 })));
+      expect(await service().queHeldMonths()).toEqual(held);
+    });
+
+    it('held months in a zone whose clocks change: the month of each row as its own local time gives it', async () => {
+      const zone = process.env['TZ'];
+      process.env['TZ'] = 'America/Havana';
+      try {
+        vi.setSystemTime(new Date('2026-04-10T12:00:00-04:00'));
+        fx.seed(
+          { datetrans: '2026-03-01T04:30:00.000Z', idcat: 2 }, // 28 February 23:30 in Havana
+          { datetrans: '2025-11-01T04:30:00.000Z', idcat: 2 }, // 1 November 00:30, the first of two
+          { datetrans: '2025-11-01T03:30:00.000Z', idcat: 2 }, // 31 October 23:30
+        );
+        expect(await service().queHeldMonths()).toEqual([
+          { year: 2026, code: '02' },
+          { year: 2025, code: '11' },
+          { year: 2025, code: '10' },
+        ]);
+      } finally {
+        process.env['TZ'] = zone;
+      }
     });
 
     it('asks only whether one exists: the first row found is enough', async () => {

@@ -10,6 +10,12 @@ import { CategoryCode, toRecord, type Total, type TransacRecord } from './transa
 /** A period of the current instant: a day, a week or a month of it, or a month code of its year or of the given one. */
 export type Period = Exclude<PeriodName, 'monthCode'> | { monthCode: string; year?: number };
 
+/** A local calendar month: its year and its `MonthCode`. */
+export interface HeldMonth {
+  year: number;
+  code: string;
+}
+
 /** The five values of a row, in the order the insert takes them. */
 export type TransacValues = [datetrans: SqlValue, idcat: SqlValue, transtitle: SqlValue, transtotal: SqlValue, imgreceipt: SqlValue];
 
@@ -155,14 +161,23 @@ export class TransService {
     }
   }
 
-  /**
-   * "OK" when a transaction lies in a month the monthly report offers (this local year's months before the
-   * current one; in January, December of the year before), else the empty text.
-   */
+  /** "OK" when a transaction lies before the current local month, where the monthly report reaches it; else the empty text. */
   async cekDatamonth(): Promise<string> {
     const db = await this.openWhenReady();
     const result = await db.executeSql(SQL.cekDatamonth, [this.clock.nowText()]);
     return result.rows.length > 0 ? 'OK' : '';
+  }
+
+  /** The local months before the current one that hold a row, newest first; rejects on failure. */
+  async queHeldMonths(): Promise<HeldMonth[]> {
+    const db = await this.openWhenReady();
+    const result = await db.executeSql(SQL.queHeldMonths, [this.clock.nowText()]);
+    const months: HeldMonth[] = [];
+    for (let i = 0; i < result.rows.length; i++) {
+      const row = result.rows.item(i);
+      months.push({ year: Number(row['year']), code: String(row['code']) });
+    }
+    return months;
   }
 
   /** A month code's statements take their year from the instant bound: now, or midsummer noon of `year`, far from any year's edge. */

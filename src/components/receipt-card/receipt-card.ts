@@ -66,8 +66,11 @@ export class ReceiptCard {
       // The picture fits below the viewer's own top bar, so its zoom and close controls never cover it,
       // and above the banner, which lies over the viewer too.
       paddingFn: () => ({ top: VIEWER_BAR_HEIGHT + safeAreaTop(), bottom: bannerClearance(document), left: 0, right: 0 }),
+      // Every control's name, the arrows' too: one receipt hides them, but they stay in the dialog.
       closeTitle: 'Tutup',
       zoomTitle: 'Perbesar',
+      arrowPrevTitle: 'Sebelumnya',
+      arrowNextTitle: 'Berikutnya',
       errorMsg: 'Foto tidak dapat dimuat',
     });
     viewer.init();

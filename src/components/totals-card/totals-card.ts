@@ -19,6 +19,7 @@ export interface Totals {
 /**
  * A period's totals: the net (after the period's name, when given), the expense, the income; more may follow inside.
  * `labelled` writes them out in words instead, income first and the net after the period's name.
+ * Each line of figures is named in words that only assistive technology reads, so a figure is never heard without its name.
  * While either total is still being read (undefined) the card shows no figure at all, only quiet bars:
  * a half-read card would show a zero or a net that is not the answer.
  */
@@ -43,4 +44,5 @@ export class TotalsCard {
   });
   protected readonly expenseLabel = CATEGORY_LABEL[CategoryCode.Expense];
   protected readonly incomeLabel = CATEGORY_LABEL[CategoryCode.Income];
+  protected readonly netLabel = 'Selisih';
 }

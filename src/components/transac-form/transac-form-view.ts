@@ -1,4 +1,5 @@
-import { Component, computed, input, output } from '@angular/core';
+import { Component, computed, inject, input, output } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -12,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
 import { formatDateText } from '../../formats/date';
 import { FIRST_PICKER_DAY, lastPickerDay, pickerDay } from '../../formats/picked-date';
+import { TextSize } from '../../platform/text-size';
 import { CATEGORY_OPTIONS } from '../../providers/transac';
 import { DateField } from '../date-field/date-field';
 import { ReceiptCard } from '../receipt-card/receipt-card';
@@ -29,6 +31,7 @@ addIcons({ camera });
   host: { '(document:ionPopoverWillPresent)': 'onPopoverWillPresent($event)' },
   imports: [
     ReactiveFormsModule,
+    NgTemplateOutlet,
     IonList,
     IonItem,
     IonLabel,
@@ -47,10 +50,13 @@ export class TransacFormView {
   readonly form = input.required<TransacForm>();
   /** The receipt row as an editable file name with a choice of photo source; otherwise a label and the camera alone. */
   readonly receiptName = input(false);
-  /** The form was submitted from the keyboard. */
+  /** The form was submitted from the keyboard: Enter in one of its text fields. The screen saves when OK would. */
   readonly submitted = output();
 
   protected readonly categories = CATEGORY_OPTIONS;
+  /** Where the text is large for the screen, each label stands above its field, so neither is cut. */
+  protected readonly narrow = inject(TextSize).narrow;
+  protected readonly labels = computed(() => (this.narrow() ? 'stacked' : 'start'));
   protected readonly minDate = FIRST_PICKER_DAY;
   protected readonly maxDate = lastPickerDay();
   protected readonly state = computed(() => this.form().state());
@@ -67,6 +73,17 @@ export class TransacFormView {
   protected onPopoverWillPresent(event: Event): void {
     const list = (event.target as Element | null)?.querySelector('ion-select-popover ion-list');
     list?.setAttribute('role', 'presentation');
+  }
+
+  /**
+   * A form of several fields and no submit button is not submitted by Enter: a text field's Enter submits it here.
+   * Enter on a button (the camera, the date) keeps its own meaning.
+   */
+  protected onEnter(event: Event): void {
+    const key = event as KeyboardEvent;
+    if (!(key.target instanceof HTMLInputElement) || key.isComposing || key.repeat) return;
+    key.preventDefault();
+    this.submitted.emit();
   }
 
   protected onDatePicked(event: Event): void {

@@ -1,5 +1,5 @@
-import { Component, ViewEncapsulation, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { Component, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
+import { FormsModule, NgForm } from '@angular/forms';
 import { DigitsOnly } from '../../components/digits-only/digits-only';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -35,6 +35,7 @@ export class ChangePinPage {
   private readonly feedback = inject(Feedback);
   private readonly stack = injectStack();
   private readonly lock = inject(PinLock);
+  private readonly form = viewChild(NgForm);
 
   /** True from a tap on UBAH PIN while its old PIN is checked, and while the screen leaves. */
   readonly checking = signal(false);
@@ -73,7 +74,7 @@ export class ChangePinPage {
       return;
     }
     // The screen is gone before the outcome is known: the toasts show over the screen below.
-    this.data = {};
+    this.clearFields();
     void this.stack.pop();
     answer.then(
       (outcome) => {
@@ -103,7 +104,7 @@ export class ChangePinPage {
    */
   private answerWithoutNewPin(answer: ReturnType<PinLock['check']>): void {
     const leave = () => {
-      this.data = {};
+      this.clearFields();
       void this.stack.pop();
     };
     answer.then((outcome) => {
@@ -116,6 +117,15 @@ export class ChangePinPage {
       leave();
       this.presentToast(outcome.kind === 'refused' ? 'PIN Lama SALAH' : waitMessage(outcome.ms));
     }, leave);
+  }
+
+  /**
+   * Empties the fields through the form as well as the model: in a zoneless view the bindings may not have seen the
+   * typing yet, and an empty model they already held would not reach the fields.
+   */
+  private clearFields(): void {
+    this.data = {};
+    this.form()?.resetForm({});
   }
 
   presentToast(text: string): void {

@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { addCircle, exitOutline, helpCircle } from 'ionicons/icons';
 import { Banner } from '../../platform/banner';
 import { PlatformReady } from '../../platform/device';
+import { StoragePersistence } from '../../platform/persistence';
 import { AppNavigation, injectStack } from '../../platform/navigation';
 import { Receipts } from '../../platform/receipts';
 import { settings } from '../../providers/settings';
@@ -60,6 +61,10 @@ export class HomePage {
   readonly totals = signal<Totals | undefined>(undefined);
   readonly rowHeight = ROW_HEIGHT;
 
+  private readonly persistence = inject(StoragePersistence);
+  /** Said after the first save where the browser may clear the data; in the screen's flow, so it covers nothing. */
+  readonly storageNotice = this.persistence.notice;
+
   private readonly stack = injectStack();
   private readonly appNavigation = inject(AppNavigation);
   private readonly trans = inject(TransService);
@@ -71,6 +76,10 @@ export class HomePage {
   private loads = 0;
 
   private readonly ready = inject(PlatformReady);
+
+  closeStorageNotice(): void {
+    this.persistence.closeNotice();
+  }
 
   /** Also the first load: the framework tells the first showing as it tells every other. */
   ionViewWillEnter(): void {

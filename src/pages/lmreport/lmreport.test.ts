@@ -46,6 +46,20 @@ const selected = (o: Opened) =>
     .map(text);
 const summary = (o: Opened) => [...o.el.querySelectorAll('.zv-summary .zv-line span')].map(text);
 
+const yearButtons = (o: Opened) => [...o.el.querySelectorAll<HTMLElement>('.zv-years ion-button')];
+const yearMonthButtons = (o: Opened) => [...o.el.querySelectorAll<HTMLElement>('.zv-year-months ion-button')];
+const pressed = (list: HTMLElement[]) => list.filter((b) => b.getAttribute('aria-pressed') === 'true').map(text);
+
+/** Taps the button of `label` among `list`; a month's tap is waited for until its rows are read. */
+async function tap(o: Opened, list: (o: Opened) => HTMLElement[], label: string): Promise<void> {
+  const button = list(o).find((b) => text(b) === label);
+  expect(button, label).toBeDefined();
+  const before = o.page.transReport();
+  button!.click();
+  if (list !== yearButtons) await vi.waitFor(() => expect(o.page.transReport()).not.toBe(before));
+  await o.fixture.whenStable();
+}
+
 async function choose(o: Opened, label: string): Promise<void> {
   const index = o.page.showMonth().indexOf(label);
   await o.page.queryMonth(o.page.showVal()[index]);
@@ -99,6 +113,82 @@ describe('LmreportPage', () => {
       expect(buttons(o).map(text)).toEqual(['Jan', 'Feb', 'Mar']);
       expect(selected(o)).toEqual(['Feb']);
       expect(summary(o)).toEqual(['70', '', '70']);
+    });
+  });
+
+  describe('months of earlier years: the year first, then its months that hold a row', () => {
+    const rows = [
+      row('2026-03-05T10:00:00', 1, 1000, 'Gaji Maret'),
+      row('2025-03-07T10:00:00', 2, 999, 'Maret tahun lalu'),
+      row('2025-11-20T10:00:00', 1, 300, 'November tahun lalu'),
+      row('2025-03-01T00:10:00', 1, 50, 'Awal Maret tahun lalu'), // still February in UTC
+      row('2024-07-04T10:00:00', 2, 70, 'Juli dua tahun lalu'),
+    ];
+
+    it('offers the earlier years, then the chosen one’s months with their year, and shows that month of that year only', async () => {
+      const o = await openMonthly('2026-06-15T10:00:00+07:00', rows);
+      expect(buttons(o).map(text)).toEqual(['Jan', 'Feb', 'Mar', 'Apr', 'Mei']);
+      expect(text(o.el.querySelectorAll('.zv-months h2')[1])).toBe('Tahun sebelumnya :');
+      expect(yearButtons(o).map(text)).toEqual(['2025', '2024']);
+      expect(yearMonthButtons(o)).toEqual([]);
+
+      await tap(o, yearButtons, '2025');
+      expect(pressed(yearButtons(o))).toEqual(['2025']);
+      expect(yearMonthButtons(o).map(text)).toEqual(['Mar 2025', 'Nov 2025']);
+      // Choosing a year changes no figure.
+      expect(summary(o)).toEqual(['0', '0', '0']);
+
+      await tap(o, yearMonthButtons, 'Mar 2025');
+      expect(summary(o)).toEqual(['-949', '999', '50']);
+      expect(o.page.transReport()?.map((r) => r.transtitle)).toEqual(['Maret tahun lalu', 'Awal Maret tahun lalu']);
+      // The selected look is that month's of that year, not this year's March.
+      expect(pressed(yearMonthButtons(o))).toEqual(['Mar 2025']);
+      expect(selected(o)).toEqual([]);
+
+      await choose(o, 'Mar');
+      expect(summary(o)).toEqual(['1.000', '', '1.000']);
+      expect(selected(o)).toEqual(['Mar']);
+      expect(pressed(yearMonthButtons(o))).toEqual([]);
+
+      await tap(o, yearButtons, '2024');
+      expect(yearMonthButtons(o).map(text)).toEqual(['Jul 2024']);
+      await tap(o, yearMonthButtons, 'Jul 2024');
+      expect(summary(o)).toEqual(['-70', '70', '']);
+    });
+
+    it('in January the December before is offered at once and not again under its year; a year without another month is not offered', async () => {
+      const o = await openMonthly('2026-01-10T10:00:00+07:00', [
+        row('2025-12-05T10:00:00', 1, 10, 'Desember'),
+        row('2025-11-05T10:00:00', 1, 20, 'November'),
+        row('2024-12-05T10:00:00', 1, 40, 'Desember dua tahun lalu'),
+        row('2023-12-05T10:00:00', 1, 80, 'Desember tiga tahun lalu'),
+      ]);
+      expect(buttons(o).map(text)).toEqual(['Dec 2025']);
+      expect(yearButtons(o).map(text)).toEqual(['2025', '2024', '2023']);
+      await tap(o, yearButtons, '2025');
+      expect(yearMonthButtons(o).map(text)).toEqual(['Nov 2025']);
+      await tap(o, yearButtons, '2024');
+      expect(yearMonthButtons(o).map(text)).toEqual(['Dec 2024']);
+    });
+
+    it('in January a year holding only the December before is not offered', async () => {
+      const lone = await openMonthly('2026-01-10T10:00:00+07:00', [row('2025-12-05T10:00:00', 1, 10, 'Desember')]);
+      expect(buttons(lone).map(text)).toEqual(['Dec 2025']);
+      expect(yearButtons(lone)).toEqual([]);
+      expect(lone.el.querySelectorAll('.zv-months h2')).toHaveLength(1);
+    });
+
+    it('without earlier years this year’s months are offered as ever', async () => {
+      const o = await openMonthly('2026-06-15T10:00:00+07:00', [row('2026-03-05T10:00:00', 1, 1000)]);
+      expect(buttons(o).map(text)).toEqual(['Jan', 'Feb', 'Mar', 'Apr', 'Mei']);
+      expect(yearButtons(o)).toEqual([]);
+    });
+
+    it('when the earlier months cannot be read, this year’s months are offered as ever', async () => {
+      vi.spyOn(TransService.prototype, 'queHeldMonths').mockRejectedValue(new Error('database unavailable'));
+      const failed = await openMonthly('2026-06-15T10:00:00+07:00', rows);
+      expect(buttons(failed).map(text)).toEqual(['Jan', 'Feb', 'Mar', 'Apr', 'Mei']);
+      expect(yearButtons(failed)).toEqual([]);
     });
   });
 

@@ -9,6 +9,7 @@ import {
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { DigitsOnly } from '../../components/digits-only/digits-only';
 import { settings } from '../../providers/settings';
@@ -69,6 +70,7 @@ export class LoginPage {
   private hintChecks = 0;
   private readonly lock = inject(PinLock);
   private countdown?: ReturnType<typeof setInterval>;
+  private readonly pinInput = viewChild<ElementRef<HTMLInputElement>>('pinInput');
 
   constructor() {
     // A PIN changed from the hint is stored after this screen is shown again: it looks once more when that is done.
@@ -154,7 +156,7 @@ export class LoginPage {
     if (this.checking()) return;
     this.checking.set(true);
     const answer = this.lock.check(data.pin);
-    this.data = {};
+    this.clearPin();
     answer
       .then(async (outcome) => {
         if (outcome.kind === 'admitted') {
@@ -169,6 +171,16 @@ export class LoginPage {
       .catch(() => {
         this.checking.set(false);
       });
+  }
+
+  /**
+   * Empties the field and its model. The field is written as well: in a zoneless view no change detection may have
+   * run since the typing, and the binding, seeing its old empty value again, would leave the typed digits in place.
+   */
+  private clearPin(): void {
+    this.data = {};
+    const input = this.pinInput()?.nativeElement;
+    if (input) input.value = '';
   }
 
   /** Shows the wait left, counting down each second until it is over; the lock holds the wait, this only shows it. */

@@ -27,15 +27,20 @@ export function loadChart(): Promise<typeof Chart> {
 /** Income against expense; a missing total counts as zero. */
 export function sliceConfig(type: SliceChart, income: unknown, expense: unknown): ChartConfiguration<SliceChart> {
   const colours = [INCOME_COLOUR, EXPENSE_COLOUR];
+  const data = [amountValue(income), amountValue(expense)];
+  // The white border parts slices; round a lone slice it would only draw a line from the centre.
+  const borderWidth = data.filter((value) => value !== 0).length > 1 ? 2 : 0;
   return {
     type,
     data: {
       labels: [CATEGORY_LABEL[CategoryCode.Income], CATEGORY_LABEL[CategoryCode.Expense]],
       datasets: [
         {
-          data: [amountValue(income), amountValue(expense)],
+          data,
           backgroundColor: colours,
           hoverBackgroundColor: colours,
+          borderWidth,
+          hoverBorderWidth: borderWidth,
         },
       ],
     },

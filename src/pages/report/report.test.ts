@@ -318,12 +318,14 @@ describe('ReportPage', () => {
       { name: 'one at 00:30 local on the 1st of last month', rows: [exp('2026-07-01T00:30:00', 10)], shown: true },
       { name: 'only one in June', rows: [exp('2026-06-30T23:00:00', 10)], shown: true },
       { name: 'only one at 00:10 on 1 January', rows: [exp('2026-01-01T00:10:00', 10)], shown: true },
-      { name: 'only the last evening of the year before', rows: [exp('2025-12-31T23:50:00', 10)], shown: false },
+      // Every earlier month is reached, of any year.
+      { name: 'only the last evening of the year before', rows: [exp('2025-12-31T23:50:00', 10)], shown: true },
       {
         name: 'only this month and the same month last year',
         rows: [exp('2026-08-01T00:10:00', 10), exp('2025-07-15T10:00:00', 10)],
-        shown: false,
+        shown: true,
       },
+      { name: 'only this month and later', rows: [exp('2026-08-01T00:10:00', 10), exp('2026-09-15T10:00:00', 10)], shown: false },
       { name: 'no transaction', rows: [], shown: false },
       { name: 'in December, rows only in October', now: '2026-12-20T10:00:00+07:00', rows: [exp('2026-10-10T10:00:00', 10)], shown: true },
       {
@@ -336,7 +338,7 @@ describe('ReportPage', () => {
         name: 'in January, only one of November before',
         now: '2027-01-20T10:00:00+07:00',
         rows: [exp('2026-11-30T10:00:00', 10)],
-        shown: false,
+        shown: true,
       },
     ])('with $name the row shown is $shown', async ({ now, rows, shown }) => {
       const o = await openReport(now ?? '2026-08-01T00:45:00+07:00', rows);

@@ -9,7 +9,7 @@ import type {
   BannerAdOptions,
   BannerAdPosition,
 } from '@capacitor-community/admob';
-import { PlatformReady } from './device';
+import { PlatformReady, platformName } from './device';
 import { errorText } from './errors';
 
 /** A banner unit per platform: the ad network gives each app platform its own. */
@@ -53,7 +53,7 @@ export const ADMOB = new InjectionToken<AdMobSource>('ADMOB', {
   providedIn: 'root',
   factory: () => ({
     available: () => Capacitor.isPluginAvailable('AdMob'),
-    platform: () => Capacitor.getPlatform(),
+    platform: platformName,
     // The plugin object answers every property, `then` included: a promise resolved with it never settles.
     load: () =>
       import('@capacitor-community/admob').then(({ AdMob }) => ({

@@ -12,6 +12,11 @@ export function isNativePlatform(): boolean {
   return bridge()?.isNativePlatform?.() === true;
 }
 
+/** The platform the app runs on, as the shell's bridge names it: 'android', 'ios' or 'web'. */
+export function platformName(): string {
+  return bridge()?.getPlatform?.() ?? 'web';
+}
+
 /** Hides the native splash screen; nothing on the web. Also for a start that failed before the app existed. */
 export async function hideSplash(): Promise<void> {
   if (!isNativePlatform()) return;
@@ -63,7 +68,7 @@ export class Device {
   }
 
   isAndroid(): boolean {
-    return bridge()?.getPlatform?.() === 'android';
+    return platformName() === 'android';
   }
 
   async statusBarDefault(): Promise<void> {

@@ -18,6 +18,7 @@ import { StoragePersistence } from '../../platform/persistence';
 import { AppNavigation, injectStack } from '../../platform/navigation';
 import { Receipts } from '../../platform/receipts';
 import { settings } from '../../providers/settings';
+import { Latest } from '../../providers/latest';
 import { TransService } from '../../providers/trans-service';
 import { DETAIL_KEYS, toParams, type Total, type TransacRecord } from '../../providers/transac';
 import { TotalsCard, type Totals } from '../../components/totals-card/totals-card';
@@ -72,8 +73,8 @@ export class HomePage {
   private readonly banner = inject(Banner);
   private leaving?: Promise<void>;
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
-  /** Counts the loads, so only the latest one's totals are shown. */
-  private loads = 0;
+  /** Only the latest load's totals are shown. */
+  private readonly loads = new Latest();
 
   private readonly ready = inject(PlatformReady);
 
@@ -98,7 +99,7 @@ export class HomePage {
   firstLoad(): void {
     this.trans.open().then(
       () => {
-        const load = ++this.loads;
+        const current = this.loads.begin();
         // A saved or deleted row, or a new month, may change either total: none is shown until both are read again.
         this.totals.set(undefined);
         this.cekTableisEmpty();
@@ -106,7 +107,7 @@ export class HomePage {
         const read = [this.getTotalExp(), this.getTotalInc()];
         Promise.all(read).then(
           () => {
-            if (load === this.loads) this.totals.set({ income: this.dataInc(), expense: this.dataExp() });
+            if (current()) this.totals.set({ income: this.dataInc(), expense: this.dataExp() });
           },
           () => undefined,
         );

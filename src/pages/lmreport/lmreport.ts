@@ -9,6 +9,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { DateTextPipe } from '../../formats/pipes';
 import { injectStack } from '../../platform/navigation';
 import { Clock } from '../../providers/clock';
+import { Latest } from '../../providers/latest';
 import { TransService, type HeldMonth } from '../../providers/trans-service';
 import { DETAIL_KEYS, toParams, type Total, type TransacRecord } from '../../providers/transac';
 import { TotalsCard, type Totals } from '../../components/totals-card/totals-card';
@@ -90,8 +91,8 @@ export class LmreportPage {
 
   private readonly trans = inject(TransService);
   private readonly stack = injectStack();
-  /** Counts the choices, so only the latest one's totals are shown. */
-  private choices = 0;
+  /** Only the latest choice's totals are shown. */
+  private readonly choices = new Latest();
   /** Months of earlier years holding a row and not offered at once, newest first. */
   private readonly earlier = signal<MonthChoice[]>([]);
   /** Counts the reads of the held months, so only the latest one's answer is shown. */
@@ -138,7 +139,7 @@ export class LmreportPage {
    * with that code); a call that fails ends the chain.
    */
   async queryMonth(val: string, year = this.offered().find((m) => m.code === val)?.year): Promise<void> {
-    const choice = ++this.choices;
+    const current = this.choices.begin();
     this.selectedItem.set(val);
     this.selectedYear.set(year);
     // The month shown before is not the one chosen: no figure until both of this month's are read.
@@ -146,7 +147,7 @@ export class LmreportPage {
     try {
       this.queInc.set(await this.trans.queMthInc(val, year));
       this.queExp.set(await this.trans.queMthExp(val, year));
-      if (choice === this.choices) this.shown.set({ income: this.queInc(), expense: this.queExp() });
+      if (current()) this.shown.set({ income: this.queInc(), expense: this.queExp() });
       this.transReport.set(await this.trans.queMthTrs(val, year));
     } catch {
       // The database could not be opened: the parts not yet read keep their values.

@@ -17,6 +17,7 @@ import { Feedback } from '../../platform/feedback';
 import { adoptFirstScreen } from '../../platform/first-screen';
 import { AppNavigation, injectStack } from '../../platform/navigation';
 import { InitloadService, type StoredPin } from '../../providers/initload-service';
+import { Latest } from '../../providers/latest';
 import { PinChanges } from '../../providers/pin-changes';
 import { PinLock, waitMessage } from '../../providers/pin-lock';
 
@@ -67,7 +68,7 @@ export class LoginPage {
   /** True from a tap on Login until its answer refuses; an admitted user's screen stays so until it is gone. */
   readonly checking = signal(false);
   /** Counts the hint's checks: only the latest one's answer is shown, whichever arrives last. */
-  private hintChecks = 0;
+  private readonly hintChecks = new Latest();
   private readonly lock = inject(PinLock);
   private countdown?: ReturnType<typeof setInterval>;
   private readonly pinInput = viewChild<ElementRef<HTMLInputElement>>('pinInput');
@@ -129,12 +130,12 @@ export class LoginPage {
   }
 
   cekUserpin(): void {
-    const check = ++this.hintChecks;
+    const current = this.hintChecks.begin();
     this.initload.getUserpin().then(
       async (pins) => {
         this.pinfromDb = pins;
         const isDefault = await this.initload.matchPin(this.defaultPin, pins);
-        if (check === this.hintChecks) this.defPin.set(!isDefault);
+        if (current()) this.defPin.set(!isDefault);
       },
       () => undefined,
     );

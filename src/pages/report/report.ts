@@ -17,6 +17,7 @@ import { DateTextPipe } from '../../formats/pipes';
 import { Banner } from '../../platform/banner';
 import { injectStack } from '../../platform/navigation';
 import { Clock } from '../../providers/clock';
+import { Latest } from '../../providers/latest';
 import { TransService } from '../../providers/trans-service';
 import type { Total } from '../../providers/transac';
 import { TotalsCard, type Totals } from '../../components/totals-card/totals-card';
@@ -67,8 +68,8 @@ export class ReportPage implements OnDestroy {
   /** The chart drawn last on each surface. */
   pieChart?: Chart;
   donatChart?: Chart;
-  /** Counts the entries' chains, so only the latest one's totals are shown. */
-  private chains = 0;
+  /** Only the latest entry's chain shows its totals. */
+  private readonly chains = new Latest();
 
   async dailyInc(): Promise<void> {
     this.dailyinc.set(await this.trans.getDailyInc());
@@ -94,10 +95,10 @@ export class ReportPage implements OnDestroy {
    * figures once both of its totals are read, and none before: the rows may have changed since the last entry.
    */
   async waitAlldata(): Promise<void> {
-    const chain = ++this.chains;
+    const current = this.chains.begin();
     this.shown.set({});
     const show = (card: 'today' | 'week' | 'month', income: Total, expense: Total) => {
-      if (chain === this.chains) this.shown.update((cards) => ({ ...cards, [card]: { income, expense } }));
+      if (current()) this.shown.update((cards) => ({ ...cards, [card]: { income, expense } }));
     };
     await this.monthlyExp();
     await this.monthlyInc();

@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { platformName } from '../device';
 import type { CameraErrorCode, CameraPlugin, CameraResultType, CameraSource, EncodingType, MediaTypeSelection } from '@capacitor/camera';
 import type { AppPlugin } from '@capacitor/app';
 import { isReceiptName } from './names';
@@ -39,7 +40,7 @@ export interface ReceiptDevice {
 export const RECEIPT_DEVICE = new InjectionToken<ReceiptDevice>('RECEIPT_DEVICE', {
   providedIn: 'root',
   factory: () => ({
-    platform: () => Capacitor.getPlatform(),
+    platform: platformName,
     camera: () => import('@capacitor/camera'),
     // The plugin object answers every property, `then` included: never resolve a promise with it.
     filesystem: () =>

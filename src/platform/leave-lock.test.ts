@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { rootStack, screens, settled } from '../testing/navigation';
 import { AWAY_CLOCKS, LeaveLock } from './leave-lock';
-import { APP_PLUGIN, AppNavigation } from './navigation';
+import { APP_PLUGIN } from './app-plugin';
+import { AppNavigation } from './navigation';
 
 const MIN = 60_000;
 

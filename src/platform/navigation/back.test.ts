@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { APP_PLUGIN, BackNavigation, type BackButtonApp } from './back';
+import { APP_PLUGIN, type BackButtonApp } from '../app-plugin';
+import { BackNavigation } from './back';
 
 /** A router outlet's stack as the back step sees it: its shown stack's screens, the root first. */
 function outlet(...views: string[]) {

@@ -1,25 +1,12 @@
-import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
-import type { AppPlugin } from '@capacitor/app';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { APP_PLUGIN } from '../app-plugin';
 
 /** The overlays a back step closes, or (a loading overlay) waits behind; a toast goes by itself. */
 const OVERLAYS = new Set(['ION-ACTION-SHEET', 'ION-ALERT', 'ION-MODAL', 'ION-POPOVER', 'ION-LOADING']);
 type Overlay = HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> };
 const overlayOf = (target: EventTarget | null) =>
   target instanceof HTMLElement && OVERLAYS.has(target.tagName) ? (target as Overlay) : undefined;
-
-/** The part of the App plugin the back button uses. */
-export type BackButtonApp = Pick<AppPlugin, 'addListener' | 'exitApp'>;
-
-export const APP_PLUGIN = new InjectionToken<() => Promise<BackButtonApp>>('APP_PLUGIN', {
-  providedIn: 'root',
-  // The plugin object answers every property, `then` included: never resolve a promise with it.
-  factory: () => () =>
-    import('@capacitor/app').then(({ App }) => ({
-      addListener: App.addListener.bind<AppPlugin['addListener']>(App),
-      exitApp: () => App.exitApp(),
-    })),
-});
 
 /** How many screens stand above the root of the outlet's shown stack. */
 export function stackDepth(outlet: IonRouterOutlet): number {

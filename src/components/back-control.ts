@@ -9,6 +9,8 @@ defineCustomElement();
  * so it too waits for what is opening and closes an overlay before its screen.
  */
 @Component({
+  // Ionic's own element, in the place of Ionic Angular's component for it.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-back-button',
   template: '<ng-content></ng-content>',
   changeDetection: ChangeDetectionStrategy.OnPush,

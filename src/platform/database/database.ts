@@ -3,6 +3,7 @@ import { isNativePlatform } from '../device';
 import { STORAGE_BUSY, STORAGE_DAMAGED, damageFound } from './protocol';
 import { OperationQueue } from './queue';
 import {
+  readsOnly,
   toResultSet,
   toSqlValues,
   type BatchOutcome,
@@ -18,9 +19,6 @@ export interface DatabaseHandle extends DbHandle {
   /** Runs `steps` in one transaction as one operation of the queue; see `BatchStep` for a step that can stop it. */
   executeBatch(steps: readonly BatchStep[]): Promise<BatchOutcome[]>;
 }
-
-/** Statements that never write; a PRAGMA can, so it is not among them. */
-const READ_ONLY = /^\s*(select|with)\b/i;
 
 /** Replaces the platform's driver (unit tests provide the in-memory engine). */
 export const DB_DRIVER = new InjectionToken<DbDriver>('DB_DRIVER');
@@ -110,15 +108,15 @@ export class Database {
     return {
       executeSql: (sql: string, params: readonly unknown[] = []): Promise<ResultSet> => {
         const values = toSqlValues(params);
-        if (!READ_ONLY.test(sql)) this.writes++;
+        if (!readsOnly(sql)) this.writes++;
         return this.queue.enqueue(async () => {
-          if (this.keptAsItIs && !READ_ONLY.test(sql)) throw new Error('the database is kept as it is: nothing is written to it');
+          if (this.keptAsItIs && !readsOnly(sql)) throw new Error('the database is kept as it is: nothing is written to it');
           return toResultSet(await this.reach((driver) => driver.execute(name, sql, values)));
         });
       },
       executeBatch: (steps: readonly BatchStep[]): Promise<BatchOutcome[]> => {
         const plain = steps.map((step) => ({ ...step, params: toSqlValues(step.params) }));
-        const writing = plain.some((step) => !READ_ONLY.test(step.sql));
+        const writing = plain.some((step) => !readsOnly(step.sql));
         if (writing) this.writes++;
         return this.queue.enqueue(async () => {
           if (this.keptAsItIs && writing) throw new Error('the database is kept as it is: nothing is written to it');

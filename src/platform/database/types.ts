@@ -7,6 +7,16 @@ export interface DbOpenOptions {
 }
 
 export type SqlValue = string | number | null;
+
+/** A statement that never writes (a PRAGMA can, so it is not one): the only kind that runs on a file kept as it is. */
+export function readsOnly(sql: string): boolean {
+  return /^\s*(select|with)\b/i.test(sql);
+}
+
+/** A statement whose success leaves an insert id. */
+export function inserts(sql: string): boolean {
+  return /^\s*(insert|replace)\b/i.test(sql);
+}
 export type Row = Record<string, SqlValue>;
 
 export interface ResultSet {

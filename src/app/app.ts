@@ -55,6 +55,16 @@ const STORAGE_NOTICES = {
     // Also told when a damaged file was kept aside at start, or a statement found the file damaged.
     startOver: true,
   },
+  foreign: {
+    id: 'zv-foreign',
+    title: 'Data ini bukan data Zelvora',
+    text:
+      'Penyimpanan Zelvora di perangkat ini berisi basis data lain, bukan data Zelvora. ' +
+      'Zelvora tidak menulis apa pun di atasnya: data dibiarkan seperti adanya. ' +
+      'Anda dapat memulai catatan baru; data itu tetap disimpan terpisah di perangkat ini dan tidak dihapus.',
+    reload: false,
+    startOver: true,
+  },
   'start-failed': {
     id: 'zv-start-failed',
     title: 'Zelvora gagal dimulai',

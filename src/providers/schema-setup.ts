@@ -3,19 +3,25 @@ import { Database, STORAGE_BUSY, stepError, type BatchOutcome, type DatabaseHand
 import {
   ANY_TRANSAC,
   CREATE_INDEXES,
+  CREATE_PIN_TRIES,
   CREATE_TRANSAC,
   CREATE_USERCODE,
   DB_OPTIONS,
+  FULL_CHECK,
   PIN_ROWS,
-  USABLE_TABLES,
-  USABLE_TABLES_PARAMS,
+  PRESENT_TABLES,
+  READ_WHOLE,
+  REINDEX,
+  SEED_PIN_TRIES,
+  START_CHECK,
+  START_CHECK_PARAMS,
 } from './schema';
 
 /**
  * Why the stored data cannot be used: another tab or window holds it, this browser cannot open it at all,
- * or it opened but cannot be read (it is then left as it is).
+ * it opened but cannot be read, or it is a database of something else (both are then left as they are).
  */
-export type StorageProblem = 'held-elsewhere' | 'unavailable' | 'unreadable';
+export type StorageProblem = 'held-elsewhere' | 'unavailable' | 'unreadable' | 'foreign';
 
 /** What the start read of the PIN store, in the same trip as the schema. */
 export interface StartRead {
@@ -25,7 +31,16 @@ export interface StartRead {
   anyTransac: boolean;
 }
 
-/** Opens the database at start and makes the tables and indexes that are missing. */
+interface Told {
+  problem?: StorageProblem;
+  read?: StartRead;
+  /** Damage found in indexes only, by the check's lines: repaired before the start goes on. */
+  indexDamage?: string[];
+  /** The record's tables the file holds. */
+  tables?: string[];
+}
+
+/** Opens the database at start, checks it, and makes the tables and indexes that are missing. */
 @Injectable({ providedIn: 'root' })
 export class SchemaSetup {
   private readonly database = inject(Database);
@@ -34,12 +49,12 @@ export class SchemaSetup {
   private writesAtRead = -1;
 
   /**
-   * Opens, then checks the stored tables, creates what is missing and reads the PIN table, all in one
-   * transaction and one trip. Resolves with the problem the user must be told of, once it has answered.
+   * Opens, then checks the file whole, creates what is missing and reads the PIN table, all in one transaction
+   * and one trip (a repair of indexes adds its own). Resolves with the problem the user must be told of.
    */
   initDb(): Promise<StorageProblem | undefined> {
     return this.database.create(DB_OPTIONS).then(
-      (db) => this.setUp(db),
+      (db) => this.setUp(db, true),
       (error: unknown) => {
         console.error('fail to open database', error);
         return (error as Error | null)?.name === STORAGE_BUSY ? 'held-elsewhere' : 'unavailable';
@@ -55,12 +70,15 @@ export class SchemaSetup {
     return this.read && this.database.writesIssued() === this.writesAtRead ? this.read : undefined;
   }
 
-  private setUp(db: DatabaseHandle): Promise<StorageProblem | undefined> {
-    // The check goes first and stops the batch: nothing is created in a file the app cannot read.
+  private setUp(db: DatabaseHandle, mayRepair: boolean): Promise<StorageProblem | undefined> {
+    // The check goes first and stops the batch: nothing is created in a file that is damaged or not Zelvora's.
     const answer = db.executeBatch([
-      { sql: USABLE_TABLES, params: [...USABLE_TABLES_PARAMS], onlyIfRow: true },
+      { sql: PRESENT_TABLES, params: [] },
+      { sql: START_CHECK, params: [...START_CHECK_PARAMS], stopIfRows: true },
       { sql: CREATE_TRANSAC, params: [] },
       { sql: CREATE_USERCODE, params: [] },
+      { sql: CREATE_PIN_TRIES, params: [] },
+      { sql: SEED_PIN_TRIES, params: [] },
       ...CREATE_INDEXES.map((sql) => ({ sql, params: [] })),
       { sql: PIN_ROWS, params: [] },
       { sql: ANY_TRANSAC, params: [] },
@@ -68,28 +86,69 @@ export class SchemaSetup {
     this.writesAtRead = this.database.writesIssued();
     const told = answer.then(
       (outcomes) => this.tell(outcomes),
-      (error: unknown): { problem?: StorageProblem; read?: StartRead } => ({ problem: this.cannotRead(error) }),
+      (error: unknown): Told => ({ problem: this.cannotRead(error) }),
     );
-    this.read = told.then((t) => t.read);
-    return told.then((t) => t.problem);
+    const done = told.then((t) => {
+      if (!t.indexDamage) return t;
+      if (!mayRepair) return { problem: this.cannotRead(t.indexDamage) };
+      return this.repairIndexes(db, t.indexDamage, t.tables ?? []);
+    });
+    this.read = done.then((t) => t.read);
+    return done.then((t) => t.problem);
   }
 
   /** Writes the start's console lines, in the order the statements ran. */
-  private tell(outcomes: BatchOutcome[]): { problem?: StorageProblem; read?: StartRead } {
-    const [check, transac, userCode, ...rest] = outcomes;
-    if (!check?.ok || check.result.rows.length === 0) {
-      return { problem: this.cannotRead(check && !check.ok ? stepError(check.error) : 'tables without their columns') };
+  private tell(outcomes: BatchOutcome[]): Told {
+    const [present, check, transac, userCode, pinTries, pinTriesRow, ...rest] = outcomes;
+    if (!check?.ok) return { problem: this.cannotRead(check && !check.ok ? stepError(check.error) : 'the check did not run') };
+    if (check.result.rows.length > 0) {
+      const rows = check.result.rows;
+      if (rows.some((row) => row['problem'] !== 'damage')) {
+        console.error('stored data is not Zelvora’s', rows.map((row) => row['detail']).join('; '));
+        this.database.keepAsItIs();
+        return { problem: 'foreign' };
+      }
+      const lines = rows.map((row) => String(row['detail']));
+      if (rows.every((row) => row['inIndex'] === 1) && present?.ok) {
+        return { indexDamage: lines, tables: present.result.rows.map((row) => String(row['name'])) };
+      }
+      return { problem: this.cannotRead(lines) };
     }
     if (transac.ok) console.info('transac table Finish check');
     else console.error('Unable to create transaction table: ', stepError(transac.error));
     if (userCode.ok) console.info('table user Finish Check');
     else console.error('Unable to create userCode table: ', stepError(userCode.error));
+    for (const step of [pinTries, pinTriesRow])
+      if (!step.ok) console.error('Unable to create the wrong-PIN count: ', stepError(step.error));
     const indexes = rest.slice(0, CREATE_INDEXES.length);
     // A failed index leaves the statements correct, only slower.
     for (const index of indexes) if (!index.ok) console.error('Unable to create transaction index: ', stepError(index.error));
     const [pins, anyTransac] = rest.slice(CREATE_INDEXES.length);
     if (!pins?.ok || !anyTransac?.ok) return {};
     return { read: { pins: pins.result.rows, anyTransac: anyTransac.result.rows.length > 0 } };
+  }
+
+  /**
+   * Damage in indexes only: once every row of every table has been read through the table itself and a copy of
+   * the file is kept, the indexes are built anew from the tables and the whole file checked; then the start goes on.
+   */
+  private async repairIndexes(db: DatabaseHandle, lines: string[], tables: string[]): Promise<Told> {
+    console.warn('damaged indexes found', lines.join('; '));
+    const reads = tables.filter((table) => table in READ_WHOLE).map((table) => ({ sql: READ_WHOLE[table], params: [], stopIfRows: true }));
+    const rowsRead = await db.executeBatch(reads).catch(() => []);
+    if (rowsRead.length !== reads.length || rowsRead.some((o) => !o.ok)) return { problem: this.cannotRead(lines) };
+    if (!(await this.database.keepCopy().catch(() => false))) return { problem: this.cannotRead(lines) };
+    const [rebuilt, checked] = await db
+      .executeBatch([
+        { sql: REINDEX, params: [] },
+        { sql: FULL_CHECK, params: [] },
+      ])
+      .catch(() => []);
+    const whole = rebuilt?.ok && checked?.ok && checked.result.rows.length === 1 && checked.result.rows[0]['detail'] === 'ok';
+    if (!whole) return { problem: this.cannotRead(lines) };
+    console.info('indexes rebuilt from the tables; a copy of the file as it was is kept');
+    const problem = await this.setUp(db, false);
+    return { problem, read: await this.read };
   }
 
   private cannotRead(why: unknown): StorageProblem {

@@ -4,6 +4,7 @@ import { STORAGE_BUSY, STORAGE_DAMAGED, damageFound } from './protocol';
 import { OperationQueue } from './queue';
 import {
   readsOnly,
+  stopsBatch,
   toResultSet,
   toSqlValues,
   type BatchOutcome,
@@ -51,7 +52,7 @@ async function oneByOne(driver: DbDriver, name: string, steps: readonly BatchSte
       outcome = { ok: false, error: { message: String(e?.message ?? error), code: damageFound(error) ? STORAGE_DAMAGED : e?.name } };
     }
     outcomes.push(outcome);
-    if (step.onlyIfRow && !(outcome.ok && outcome.result.rows.length > 0)) break;
+    if (stopsBatch(step, outcome)) break;
   }
   return outcomes;
 }
@@ -157,6 +158,19 @@ export class Database {
       const driver = await this.getDriver();
       if (!driver.startOver) return false;
       await driver.startOver(this.opened ?? 'zelvora.db');
+      return true;
+    });
+  }
+
+  /**
+   * Keeps a copy of the open file, byte for byte, beside the storage. Resolves with false where the platform
+   * cannot, or once the file is kept as it is: nothing may then repair it.
+   */
+  keepCopy(): Promise<boolean> {
+    return this.queue.enqueue(async () => {
+      const driver = await this.getDriver();
+      if (!driver.keepCopy || this.keptAsItIs) return false;
+      await this.reach((d) => d.keepCopy!(this.opened ?? 'zelvora.db'));
       return true;
     });
   }

@@ -45,6 +45,8 @@ export interface DbDriver {
   execute(name: string, sql: string, params: SqlValue[]): Promise<RawResult>;
   /** Sets the file `name` aside, untouched, so that the next start begins a new one (where the platform can). */
   startOver?(name: string): Promise<void>;
+  /** Keeps a copy of the file `name` beside the storage, byte for byte, before a repair writes to it (where the platform can). */
+  keepCopy?(name: string): Promise<void>;
   /** Runs `steps` in one transaction, in one trip where the platform has a thread of its own. */
   batch?(name: string, steps: BatchStep[]): Promise<BatchOutcome[]>;
 }
@@ -70,11 +72,16 @@ export function toSqlValues(params: readonly unknown[]): SqlValue[] {
   });
 }
 
-/** One statement of a batch. `onlyIfRow`: when it answers no row (or fails), the batch stops there and writes nothing. */
+/** One statement of a batch. `stopIfRows`: when it answers any row (or fails), the batch stops there and writes nothing. */
 export interface BatchStep {
   sql: string;
   params: SqlValue[];
-  onlyIfRow?: boolean;
+  stopIfRows?: boolean;
+}
+
+/** Whether a batch ends at this step's outcome. */
+export function stopsBatch(step: BatchStep, outcome: BatchOutcome): boolean {
+  return step.stopIfRows === true && !(outcome.ok && outcome.result.rows.length === 0);
 }
 
 /** A batch statement's own outcome; a batch that stopped answers fewer outcomes than it had statements. */

@@ -13,6 +13,7 @@ import {
   type Type,
 } from '@angular/core';
 import { Database } from '../platform/database';
+import { KeptData, type KeptFile } from '../platform/kept-data';
 import { Device, PlatformReady } from '../platform/device';
 import { lockOnHistoryRestore } from '../platform/history-lock';
 import { LeaveLock } from '../platform/leave-lock';
@@ -101,6 +102,9 @@ export class MyApp implements AfterViewInit {
   private readonly persistence = inject(StoragePersistence);
   /** A native app's database file cannot be set aside from here. */
   readonly canStartOver = !this.device.isNative();
+  private readonly kept = inject(KeptData);
+  /** The files kept beside the record, offered on a notice that can start over; the record's own file first. */
+  readonly keptFiles = signal<KeptFile[]>([]);
   private readonly stack = viewChild('stack', { read: ViewContainerRef });
   private readonly notice = viewChild<ElementRef<HTMLElement>>('notice');
 
@@ -117,6 +121,13 @@ export class MyApp implements AfterViewInit {
     focusScreenOnChange();
     // The notice takes the focus from whatever was focused behind it.
     effect(() => this.notice()?.nativeElement.focus());
+    effect(() => {
+      if (this.notices()[0]?.startOver)
+        void this.kept.list().then(
+          (files) => this.keptFiles.set(files),
+          () => undefined,
+        );
+    });
   }
 
   reload(): void {
@@ -129,6 +140,17 @@ export class MyApp implements AfterViewInit {
       () => this.reload(),
       (error: unknown) => console.error('cannot set the stored data aside', error),
     );
+  }
+
+  /** Saves the record's file as it stands out of the app (a download). */
+  saveRecord(): void {
+    void this.kept.saveRecord().then((saved) => {
+      if (!saved) console.error('the stored data cannot be read out');
+    });
+  }
+
+  saveKept(name: string): void {
+    void this.kept.save(name);
   }
 
   ngAfterViewInit(): void {

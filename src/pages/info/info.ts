@@ -5,11 +5,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { build, cash, chevronForward, helpCircle, person } from 'ionicons/icons';
+import { build, cash, chevronForward, download, helpCircle, person } from 'ionicons/icons';
+import { KeptData, type KeptFile } from '../../platform/kept-data';
 import { injectStack } from '../../platform/navigation';
 import { KEEP_DATA_HINT, StoragePersistence } from '../../platform/persistence';
 import { AboutPage } from '../about/about';
@@ -17,11 +19,11 @@ import { ChangePinPage } from '../change-pin/change-pin';
 import { ContactPage } from '../contact/contact';
 import { GuidancePage } from '../guidance/guidance';
 
-addIcons({ build, person, cash, 'help-circle': helpCircle, 'chevron-forward': chevronForward });
+addIcons({ build, person, cash, download, 'help-circle': helpCircle, 'chevron-forward': chevronForward });
 
 @Component({
   selector: 'page-info',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNote],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonIcon, IonLabel, IonNote],
   templateUrl: './info.html',
   styleUrl: './info.scss',
 })
@@ -32,9 +34,20 @@ export class InfoPage {
 
   private readonly stack = injectStack();
   private readonly persistence = inject(StoragePersistence);
+  private readonly kept = inject(KeptData);
+  /** Files Zelvora kept beside the record instead of overwriting them, offered to be saved out of the app. */
+  readonly keptFiles = signal<KeptFile[]>([]);
 
   constructor() {
     void this.persistence.refused().then((refused) => this.notKept.set(refused));
+    void this.kept.list().then(
+      (files) => this.keptFiles.set(files),
+      () => undefined,
+    );
+  }
+
+  saveKept(name: string): void {
+    void this.kept.save(name);
   }
 
   gochangePin(): void {

@@ -175,6 +175,15 @@ export class Database {
     });
   }
 
+  /** The open file's bytes, to be saved out of the app; undefined where the platform cannot give them. Never writes. */
+  exportFile(): Promise<Uint8Array | undefined> {
+    return this.queue.enqueue(async () => {
+      if (this.heldElsewhere) return undefined;
+      const driver = await this.getDriver();
+      return driver.exportFile ? driver.exportFile(this.opened ?? 'zelvora.db') : undefined;
+    });
+  }
+
   private getDriver(): Promise<DbDriver> {
     this.driver ??= this.injected ? Promise.resolve(this.injected) : platformDriver();
     return this.driver;

@@ -40,6 +40,10 @@ export class MemoryDriver implements DbDriver {
     this.copies.push(this.bytes(name));
   }
 
+  async exportFile(name: string): Promise<Uint8Array | undefined> {
+    return this.bytes(name);
+  }
+
   /** The file's bytes, as a database file holds them. */
   bytes(name: string): Uint8Array {
     return new Uint8Array(this.sqlite3.capi.sqlite3_js_db_export(this.connection(name)));

@@ -1,14 +1,20 @@
 import { errorText } from '../errors';
 import type { BatchOutcome, BatchStep, RawResult, SqlValue } from './types';
 
+/** Beside the pool: files taken out of it, untouched, and copies kept before a repair. Those in `KEPT_UNREAD` were not yet told. */
+export const KEPT_DIRECTORY = '.zelvora-kept';
+export const KEPT_UNREAD = 'unread';
+
 export type WorkerRequest =
   | { id: number; kind: 'open'; name: string }
   | { id: number; kind: 'execute'; name: string; sql: string; params: SqlValue[] }
   | { id: number; kind: 'batch'; name: string; steps: BatchStep[] }
-  | { id: number; kind: 'startOver'; name: string };
+  | { id: number; kind: 'startOver'; name: string }
+  | { id: number; kind: 'keepCopy'; name: string }
+  | { id: number; kind: 'exportFile'; name: string };
 
 export type WorkerReply =
-  | { id: number; ok: true; result?: RawResult; outcomes?: BatchOutcome[] }
+  | { id: number; ok: true; result?: RawResult; outcomes?: BatchOutcome[]; bytes?: Uint8Array }
   | { id: number; ok: false; error: { message: string; code?: string } };
 
 /** Name of the error an open fails with while another tab or window holds the storage. */

@@ -47,6 +47,8 @@ export interface DbDriver {
   startOver?(name: string): Promise<void>;
   /** Keeps a copy of the file `name` beside the storage, byte for byte, before a repair writes to it (where the platform can). */
   keepCopy?(name: string): Promise<void>;
+  /** The open file's bytes as a database file holds them, to be saved out of the app; undefined where it is not open. */
+  exportFile?(name: string): Promise<Uint8Array | undefined>;
   /** Runs `steps` in one transaction, in one trip where the platform has a thread of its own. */
   batch?(name: string, steps: BatchStep[]): Promise<BatchOutcome[]>;
 }

@@ -31,7 +31,7 @@ export class KeptData {
     for (const dir of [kept, await subdirectory(kept, KEPT_UNREAD)]) {
       if (!dir) continue;
       for await (const [name, handle] of dir.entries()) {
-        if (handle.kind === 'file') found.push({ name, size: (await (handle).getFile()).size });
+        if (handle.kind === 'file') found.push({ name, size: (await handle.getFile()).size });
       }
     }
     return found.sort((a, b) => b.name.localeCompare(a.name));
@@ -60,7 +60,7 @@ export class KeptData {
 
   private async keptDirectory(): Promise<Dir | undefined> {
     if (this.device.isNative() || !navigator.storage?.getDirectory) return undefined;
-    return subdirectory((await navigator.storage.getDirectory()), KEPT_DIRECTORY).catch(() => undefined);
+    return subdirectory(await navigator.storage.getDirectory(), KEPT_DIRECTORY).catch(() => undefined);
   }
 
   private download(blob: Blob, name: string): void {
@@ -77,7 +77,7 @@ export class KeptData {
 
 async function subdirectory(parent: FileSystemDirectoryHandle, name: string): Promise<Dir | undefined> {
   try {
-    return (await parent.getDirectoryHandle(name));
+    return await parent.getDirectoryHandle(name);
   } catch {
     return undefined;
   }

@@ -84,6 +84,28 @@ async function keptAside(context: BrowserContext): Promise<string[]> {
   );
 }
 
+/** A digest of every stored file of the origin, by its path: the pool's, those kept beside it, and any other. */
+async function everyFile(context: BrowserContext): Promise<Record<string, string>> {
+  return onStorage(
+    context,
+    async () => {
+      const out: Record<string, string> = {};
+      const walk = async (dir: FileSystemDirectoryHandle, path: string) => {
+        for await (const [name, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+          if (h.kind === 'directory') await walk(h as FileSystemDirectoryHandle, `${path}/${name}`);
+          else {
+            const bytes = await (await (h as FileSystemFileHandle).getFile()).arrayBuffer();
+            out[`${path}/${name}`] = [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))].map((b) => b.toString(16)).join('');
+          }
+        }
+      };
+      await walk(await navigator.storage.getDirectory(), '');
+      return out;
+    },
+    undefined,
+  );
+}
+
 async function expectNotice(page: Page): Promise<void> {
   const notice = page.getByRole('alertdialog', { name: NOTICE });
   await expect(notice).toBeVisible();
@@ -124,33 +146,38 @@ test.describe('a damaged database file is kept and told, never started afresh', 
     });
   }
 
-  test('a damaged table page: the home screen tells the damage instead of an empty month, and nothing is written', async ({ context }) => {
+  test('a damaged table page is found at start, before anything writes: PINs sent as a script would change no byte', async ({
+    context,
+  }) => {
     const geometry = await keptRecord(context);
     const damaged = await damage(context, { kind: 'page', table: 'transac' }, geometry);
+    const before = await everyFile(context);
 
     const page = await context.newPage();
-    await openApp(page);
-    await login(page);
+    await page.goto('/');
     await expectNotice(page);
-    // Whatever the home screen holds behind it, the notice covers it: a tap there lands on the notice.
-    const empty = page.locator('page-home').getByText('Belum ada Data');
-    if (await empty.isVisible()) {
-      const box = (await empty.boundingBox())!;
-      const hit = await page.evaluate(
-        ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.zv-storage-notice'),
-        [box.x + box.width / 2, box.y + box.height / 2],
-      );
-      expect(hit).toBe(true);
+    await expect(page.getByText('PIN Asli: 7608')).toBeHidden();
+    // A wrong PIN and the right one, submitted past the notice as a script could.
+    for (const pin of ['1111', '7608']) {
+      await page.locator('page-login input[name="pin"]').evaluate((el: HTMLInputElement, value) => {
+        el.value = value;
+        el.dispatchEvent(new Event('input', { bubbles: true }));
+        el.form!.requestSubmit();
+      }, pin);
+      await expect(page.locator('page-login ion-button.zv-login')).not.toHaveAttribute('aria-busy', 'true');
     }
+    await expect(page.locator('page-tabs')).toHaveCount(0);
+    await page.reload();
+    await expectNotice(page);
     await page.close();
+    // What the notice says is true: not a byte of any stored file changed.
+    expect(await everyFile(context)).toEqual(before);
     expect(await keptAside(context)).toEqual([]);
 
     // Kept as it was; starting over sets that very file aside.
     const again = await context.newPage();
     await again.goto('/');
-    await login(again);
     await expectNotice(again);
-    // The hint may stand behind the notice already (the start's own read can find the damage): wait for the reload.
     const reloaded = again.waitForEvent('load');
     await again.getByRole('button', { name: 'Mulai catatan baru' }).click();
     await reloaded;

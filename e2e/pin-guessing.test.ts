@@ -151,8 +151,8 @@ test.describe('guessing the PIN', () => {
     await field.press('Enter');
     await expect(page.locator('page-home')).toBeVisible();
     expect(await toastsShown(page)).toEqual([]);
-    // No wrong PIN was counted: the count's table is made by the first one.
-    expect((await sql(page, "SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'pinTries'")).rows).toEqual([{ n: 0 }]);
+    // No wrong PIN was counted: the count's row, made with the schema, is back at none.
+    expect((await sql(page, 'SELECT wrong FROM pinTries')).rows).toEqual([{ wrong: 0 }]);
   });
 
   test('a second tab waits out the same wait once it holds the data', async ({ page, context }) => {

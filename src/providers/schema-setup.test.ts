@@ -63,9 +63,12 @@ async function start(bytes: Uint8Array) {
 afterEach(() => vi.restoreAllMocks());
 
 describe('the start checks the file whole before anything writes to it', () => {
-  it('damage limited to an index: a copy of the file as it was is kept, the index is built anew, the record opens', async () => {
+  it.each<[string, number]>([
+    ['the cells of an index page', 2000],
+    ['a whole index page', 8192],
+  ])('damage to %s: a copy of the file as it was is kept, the index is built anew, the record opens', async (_name, length) => {
     const damaged = await recordFile((bytes, at, size) =>
-      spoilCells(bytes, at("SELECT rootpage FROM sqlite_schema WHERE name = 'transac_by_date'"), size, 2000),
+      spoilCells(bytes, at("SELECT rootpage FROM sqlite_schema WHERE name = 'transac_by_date'"), size, Math.min(length, size)),
     );
     const t = await start(damaged);
     expect(t.problem).toBeUndefined();
@@ -73,6 +76,7 @@ describe('the start checks the file whole before anything writes to it', () => {
     expect(t.driver.copies).toEqual([damaged]);
     expect(t.run('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
     expect(t.run("SELECT count(*) AS n FROM transac WHERE julianday(datetrans) >= julianday('2026-06-01')")).toEqual([{ n: 149 }]);
+    expect(t.run("SELECT name FROM sqlite_schema WHERE type = 'index' AND name = 'transac_by_date'")).toHaveLength(1);
     expect(await t.lock().check('1234')).toEqual({ kind: 'admitted' });
   });
 

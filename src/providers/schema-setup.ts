@@ -7,14 +7,18 @@ import {
   CREATE_TRANSAC,
   CREATE_USERCODE,
   DB_OPTIONS,
+  FORGET_INDEX,
   FULL_CHECK,
+  OWN_INDEXES,
   PIN_ROWS,
   PRESENT_TABLES,
   READ_WHOLE,
-  REINDEX,
+  SCHEMA_RELOADED,
+  SCHEMA_WRITABLE,
   SEED_PIN_TRIES,
   START_CHECK,
   START_CHECK_PARAMS,
+  VACUUM,
 } from './schema';
 
 /**
@@ -34,8 +38,8 @@ export interface StartRead {
 interface Told {
   problem?: StorageProblem;
   read?: StartRead;
-  /** Damage found in indexes only, by the check's lines: repaired before the start goes on. */
-  indexDamage?: string[];
+  /** Damage found in indexes only, by the check's lines and the indexes they name: repaired before the start goes on. */
+  indexDamage?: { lines: string[]; indexes: string[] };
   /** The record's tables the file holds. */
   tables?: string[];
 }
@@ -90,7 +94,7 @@ export class SchemaSetup {
     );
     const done = told.then((t) => {
       if (!t.indexDamage) return t;
-      if (!mayRepair) return { problem: this.cannotRead(t.indexDamage) };
+      if (!mayRepair) return { problem: this.cannotRead(t.indexDamage.lines) };
       return this.repairIndexes(db, t.indexDamage, t.tables ?? []);
     });
     this.read = done.then((t) => t.read);
@@ -109,8 +113,9 @@ export class SchemaSetup {
         return { problem: 'foreign' };
       }
       const lines = rows.map((row) => String(row['detail']));
-      if (rows.every((row) => row['inIndex'] === 1) && present?.ok) {
-        return { indexDamage: lines, tables: present.result.rows.map((row) => String(row['name'])) };
+      const indexes = [...new Set(rows.map((row) => row['inIndex']))];
+      if (present?.ok && indexes.every((name) => typeof name === 'string' && OWN_INDEXES.includes(name))) {
+        return { indexDamage: { lines, indexes: indexes as string[] }, tables: present.result.rows.map((row) => String(row['name'])) };
       }
       return { problem: this.cannotRead(lines) };
     }
@@ -129,23 +134,32 @@ export class SchemaSetup {
   }
 
   /**
-   * Damage in indexes only: once every row of every table has been read through the table itself and a copy of
-   * the file is kept, the indexes are built anew from the tables and the whole file checked; then the start goes on.
+   * Damage in the app's own indexes only: once every row of every table has been read through the table itself and
+   * a copy of the file is kept, the damaged indexes leave the schema unread, VACUUM leaves their pages behind, the
+   * whole file is checked, and the start goes on, making the indexes anew from the tables.
    */
-  private async repairIndexes(db: DatabaseHandle, lines: string[], tables: string[]): Promise<Told> {
-    console.warn('damaged indexes found', lines.join('; '));
+  private async repairIndexes(db: DatabaseHandle, damage: { lines: string[]; indexes: string[] }, tables: string[]): Promise<Told> {
+    console.warn('damaged indexes found', damage.lines.join('; '));
+    const unreadable = (why: unknown = damage.lines): Told => ({ problem: this.cannotRead(why) });
     const reads = tables.filter((table) => table in READ_WHOLE).map((table) => ({ sql: READ_WHOLE[table], params: [], stopIfRows: true }));
     const rowsRead = await db.executeBatch(reads).catch(() => []);
-    if (rowsRead.length !== reads.length || rowsRead.some((o) => !o.ok)) return { problem: this.cannotRead(lines) };
-    if (!(await this.database.keepCopy().catch(() => false))) return { problem: this.cannotRead(lines) };
-    const [rebuilt, checked] = await db
+    if (rowsRead.length !== reads.length || rowsRead.some((o) => !o.ok)) return unreadable();
+    if (!(await this.database.keepCopy().catch(() => false))) return unreadable();
+    const forgot = await db
       .executeBatch([
-        { sql: REINDEX, params: [] },
-        { sql: FULL_CHECK, params: [] },
+        { sql: SCHEMA_WRITABLE, params: [] },
+        ...damage.indexes.map((name) => ({ sql: FORGET_INDEX, params: [name] })),
+        { sql: SCHEMA_RELOADED, params: [] },
       ])
       .catch(() => []);
-    const whole = rebuilt?.ok && checked?.ok && checked.result.rows.length === 1 && checked.result.rows[0]['detail'] === 'ok';
-    if (!whole) return { problem: this.cannotRead(lines) };
+    if (forgot.length !== damage.indexes.length + 2 || forgot.some((o) => !o.ok)) return unreadable();
+    try {
+      await db.executeSql(VACUUM, []);
+      const checked = await db.executeSql(FULL_CHECK, []);
+      if (checked.rows.length !== 1 || checked.rows.item(0)['detail'] !== 'ok') return unreadable(checked.rows.item(0)['detail']);
+    } catch (error) {
+      return unreadable(error);
+    }
     console.info('indexes rebuilt from the tables; a copy of the file as it was is kept');
     const problem = await this.setUp(db, false);
     return { problem, read: await this.read };

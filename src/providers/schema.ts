@@ -62,19 +62,19 @@ export const OWN_TABLES: readonly string[] = ['transac', 'userCode', 'pinTries']
 
 /**
  * The start's check, before anything is written: one row per problem, none when the file can be trusted.
- * `damage`: a line of SQLite's structural check (every page of every table and index read), with `inIndex` 1 where
- * the line names a tree or an entry of an index (by the tree's root page or the index's name); the check fails
+ * `damage`: a line of SQLite's structural check (every page of every table and index read), with `inIndex` the index
+ * a line names, by its tree's root page or by its name (NULL where it names none); the check fails
  * outright where the file is too damaged to be checked. `foreign`: a table that is not Zelvora's. `columns`: one of
  * Zelvora's tables without a column the app reads (an extra one is fine). Binds `START_CHECK_PARAMS`.
  */
 export const START_CHECK =
-  "SELECT 'damage' AS problem, d.line AS detail, EXISTS (SELECT 1 FROM sqlite_schema AS s WHERE s.type = 'index' AND (" +
-  "(d.line LIKE 'Tree %' AND s.rootpage = CAST(substr(d.line, 6) AS INTEGER)) OR d.line LIKE '% index ' || s.name)) AS inIndex " +
+  "SELECT 'damage' AS problem, d.line AS detail, (SELECT s.name FROM sqlite_schema AS s WHERE s.type = 'index' AND (" +
+  "(d.line LIKE 'Tree %' AND s.rootpage = CAST(substr(d.line, 6) AS INTEGER)) OR d.line LIKE '% index ' || s.name) LIMIT 1) AS inIndex " +
   "FROM (SELECT replace(quick_check, '*** in database main ***' || char(10), '') AS line FROM pragma_quick_check " +
   "WHERE quick_check <> 'ok') AS d " +
-  "UNION ALL SELECT 'foreign', name, 0 FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite!_%' ESCAPE '!' " +
+  "UNION ALL SELECT 'foreign', name, NULL FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite!_%' ESCAPE '!' " +
   `AND name NOT IN (${OWN_TABLES.map(() => '?').join(', ')}) ` +
-  "UNION ALL SELECT 'columns', e.column1 || '.' || e.column2, 0 FROM (VALUES " +
+  "UNION ALL SELECT 'columns', e.column1 || '.' || e.column2, NULL FROM (VALUES " +
   EXPECTED_PAIRS.map(() => '(?, ?)').join(', ') +
   ') AS e ' +
   "WHERE EXISTS (SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = e.column1) " +
@@ -104,4 +104,14 @@ export const PRESENT_TABLES = `SELECT name FROM sqlite_schema WHERE type = 'tabl
 /** After indexes were rebuilt: the full check, which also compares every index with its table. */
 export const FULL_CHECK = 'SELECT integrity_check AS detail FROM pragma_integrity_check';
 
-export const REINDEX = 'REINDEX';
+/** The names of the indexes the schema makes: only those can be built anew. */
+export const OWN_INDEXES: readonly string[] = CREATE_INDEXES.map((sql) => /EXISTS (\w+)/.exec(sql)![1]);
+
+/**
+ * Takes damaged indexes out of the schema without reading their pages (a DROP, or REINDEX, would walk the damaged
+ * tree and fail); VACUUM then leaves their pages behind, and the start makes the indexes anew from the tables.
+ */
+export const FORGET_INDEX = "DELETE FROM sqlite_schema WHERE type = 'index' AND name = ?";
+export const SCHEMA_WRITABLE = 'PRAGMA writable_schema = ON';
+export const SCHEMA_RELOADED = 'PRAGMA writable_schema = RESET';
+export const VACUUM = 'VACUUM';

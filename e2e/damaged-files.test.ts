@@ -1,5 +1,7 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { insertTransac, login, openApp, sql } from './support';
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { insertTransac, login, openApp, selectTab, sql } from './support';
 
 const NOTICE = 'Data Zelvora tidak dapat dibaca';
 
@@ -199,5 +201,98 @@ test.describe('a PIN store the app did not leave so', () => {
     await expect(screen.getByRole('alert')).toContainText('Data PIN tidak ditemukan, tetapi catatan transaksi Anda masih ada');
     await login(page);
     await expect(page.locator('page-home .zv-row').filter({ hasText: 'Belanja pasar' })).toHaveCount(1);
+  });
+});
+
+/** Puts a file of `size` bytes that no pool wrote among the pool's files; resolves with its digest. */
+async function strayFile(context: BrowserContext, size: number): Promise<string> {
+  return onStorage(
+    context,
+    async (n: number) => {
+      const root = await navigator.storage.getDirectory();
+      const opaque = await (await root.getDirectoryHandle('.zelvora')).getDirectoryHandle('.opaque');
+      const writable = await (await opaque.getFileHandle('stray', { create: true })).createWritable();
+      const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 131 + 7) % 251);
+      await writable.write(bytes);
+      await writable.close();
+      return [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))].map((b) => b.toString(16)).join('');
+    },
+    size,
+  );
+}
+
+/** Taps `button` and resolves with the downloaded file's bytes. */
+async function downloaded(page: Page, button: Locator): Promise<Buffer> {
+  const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
+  return readFile(await download.path());
+}
+
+/** A digest written as the in-page helpers write theirs. */
+const sha256 = (bytes: Buffer) => [...createHash('sha256').update(bytes).digest()].map((b) => b.toString(16)).join('');
+
+test.describe('only damage to the record itself stops the start', () => {
+  test('an unreadable stray file beside a whole record is set aside and offered for saving; the record opens', async ({ context }) => {
+    await keptRecord(context);
+    const stray = await strayFile(context, 8192);
+
+    const page = await context.newPage();
+    await openApp(page);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await login(page);
+    await expect(page.locator('page-home .zv-row').filter({ hasText: 'Belanja pasar' })).toHaveCount(1);
+    expect(await keptAside(context)).toEqual([stray]);
+
+    await selectTab(page, 'info');
+    const info = page.locator('page-info');
+    await expect(info.getByText('Data yang disimpan terpisah')).toBeVisible();
+    const save = info.getByRole('button', { name: /^Simpan .*-stray$/ });
+    expect(sha256(await downloaded(page, save))).toBe(stray);
+  });
+
+  test('a whole index page damaged: a copy of the file is kept, the index is made anew, the record opens', async ({ context }) => {
+    const geometry = await keptRecord(context, 'transac_by_date');
+    await damage(context, { kind: 'page', table: 'transac_by_date' }, geometry);
+
+    const page = await context.newPage();
+    await openApp(page);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await login(page);
+    await expect(page.locator('page-home .zv-row')).toHaveCount(2);
+    expect((await sql(page, 'SELECT integrity_check FROM pragma_integrity_check')).rows).toEqual([{ integrity_check: 'ok' }]);
+    expect((await sql(page, "SELECT COUNT(*) AS n FROM sqlite_schema WHERE name = 'transac_by_date'")).rows).toEqual([{ n: 1 }]);
+
+    await selectTab(page, 'info');
+    const copy = await downloaded(page, page.locator('page-info').getByRole('button', { name: /^Simpan .*zelvora\.db-copy$/ }));
+    // The copy is the database as it was, damage and all: an SQLite file any SQLite program opens.
+    expect(copy.subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
+    expect(copy.subarray(geometry.offset, geometry.offset + geometry.size)).toEqual(
+      Buffer.from(Uint8Array.from({ length: geometry.size }, (_, i) => (i * 131 + 7) % 251)),
+    );
+  });
+
+  test('a database file cut to 100 bytes is damage, not a fresh start; the notice offers it for saving', async ({ context }) => {
+    await keptRecord(context);
+    const damaged = await damage(context, { kind: 'truncate', size: 4096 + 100 });
+
+    const page = await context.newPage();
+    await page.goto('/');
+    await expectNotice(page);
+    await expect(page.getByText('PIN Asli: 7608')).toBeHidden();
+    expect(await keptAside(context)).toEqual([damaged]);
+    const saved = await downloaded(page, page.getByRole('alertdialog').getByRole('button', { name: /^Simpan .*-/ }));
+    expect(sha256(saved)).toBe(damaged);
+  });
+
+  test('a damaged record still in its place is offered for saving from the notice, as it stands', async ({ context }) => {
+    const geometry = await keptRecord(context);
+    await damage(context, { kind: 'page', table: 'transac' }, geometry);
+    const page = await context.newPage();
+    await page.goto('/');
+    await expectNotice(page);
+    const saved = await downloaded(page, page.getByRole('alertdialog').getByRole('button', { name: 'Simpan data ini' }));
+    expect(saved.subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
+    expect(saved.subarray(geometry.offset, geometry.offset + 64)).toEqual(
+      Buffer.from(Uint8Array.from({ length: 64 }, (_, i) => (i * 131 + 7) % 251)),
+    );
   });
 });

@@ -45,6 +45,15 @@ const STORAGE_NOTICES = {
     reload: true,
     startOver: false,
   },
+  full: {
+    id: 'zv-full',
+    title: 'Penyimpanan perangkat penuh',
+    text:
+      'Ruang penyimpanan untuk Zelvora sudah penuh, sehingga data tidak dapat dibuka dan PIN tidak dapat diperiksa. Data Anda aman dan tidak diubah. ' +
+      'Kosongkan sebagian ruang penyimpanan (hapus berkas atau aplikasi yang tidak dipakai), lalu muat ulang halaman ini.',
+    reload: true,
+    startOver: false,
+  },
   unreadable: {
     id: 'zv-unreadable',
     title: 'Data Zelvora tidak dapat dibaca',

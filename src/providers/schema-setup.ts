@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Database, STORAGE_BUSY, stepError, type BatchOutcome, type DatabaseHandle, type Row } from '../platform/database';
+import { Database, STORAGE_BUSY, STORAGE_FULL, stepError, type BatchOutcome, type DatabaseHandle, type Row } from '../platform/database';
 import {
   ANY_TRANSAC,
   CREATE_INDEXES,
@@ -22,10 +22,10 @@ import {
 } from './schema';
 
 /**
- * Why the stored data cannot be used: another tab or window holds it, this browser cannot open it at all,
+ * Why the stored data cannot be used: another tab or window holds it, this browser cannot open it at all, the storage is full,
  * it opened but cannot be read, or it is a database of something else (both are then left as they are).
  */
-export type StorageProblem = 'held-elsewhere' | 'unavailable' | 'unreadable' | 'foreign';
+export type StorageProblem = 'held-elsewhere' | 'unavailable' | 'full' | 'unreadable' | 'foreign';
 
 /** What the start read of the PIN store, in the same trip as the schema. */
 export interface StartRead {
@@ -61,7 +61,8 @@ export class SchemaSetup {
       (db) => this.setUp(db, true),
       (error: unknown) => {
         console.error('fail to open database', error);
-        return (error as Error | null)?.name === STORAGE_BUSY ? 'held-elsewhere' : 'unavailable';
+        const name = (error as Error | null)?.name;
+        return name === STORAGE_BUSY ? 'held-elsewhere' : name === STORAGE_FULL ? 'full' : 'unavailable';
       },
     );
   }

@@ -22,6 +22,9 @@ export const STORAGE_BUSY = 'storage-busy';
 /** Name of the error an open fails with when the storage cannot be opened here at all (no OPFS, storage blocked, no engine). */
 export const STORAGE_UNAVAILABLE = 'storage-unavailable';
 
+/** Name of the error an open fails with when the storage is full: nothing can be opened until there is room. */
+export const STORAGE_FULL = 'storage-full';
+
 /**
  * Name of the error of an operation that found the stored data damaged: a statement that read a damaged
  * file, or an open that found a damaged file and kept it aside.
@@ -40,8 +43,13 @@ export function damageFound(error: unknown): boolean {
 }
 
 /** Another holder's access handle is the one failure that passes; every other cause will not go away by waiting. */
-export function poolFailureCode(error: unknown): typeof STORAGE_BUSY | typeof STORAGE_UNAVAILABLE {
-  return (error as { name?: unknown } | null)?.name === 'NoModificationAllowedError' ? STORAGE_BUSY : STORAGE_UNAVAILABLE;
+export function poolFailureCode(error: unknown): typeof STORAGE_BUSY | typeof STORAGE_UNAVAILABLE | typeof STORAGE_FULL {
+  const name = (error as { name?: unknown } | null)?.name;
+  if (name === 'NoModificationAllowedError') return STORAGE_BUSY;
+  // The quota's own error, or the pool's wrapping of it.
+  return name === 'QuotaExceededError' || /exceed its storage quota|QuotaExceeded/i.test(errorText(error))
+    ? STORAGE_FULL
+    : STORAGE_UNAVAILABLE;
 }
 
 /** An error whose name is `code`, so it survives the trip as `WorkerReply.error.code`. */

@@ -8,7 +8,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { calendar, pencil, trash } from 'ionicons/icons';
 import { ReceiptCard } from '../../components/receipt-card/receipt-card';
-import { AmountPipe, DateTextPipe } from '../../formats/pipes';
+import { AmountPipe, DateTextPipe, TitlePipe } from '../../formats/pipes';
 import { Feedback } from '../../platform/feedback';
 import { LazyScreen, NavParams, injectStack } from '../../platform/navigation';
 import { Receipts } from '../../platform/receipts';
@@ -25,7 +25,7 @@ const editTransac = new LazyScreen(() => import('../edit-transac/edit-transac').
 /** One transaction, read-only, as the tapped row handed it over; never reads the database. */
 @Component({
   selector: 'page-item-transac',
-  imports: [...SCREEN_CHROME, IonButton, IonIcon, IonLabel, IonGrid, IonRow, IonCol, ReceiptCard, AmountPipe, DateTextPipe],
+  imports: [...SCREEN_CHROME, IonButton, IonIcon, IonLabel, IonGrid, IonRow, IonCol, ReceiptCard, AmountPipe, DateTextPipe, TitlePipe],
   providers: [TransService],
   templateUrl: './item-transac.html',
   styleUrl: './item-transac.scss',

@@ -31,6 +31,6 @@ export function titleValidator(control: AbstractControl): ValidationErrors | nul
 
 /** A stored title as it is shown: without direction controls, which an old row may hold. */
 export function plainTitle(title: unknown): string {
-  if (title === null || title === undefined) return '';
-  return String(title).replace(BIDI_CONTROLS, '');
+  if (typeof title === 'number') return String(title);
+  return typeof title === 'string' ? title.replace(BIDI_CONTROLS, '') : '';
 }

@@ -206,3 +206,24 @@ test.describe('stored data the app cannot read, or that is not Zelvora’s', () 
     });
   }
 });
+
+test.describe('exact totals', () => {
+  test('the largest amount the form takes, plus 2, less 1: every total and the net are exact, at home and on the report', async ({
+    page,
+  }) => {
+    const now = new Date().toISOString();
+    await startOn(page, [
+      [INSERT_TRANSAC, now, '1', 'Gaji besar sekali', '9007199254740991', ''],
+      [INSERT_TRANSAC, now, '1', 'Bonus', '2', ''],
+      [INSERT_TRANSAC, now, '2', 'Parkir', '1', ''],
+    ]);
+    await login(page);
+    await expect(page.locator('page-home .zv-totals .zv-value')).toHaveText(['9.007.199.254.740.993', '1', '9.007.199.254.740.992']);
+    await page.locator('#tab-button-report').click();
+    await expect(page.locator('page-report .zv-month .zv-line span')).toHaveText([
+      /: 9\.007\.199\.254\.740\.992$/,
+      '1',
+      '9.007.199.254.740.993',
+    ]);
+  });
+});

@@ -1,7 +1,14 @@
 import { ApplicationConfig, LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
+import { UNSAVED_RECEIPTS } from '../platform/receipts/journal';
+import { ReceiptJournal } from '../providers/receipt-journal';
 
 // Ionic is set up with the first screen's elements (platform/ionic-elements); the Ionic Angular
 // layer, the locale data and the service worker come after the first screen.
 export const appConfig: ApplicationConfig = {
-  providers: [provideZonelessChangeDetection(), { provide: LOCALE_ID, useValue: 'id' }],
+  providers: [
+    provideZonelessChangeDetection(),
+    { provide: LOCALE_ID, useValue: 'id' },
+    // The unsaved-copies journal lives in the database, where a kill cannot lose it.
+    { provide: UNSAVED_RECEIPTS, useExisting: ReceiptJournal },
+  ],
 };

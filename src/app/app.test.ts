@@ -203,6 +203,7 @@ describe('MyApp start-up and the schema', () => {
         'pinTries',
         'sqlite_sequence',
         'transac',
+        'unsavedReceipts',
         'userCode',
       ]);
     });

@@ -5,6 +5,7 @@ import {
   CREATE_INDEXES,
   CREATE_PIN_TRIES,
   CREATE_TRANSAC,
+  CREATE_UNSAVED_RECEIPTS,
   CREATE_USERCODE,
   DB_OPTIONS,
   FORGET_INDEX,
@@ -84,6 +85,7 @@ export class SchemaSetup {
       { sql: CREATE_USERCODE, params: [] },
       { sql: CREATE_PIN_TRIES, params: [] },
       { sql: SEED_PIN_TRIES, params: [] },
+      { sql: CREATE_UNSAVED_RECEIPTS, params: [] },
       ...CREATE_INDEXES.map((sql) => ({ sql, params: [] })),
       { sql: PIN_ROWS, params: [] },
       { sql: ANY_TRANSAC, params: [] },
@@ -104,7 +106,7 @@ export class SchemaSetup {
 
   /** Writes the start's console lines, in the order the statements ran. */
   private tell(outcomes: BatchOutcome[]): Told {
-    const [present, check, transac, userCode, pinTries, pinTriesRow, ...rest] = outcomes;
+    const [present, check, transac, userCode, pinTries, pinTriesRow, unsaved, ...rest] = outcomes;
     if (!check?.ok) return { problem: this.cannotRead(check && !check.ok ? stepError(check.error) : 'the check did not run') };
     if (check.result.rows.length > 0) {
       const rows = check.result.rows;

@@ -37,6 +37,9 @@ export const CREATE_PIN_TRIES =
   'CREATE TABLE IF NOT EXISTS pinTries (id INTEGER PRIMARY KEY CHECK (id = 1), wrong INTEGER NOT NULL, waitleft INTEGER NOT NULL)';
 export const SEED_PIN_TRIES = 'INSERT OR IGNORE INTO pinTries (id, wrong, waitleft) VALUES (1, 0, 0)';
 
+/** Receipt files copied for a form and not yet saved with a transaction: noted on disk before the copy is made. */
+export const CREATE_UNSAVED_RECEIPTS = 'CREATE TABLE IF NOT EXISTS unsavedReceipts (name TEXT PRIMARY KEY NOT NULL)';
+
 /** The indexes behind the period ranges; created with the tables, also on databases made before them. */
 export const CREATE_INDEXES = [
   `CREATE INDEX IF NOT EXISTS transac_by_date ON transac (${DATE_KEY})`,
@@ -46,19 +49,27 @@ export const CREATE_INDEXES = [
 ] as const;
 
 /** Everything start-up creates, in its order: the tables, the count's row and the indexes of the period ranges. */
-export const SCHEMA = [CREATE_TRANSAC, CREATE_USERCODE, CREATE_PIN_TRIES, SEED_PIN_TRIES, ...CREATE_INDEXES] as const;
+export const SCHEMA = [
+  CREATE_TRANSAC,
+  CREATE_USERCODE,
+  CREATE_PIN_TRIES,
+  SEED_PIN_TRIES,
+  CREATE_UNSAVED_RECEIPTS,
+  ...CREATE_INDEXES,
+] as const;
 
 /** The columns each table must have for the app to read and write it. */
 export const EXPECTED_COLUMNS: Readonly<Record<string, readonly string[]>> = {
   transac: ['idtrans', 'datetrans', 'idcat', 'transtitle', 'transtotal', 'imgreceipt'],
   userCode: ['iduser', 'codepin'],
   pinTries: ['id', 'wrong', 'waitleft'],
+  unsavedReceipts: ['name'],
 };
 
 const EXPECTED_PAIRS = Object.entries(EXPECTED_COLUMNS).flatMap(([table, columns]) => columns.map((column) => [table, column]));
 
 /** The tables a file of Zelvora holds; SQLite's own (sqlite_sequence, sqlite_stat1) aside. */
-export const OWN_TABLES: readonly string[] = ['transac', 'userCode', 'pinTries'];
+export const OWN_TABLES: readonly string[] = Object.keys(EXPECTED_COLUMNS);
 
 /**
  * The start's check, before anything is written: one row per problem, none when the file can be trusted.

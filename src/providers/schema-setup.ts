@@ -128,6 +128,7 @@ export class SchemaSetup {
     else console.error('Unable to create userCode table: ', stepError(userCode.error));
     for (const step of [pinTries, pinTriesRow])
       if (!step.ok) console.error('Unable to create the wrong-PIN count: ', stepError(step.error));
+    if (!unsaved.ok) console.error('Unable to create the unsaved receipts table: ', stepError(unsaved.error));
     const indexes = rest.slice(0, CREATE_INDEXES.length);
     // A failed index leaves the statements correct, only slower.
     for (const index of indexes) if (!index.ok) console.error('Unable to create transaction index: ', stepError(index.error));

@@ -65,6 +65,16 @@ const STORAGE_NOTICES = {
     // Also told when a damaged file was kept aside at start, or a statement found the file damaged.
     startOver: true,
   },
+  'repair-failed': {
+    id: 'zv-repair-failed',
+    title: 'Data Zelvora tidak dapat dibaca',
+    text:
+      'Data yang tersimpan di perangkat ini rusak. Zelvora menyimpan salinan data seperti semula, lalu mencoba memperbaikinya, tetapi gagal. ' +
+      'Salinan itu tetap disimpan terpisah di perangkat ini dan tidak dihapus. ' +
+      'Anda dapat memulai catatan baru; data lama tetap disimpan terpisah di perangkat ini dan tidak dihapus.',
+    reload: false,
+    startOver: true,
+  },
   foreign: {
     id: 'zv-foreign',
     title: 'Data ini bukan data Zelvora',
@@ -94,7 +104,12 @@ export class MyApp implements AfterViewInit {
   /** Why the stored data cannot be used, when it cannot; or the start itself broke off. */
   readonly storageProblem = signal<AppProblem | undefined>(undefined);
   /** The problem told: a damaged file, wherever it was found, before any other. */
-  readonly shownProblem = computed<AppProblem | undefined>(() => (this.database.damaged() ? 'unreadable' : this.storageProblem()));
+  readonly shownProblem = computed<AppProblem | undefined>(() => {
+    const problem = this.storageProblem();
+    // A failed repair wrote to the file: the notice that says nothing was written would not be true.
+    if (problem === 'repair-failed') return problem;
+    return this.database.damaged() ? 'unreadable' : problem;
+  });
   /** The current problem's notice, as a list of at most one: another problem draws a new notice, which takes the focus. */
   readonly notices = computed(() => {
     const problem = this.shownProblem();
@@ -109,7 +124,7 @@ export class MyApp implements AfterViewInit {
   private readonly back = inject(BackNavigation);
   private readonly history = inject(HistoryBack);
   private readonly persistence = inject(StoragePersistence);
-  /** A native app's database file cannot be set aside from here. */
+  /** A native app's database file cannot be set aside from here, nor saved out. */
   readonly canStartOver = !this.device.isNative();
   private readonly kept = inject(KeptData);
   /** The files kept beside the record, offered on a notice that can start over; the record's own file first. */

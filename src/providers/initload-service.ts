@@ -108,8 +108,9 @@ export class InitloadService {
   async getUserpin(): Promise<StoredPin[]> {
     const db = await this.open();
     let { rows } = await this.pinRows(db);
-    // A check ahead of this read found the table empty (or its value unreadable) and seeds it: the answer is the seeded row.
-    if ((rows.length === 0 || !this.readable(rows[0]['codepin'])) && this.seed.pending) {
+    // A check ahead of this read found the table empty (or its value unreadable) and seeds it, or has seeded it since
+    // this read was queued: the answer is the seeded row, which a read queued now comes after.
+    if ((rows.length === 0 || !this.readable(rows[0]['codepin'])) && (this.seed.pending || this.seed.verifier !== undefined)) {
       await this.seed.pending;
       rows = (await this.pinRows(db)).rows;
     }

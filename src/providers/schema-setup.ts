@@ -24,9 +24,10 @@ import {
 
 /**
  * Why the stored data cannot be used: another tab or window holds it, this browser cannot open it at all, the storage is full,
- * it opened but cannot be read, or it is a database of something else (both are then left as they are).
+ * it opened but cannot be read, or it is a database of something else (both are then left as they are); or a repair
+ * of its indexes, begun once a copy was kept, did not end well.
  */
-export type StorageProblem = 'held-elsewhere' | 'unavailable' | 'full' | 'unreadable' | 'foreign';
+export type StorageProblem = 'held-elsewhere' | 'unavailable' | 'full' | 'unreadable' | 'repair-failed' | 'foreign';
 
 /** What the start read of the PIN store, in the same trip as the schema. */
 export interface StartRead {
@@ -149,6 +150,11 @@ export class SchemaSetup {
     const rowsRead = await db.executeBatch(reads).catch(() => []);
     if (rowsRead.length !== reads.length || rowsRead.some((o) => !o.ok)) return unreadable();
     if (!(await this.database.keepCopy().catch(() => false))) return unreadable();
+    // From here the file is written to: a failure is told as a repair that failed, the copy kept as it was.
+    const failed = (why: unknown): Told => {
+      this.cannotRead(why);
+      return { problem: 'repair-failed' };
+    };
     const forgot = await db
       .executeBatch([
         { sql: SCHEMA_WRITABLE, params: [] },
@@ -156,13 +162,13 @@ export class SchemaSetup {
         { sql: SCHEMA_RELOADED, params: [] },
       ])
       .catch(() => []);
-    if (forgot.length !== damage.indexes.length + 2 || forgot.some((o) => !o.ok)) return unreadable();
+    if (forgot.length !== damage.indexes.length + 2 || forgot.some((o) => !o.ok)) return failed(damage.lines);
     try {
       await db.executeSql(VACUUM, []);
       const checked = await db.executeSql(FULL_CHECK, []);
-      if (checked.rows.length !== 1 || checked.rows.item(0)['detail'] !== 'ok') return unreadable(checked.rows.item(0)['detail']);
+      if (checked.rows.length !== 1 || checked.rows.item(0)['detail'] !== 'ok') return failed(checked.rows.item(0)['detail']);
     } catch (error) {
-      return unreadable(error);
+      return failed(error);
     }
     console.info('indexes rebuilt from the tables; a copy of the file as it was is kept');
     const problem = await this.setUp(db, false);

@@ -11,7 +11,8 @@ const hostileTitles: [string, string][] = [
   ['SQL in the title', "'; DROP TABLE transac; --"],
   ['markup in the title', '<img src=x onerror="window.__pwned=1">'],
   ['a script tag', '<script>window.__pwned=1</script>'],
-  ['10,000 characters', 'Panjang '.repeat(1250)],
+  // Longer is refused under the field (the forms' journey).
+  ['100 characters, the longest', `${'Panjang '.repeat(12)}abcd`],
   ['emoji and right-to-left text', 'Belanja 🛒🍜 سوق مركزي'],
   ['six blanks', '      '],
 ];

@@ -1,5 +1,7 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { insertTransac, login, openApp, sql } from './support';
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { insertTransac, login, openApp, selectTab, sql } from './support';
 
 const NOTICE = 'Data Zelvora tidak dapat dibaca';
 
@@ -84,6 +86,28 @@ async function keptAside(context: BrowserContext): Promise<string[]> {
   );
 }
 
+/** A digest of every stored file of the origin, by its path: the pool's, those kept beside it, and any other. */
+async function everyFile(context: BrowserContext): Promise<Record<string, string>> {
+  return onStorage(
+    context,
+    async () => {
+      const out: Record<string, string> = {};
+      const walk = async (dir: FileSystemDirectoryHandle, path: string) => {
+        for await (const [name, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+          if (h.kind === 'directory') await walk(h as FileSystemDirectoryHandle, `${path}/${name}`);
+          else {
+            const bytes = await (await (h as FileSystemFileHandle).getFile()).arrayBuffer();
+            out[`${path}/${name}`] = [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))].map((b) => b.toString(16)).join('');
+          }
+        }
+      };
+      await walk(await navigator.storage.getDirectory(), '');
+      return out;
+    },
+    undefined,
+  );
+}
+
 async function expectNotice(page: Page): Promise<void> {
   const notice = page.getByRole('alertdialog', { name: NOTICE });
   await expect(notice).toBeVisible();
@@ -124,33 +148,37 @@ test.describe('a damaged database file is kept and told, never started afresh', 
     });
   }
 
-  test('a damaged table page: the home screen tells the damage instead of an empty month, and nothing is written', async ({ context }) => {
+  test('a damaged table page is found at start, before anything writes: PINs sent as a script would change no byte', async ({
+    context,
+  }) => {
     const geometry = await keptRecord(context);
     const damaged = await damage(context, { kind: 'page', table: 'transac' }, geometry);
+    const before = await everyFile(context);
 
     const page = await context.newPage();
-    await openApp(page);
-    await login(page);
+    await page.goto('/');
     await expectNotice(page);
-    // Whatever the home screen holds behind it, the notice covers it: a tap there lands on the notice.
-    const empty = page.locator('page-home').getByText('Belum ada Data');
-    if (await empty.isVisible()) {
-      const box = (await empty.boundingBox())!;
-      const hit = await page.evaluate(
-        ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.zv-storage-notice'),
-        [box.x + box.width / 2, box.y + box.height / 2],
-      );
-      expect(hit).toBe(true);
+    // A wrong PIN and the right one, submitted past the notice as a script could.
+    for (const pin of ['1111', '7608']) {
+      await page.locator('page-login input[name="pin"]').evaluate((el: HTMLInputElement, value) => {
+        el.value = value;
+        el.dispatchEvent(new Event('input', { bubbles: true }));
+        el.form!.requestSubmit();
+      }, pin);
+      await expect(page.locator('page-login ion-button.zv-login')).not.toHaveAttribute('aria-busy', 'true');
     }
+    await expect(page.locator('page-tabs')).toHaveCount(0);
+    await page.reload();
+    await expectNotice(page);
     await page.close();
+    // What the notice says is true: not a byte of any stored file changed.
+    expect(await everyFile(context)).toEqual(before);
     expect(await keptAside(context)).toEqual([]);
 
     // Kept as it was; starting over sets that very file aside.
     const again = await context.newPage();
     await again.goto('/');
-    await login(again);
     await expectNotice(again);
-    // The hint may stand behind the notice already (the start's own read can find the damage): wait for the reload.
     const reloaded = again.waitForEvent('load');
     await again.getByRole('button', { name: 'Mulai catatan baru' }).click();
     await reloaded;
@@ -172,5 +200,98 @@ test.describe('a PIN store the app did not leave so', () => {
     await expect(screen.getByRole('alert')).toContainText('Data PIN tidak ditemukan, tetapi catatan transaksi Anda masih ada');
     await login(page);
     await expect(page.locator('page-home .zv-row').filter({ hasText: 'Belanja pasar' })).toHaveCount(1);
+  });
+});
+
+/** Puts a file of `size` bytes that no pool wrote among the pool's files; resolves with its digest. */
+async function strayFile(context: BrowserContext, size: number): Promise<string> {
+  return onStorage(
+    context,
+    async (n: number) => {
+      const root = await navigator.storage.getDirectory();
+      const opaque = await (await root.getDirectoryHandle('.zelvora')).getDirectoryHandle('.opaque');
+      const writable = await (await opaque.getFileHandle('stray', { create: true })).createWritable();
+      const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 131 + 7) % 251);
+      await writable.write(bytes);
+      await writable.close();
+      return [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))].map((b) => b.toString(16)).join('');
+    },
+    size,
+  );
+}
+
+/** Taps `button` and resolves with the downloaded file's bytes. */
+async function downloaded(page: Page, button: Locator): Promise<Buffer> {
+  const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
+  return readFile(await download.path());
+}
+
+/** A digest written as the in-page helpers write theirs. */
+const sha256 = (bytes: Buffer) => [...createHash('sha256').update(bytes).digest()].map((b) => b.toString(16)).join('');
+
+test.describe('only damage to the record itself stops the start', () => {
+  test('an unreadable stray file beside a whole record is set aside and offered for saving; the record opens', async ({ context }) => {
+    await keptRecord(context);
+    const stray = await strayFile(context, 8192);
+
+    const page = await context.newPage();
+    await openApp(page);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await login(page);
+    await expect(page.locator('page-home .zv-row').filter({ hasText: 'Belanja pasar' })).toHaveCount(1);
+    expect(await keptAside(context)).toEqual([stray]);
+
+    await selectTab(page, 'info');
+    const info = page.locator('page-info');
+    await expect(info.getByText('Data yang disimpan terpisah')).toBeVisible();
+    const save = info.getByRole('button', { name: /^Simpan .*-stray$/ });
+    expect(sha256(await downloaded(page, save))).toBe(stray);
+  });
+
+  test('a whole index page damaged: a copy of the file is kept, the index is made anew, the record opens', async ({ context }) => {
+    const geometry = await keptRecord(context, 'transac_by_date');
+    await damage(context, { kind: 'page', table: 'transac_by_date' }, geometry);
+
+    const page = await context.newPage();
+    await openApp(page);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await login(page);
+    await expect(page.locator('page-home .zv-row')).toHaveCount(2);
+    expect((await sql(page, 'SELECT integrity_check FROM pragma_integrity_check')).rows).toEqual([{ integrity_check: 'ok' }]);
+    expect((await sql(page, "SELECT COUNT(*) AS n FROM sqlite_schema WHERE name = 'transac_by_date'")).rows).toEqual([{ n: 1 }]);
+
+    await selectTab(page, 'info');
+    const copy = await downloaded(page, page.locator('page-info').getByRole('button', { name: /^Simpan .*zelvora\.db-copy$/ }));
+    // The copy is the database as it was, damage and all: an SQLite file any SQLite program opens.
+    expect(copy.subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
+    expect(copy.subarray(geometry.offset, geometry.offset + geometry.size)).toEqual(
+      Buffer.from(Uint8Array.from({ length: geometry.size }, (_, i) => (i * 131 + 7) % 251)),
+    );
+  });
+
+  test('a database file cut to 100 bytes is damage, not a fresh start; the notice offers it for saving', async ({ context }) => {
+    await keptRecord(context);
+    const damaged = await damage(context, { kind: 'truncate', size: 4096 + 100 });
+
+    const page = await context.newPage();
+    await page.goto('/');
+    await expectNotice(page);
+    await expect(page.getByText('PIN Asli: 7608')).toBeHidden();
+    expect(await keptAside(context)).toEqual([damaged]);
+    const saved = await downloaded(page, page.getByRole('alertdialog').getByRole('button', { name: /^Simpan .*-/ }));
+    expect(sha256(saved)).toBe(damaged);
+  });
+
+  test('a damaged record still in its place is offered for saving from the notice, as it stands', async ({ context }) => {
+    const geometry = await keptRecord(context);
+    await damage(context, { kind: 'page', table: 'transac' }, geometry);
+    const page = await context.newPage();
+    await page.goto('/');
+    await expectNotice(page);
+    const saved = await downloaded(page, page.getByRole('alertdialog').getByRole('button', { name: 'Simpan data ini' }));
+    expect(saved.subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
+    expect(saved.subarray(geometry.offset, geometry.offset + 64)).toEqual(
+      Buffer.from(Uint8Array.from({ length: 64 }, (_, i) => (i * 131 + 7) % 251)),
+    );
   });
 });

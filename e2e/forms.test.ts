@@ -123,3 +123,56 @@ test.describe('the entry and edit forms', () => {
     await expect(okButton(edit)).toBeDisabled();
   });
 });
+
+test.describe('titles', () => {
+  test('a title past 100 characters, or with a direction control, is refused with a word under the field and never saved', async ({
+    page,
+  }) => {
+    await start(page);
+    const entry = await openEntry(page);
+    await amountInput(entry).fill('1.000');
+    const tooLong = 'Nama transaksi terlalu panjang (paling banyak 100 huruf)';
+    await titleInput(entry).fill('a'.repeat(101));
+    await expect(entry.getByRole('alert')).toHaveText(tooLong);
+    expect(await looks(entry, titleInput(entry), tooLong)).toMatchObject({ inRow: true, belowField: true, leftOfField: 0 });
+    await expect(okButton(entry)).toBeDisabled();
+    await titleInput(entry).fill('a'.repeat(100));
+    await expect(entry.getByText(tooLong)).toBeHidden();
+    await expect(okButton(entry)).toBeEnabled();
+
+    await titleInput(entry).fill('Ja\u202E1000 bustante');
+    await expect(entry.getByRole('alert')).toHaveText('Nama transaksi berisi karakter pengatur arah teks yang tidak diizinkan');
+    await expect(okButton(entry)).toBeDisabled();
+    // Submitted from the keyboard all the same: nothing is saved.
+    await titleInput(entry).press('Enter');
+    await expect(entry).toBeVisible();
+    expect((await sql(page, "SELECT COUNT(*) AS n FROM transac WHERE transtitle LIKE 'Ja%' OR length(transtitle) > 100")).rows).toEqual([
+      { n: 0 },
+    ]);
+  });
+
+  test('a stored title with a right-to-left override shows its letters in the order typed, on the list and the detail', async ({
+    page,
+  }) => {
+    await start(page);
+    await insertTransac(page, { transtitle: 'Ja\u202E1000 bustante' });
+    await selectTab(page, 'info');
+    await selectTab(page, 'home');
+    const row = page.locator('page-home .zv-row .zv-title').filter({ hasText: 'Ja1000 bustante' });
+    await expect(row).toHaveText('Ja1000 bustante');
+    // Drawn left to right as typed: the "J" left of the "e".
+    const order = await row.evaluate((el) => {
+      const text = el.firstChild!;
+      const range = document.createRange();
+      const at = (i: number) => {
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        return range.getBoundingClientRect().x;
+      };
+      return at(0) < at((text.textContent ?? '').length - 1);
+    });
+    expect(order).toBe(true);
+    await row.click();
+    await expect(page.locator('page-item-transac h2.title')).toHaveText('Ja1000 bustante');
+  });
+});

@@ -147,8 +147,10 @@ test.describe('amounts that are no finite number', () => {
   });
 });
 
-test.describe('stored data the app cannot read', () => {
-  const cases: [string, string[][]][] = [
+test.describe('stored data the app cannot read, or that is not Zelvora’s', () => {
+  const UNREADABLE = 'Data Zelvora tidak dapat dibaca';
+  const FOREIGN = 'Data ini bukan data Zelvora';
+  const cases: [string, string[][], string][] = [
     [
       'a transac table from before receipts',
       [
@@ -158,6 +160,18 @@ test.describe('stored data the app cannot read', () => {
         ],
         ['INSERT INTO transac (datetrans, idcat, transtitle, transtotal) VALUES (?, 1, ?, 100)', new Date().toISOString(), 'Gaji lama'],
       ],
+      FOREIGN,
+    ],
+    [
+      'a database of something else',
+      [
+        ['DROP TABLE transac'],
+        ['DROP TABLE userCode'],
+        ['DROP TABLE pinTries'],
+        ['CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT)'],
+        ["INSERT INTO notes (body) VALUES ('daftar belanja')"],
+      ],
+      FOREIGN,
     ],
     [
       'a damaged schema',
@@ -166,11 +180,12 @@ test.describe('stored data the app cannot read', () => {
         ["UPDATE sqlite_schema SET sql = 'CREATE TABLE transac (idtrans INTEGER PRIMARY KEY,' WHERE name = 'transac'"],
         ['PRAGMA writable_schema = OFF'],
       ],
+      UNREADABLE,
     ],
   ];
 
-  for (const [name, prepare] of cases) {
-    test(`${name}: the user is told the data cannot be read, and nothing is written over it`, async ({ context }) => {
+  for (const [name, prepare, title] of cases) {
+    test(`${name}: the user is told "${title}", and nothing is written over it`, async ({ context }) => {
       const first = await context.newPage();
       await openApp(first);
       await expect.poll(async () => (await sql(first, 'SELECT COUNT(*) AS n FROM userCode')).rows[0]['n']).toBe(1);
@@ -181,11 +196,34 @@ test.describe('stored data the app cannot read', () => {
 
       const page = await context.newPage();
       await page.goto('/');
-      const notice = page.getByRole('alertdialog', { name: 'Data Zelvora tidak dapat dibaca' });
+      const notice = page.getByRole('alertdialog', { name: title });
       await expect(notice).toBeVisible();
       await expect(notice).toContainText('Zelvora tidak menulis apa pun di atasnya');
+      // Not a fresh install behind the notice.
+      await expect(page.getByText('PIN Asli: 7608')).toBeHidden();
       await page.close();
       expect(await storedFiles(context)).toEqual(before);
     });
   }
+});
+
+test.describe('exact totals', () => {
+  test('the largest amount the form takes, plus 2, less 1: every total and the net are exact, at home and on the report', async ({
+    page,
+  }) => {
+    const now = new Date().toISOString();
+    await startOn(page, [
+      [INSERT_TRANSAC, now, '1', 'Gaji besar sekali', '9007199254740991', ''],
+      [INSERT_TRANSAC, now, '1', 'Bonus', '2', ''],
+      [INSERT_TRANSAC, now, '2', 'Parkir', '1', ''],
+    ]);
+    await login(page);
+    await expect(page.locator('page-home .zv-totals .zv-value')).toHaveText(['9.007.199.254.740.993', '1', '9.007.199.254.740.992']);
+    await page.locator('#tab-button-report').click();
+    await expect(page.locator('page-report .zv-month .zv-line span')).toHaveText([
+      /: 9\.007\.199\.254\.740\.992$/,
+      '1',
+      '9.007.199.254.740.993',
+    ]);
+  });
 });

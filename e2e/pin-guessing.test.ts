@@ -151,8 +151,8 @@ test.describe('guessing the PIN', () => {
     await field.press('Enter');
     await expect(page.locator('page-home')).toBeVisible();
     expect(await toastsShown(page)).toEqual([]);
-    // No wrong PIN was counted: the count's table is made by the first one.
-    expect((await sql(page, "SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'pinTries'")).rows).toEqual([{ n: 0 }]);
+    // No wrong PIN was counted: the count's row, made with the schema, is back at none.
+    expect((await sql(page, 'SELECT wrong FROM pinTries')).rows).toEqual([{ wrong: 0 }]);
   });
 
   test('a second tab waits out the same wait once it holds the data', async ({ page, context }) => {
@@ -204,5 +204,65 @@ test.describe('the wrong-PIN count and a killed browser', () => {
       await fiveWrong(page);
       await killHard(own);
     }
+  });
+});
+
+test.describe('the wrong-PIN count and a full disk', () => {
+  const UNSTORABLE = 'PIN tidak diperiksa: percobaan PIN tidak dapat dicatat karena penyimpanan perangkat penuh.';
+  const FULL = 'Penyimpanan perangkat penuh';
+
+  test('with the origin’s quota filled no guess is answered, across reloads; the owner is told what to do, and with room the PIN opens', async ({
+    page,
+  }) => {
+    await recordToasts(page);
+    await openApp(page);
+    await expect.poll(async () => (await sql(page, 'SELECT COUNT(*) AS n FROM userCode')).rows[0]['n'], { timeout: 20_000 }).toBe(1);
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(page.url()).origin;
+    // The quota set to what the origin holds already: no file may grow.
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+
+    // The app already open: each try is refused a check, in words, and counts nothing.
+    for (let i = 0; i < 8; i++) {
+      await loginScreen(page)
+        .getByRole('textbox', { name: 'PIN', disabled: false })
+        .fill(String(1000 + i));
+      await loginButton(page).click();
+      await expect(loginScreen(page).getByRole('alert')).toContainText(UNSTORABLE);
+      await expect(loginButton(page)).toBeEnabled();
+    }
+    await loginScreen(page).getByRole('textbox', { name: 'PIN' }).fill('7608');
+    await loginButton(page).click();
+    await expect(loginScreen(page).getByRole('alert')).toContainText('Kosongkan sebagian ruang penyimpanan');
+    await expect(page.locator('page-tabs')).toHaveCount(0);
+
+    // Reloaded on the full disk, nothing opens: the notice says why and what to do, and tries sent past it go unanswered.
+    for (let round = 1; round <= 3; round++) {
+      await page.reload();
+      const notice = page.getByRole('alertdialog', { name: FULL });
+      await expect(notice).toContainText('Kosongkan sebagian ruang penyimpanan');
+      for (let i = 0; i < 6; i++) {
+        await page.locator('page-login input[name="pin"]').evaluate(
+          (el: HTMLInputElement, value) => {
+            el.value = value;
+            el.dispatchEvent(new Event('input', { bubbles: true }));
+            el.form!.requestSubmit();
+          },
+          String(2000 + i),
+        );
+        await expect(page.locator('page-login ion-button.zv-login')).not.toHaveAttribute('aria-busy', 'true');
+      }
+    }
+    expect((await toastsShown(page)).filter((t) => t === 'PIN Anda Salah')).toEqual([]);
+
+    // With room again the record opens, no guess was counted, and the right PIN opens the app.
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await page.reload();
+    await expect(loginScreen(page).getByRole('textbox', { name: 'PIN', disabled: false })).toBeVisible();
+    expect((await sql(page, 'SELECT wrong FROM pinTries')).rows).toEqual([{ wrong: 0 }]);
+    await loginScreen(page).getByRole('textbox', { name: 'PIN' }).fill('7608');
+    await loginButton(page).click();
+    await expect(page.locator('page-home')).toBeVisible();
   });
 });

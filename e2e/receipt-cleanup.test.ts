@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { killHard, test as withOwnBrowsers } from './browser-process';
 import { insertTransac, login, openApp, sql } from './support';
 import { chooseFile, png, receiptFiles } from './receipt-support';
 
@@ -107,4 +108,40 @@ test.describe('receipt files nobody will reach are removed', () => {
     await page.waitForFunction(() => true);
     expect(await fileCount(page)).toBe(2);
   });
+});
+
+withOwnBrowsers.describe('an unsaved copy and a killed browser', () => {
+  withOwnBrowsers.describe.configure({ timeout: 2 * 60_000 });
+
+  withOwnBrowsers(
+    'killed right after a photo is picked, the copy is swept at the next start: its note was on disk first',
+    async ({ baseURL, ownBrowsers }) => {
+      const profile = ownBrowsers.newProfile();
+      let own = await ownBrowsers.launch(profile);
+      const open = async () => {
+        const context = own.browser.contexts()[0];
+        const page = context.pages()[0] ?? (await context.newPage());
+        await page.setViewportSize({ width: 393, height: 851 });
+        await page.goto(baseURL!);
+        await expect(page.locator('page-login')).toBeVisible();
+        await login(page);
+        return page;
+      };
+      let page = await open();
+      const entry = await openEntry(page);
+      await entryPhoto(page, entry, RED);
+      const [copy] = Object.keys(await receiptFiles(page));
+      expect((await sql(page, 'SELECT name FROM unsavedReceipts')).rows).toEqual([{ name: copy }]);
+      // Killed at once: nothing the browser writes lazily would have reached the disk.
+      await killHard(own);
+
+      own = await ownBrowsers.launch(profile);
+      page = await open();
+      expect(Object.keys(await receiptFiles(page))).toEqual([copy]);
+      await openEntry(page);
+      await expect.poll(() => fileCount(page)).toBe(0);
+      expect((await sql(page, 'SELECT COUNT(*) AS n FROM unsavedReceipts')).rows).toEqual([{ n: 0 }]);
+      await killHard(own);
+    },
+  );
 });

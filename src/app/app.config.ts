@@ -3,6 +3,8 @@ import { ApplicationConfig, LOCALE_ID, provideZonelessChangeDetection } from '@a
 import { provideRouter } from '@angular/router';
 import { MemoryLocation } from '../platform/navigation';
 import { routes } from './routes';
+import { UNSAVED_RECEIPTS } from '../platform/receipts/journal';
+import { ReceiptJournal } from '../providers/receipt-journal';
 
 // Ionic is set up with the first screen's elements (platform/ionic-elements); the Ionic Angular
 // layer, the locale data and the service worker come after the first screen.
@@ -12,5 +14,7 @@ export const appConfig: ApplicationConfig = {
     { provide: LOCALE_ID, useValue: 'id' },
     provideRouter(routes),
     { provide: LocationStrategy, useClass: MemoryLocation },
+    // The unsaved-copies journal lives in the database, where a kill cannot lose it.
+    { provide: UNSAVED_RECEIPTS, useExisting: ReceiptJournal },
   ],
 };

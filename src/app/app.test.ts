@@ -143,15 +143,34 @@ describe('MyApp start-up and the schema', () => {
         run('PRAGMA writable_schema = RESET').rows,
       ]);
 
-    it.each<[string, string[]]>([
+    it.each<[string, string[], 'unreadable' | 'foreign', string]>([
       [
         'a transac table from before receipts',
         [
           'CREATE TABLE transac (idtrans INTEGER PRIMARY KEY AUTOINCREMENT, datetrans TEXT, idcat INTEGER, transtitle TEXT, transtotal INTEGER)',
           "INSERT INTO transac (datetrans, idcat, transtitle, transtotal) VALUES ('2026-12-01T00:00:00.000Z', 1, 'Gaji lama', 100)",
         ],
+        'foreign',
+        'stored data is not Zelvora’s',
       ],
-      ['a userCode table without its PIN column', ['CREATE TABLE userCode (iduser INTEGER PRIMARY KEY AUTOINCREMENT, pin TEXT)']],
+      [
+        'a userCode table without its PIN column',
+        ['CREATE TABLE userCode (iduser INTEGER PRIMARY KEY AUTOINCREMENT, pin TEXT)'],
+        'foreign',
+        'stored data is not Zelvora’s',
+      ],
+      [
+        'a database of something else',
+        ['CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT)', "INSERT INTO notes (body) VALUES ('belanja')"],
+        'foreign',
+        'stored data is not Zelvora’s',
+      ],
+      [
+        'Zelvora’s tables beside one of something else',
+        ['CREATE TABLE userCode (iduser INTEGER PRIMARY KEY AUTOINCREMENT, codepin TEXT NOT NULL)', 'CREATE TABLE notes (id INTEGER)'],
+        'foreign',
+        'stored data is not Zelvora’s',
+      ],
       [
         'a damaged schema',
         [
@@ -162,13 +181,15 @@ describe('MyApp start-up and the schema', () => {
           'PRAGMA schema_version = 1000',
           'PRAGMA writable_schema = OFF',
         ],
+        'unreadable',
+        'stored data cannot be read',
       ],
-    ])('%s: says so, and neither the missing table nor any later write reaches the file', async (_case, prepare) => {
+    ])('%s: says so, and neither the missing table nor any later write reaches the file', async (_case, prepare, problem, line) => {
       for (const statement of prepare) run(statement);
       const before = state();
       const lines = await start(driver, 1);
-      await vi.waitFor(() => expect(app.storageProblem()).toBe('unreadable'));
-      expect(lines[0]).toBe('stored data cannot be read');
+      await vi.waitFor(() => expect(app.storageProblem()).toBe(problem));
+      expect(lines[0]).toBe(line);
       const db = await TestBed.inject(Database).create({ name: 'zelvora.db', location: 'default' });
       await expect(db.executeSql("INSERT INTO userCode (codepin) VALUES ('1')")).rejects.toThrow(/kept as it is/);
       expect(state()).toBe(before);
@@ -179,8 +200,10 @@ describe('MyApp start-up and the schema', () => {
       await start(driver);
       expect(app.storageProblem()).toBeUndefined();
       expect(run("SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name").rows.map((r) => r['name'])).toEqual([
+        'pinTries',
         'sqlite_sequence',
         'transac',
+        'unsavedReceipts',
         'userCode',
       ]);
     });

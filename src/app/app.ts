@@ -13,6 +13,7 @@ import {
 } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Database } from '../platform/database';
+import { KeptData, type KeptFile } from '../platform/kept-data';
 import { Device, PlatformReady } from '../platform/device';
 import { lockOnHistoryRestore } from '../platform/history-lock';
 import { LeaveLock } from '../platform/leave-lock';
@@ -44,6 +45,15 @@ const STORAGE_NOTICES = {
     reload: true,
     startOver: false,
   },
+  full: {
+    id: 'zv-full',
+    title: 'Penyimpanan perangkat penuh',
+    text:
+      'Ruang penyimpanan untuk Zelvora sudah penuh, sehingga data tidak dapat dibuka dan PIN tidak dapat diperiksa. Data Anda aman dan tidak diubah. ' +
+      'Kosongkan sebagian ruang penyimpanan (hapus berkas atau aplikasi yang tidak dipakai), lalu muat ulang halaman ini.',
+    reload: true,
+    startOver: false,
+  },
   unreadable: {
     id: 'zv-unreadable',
     title: 'Data Zelvora tidak dapat dibaca',
@@ -53,6 +63,26 @@ const STORAGE_NOTICES = {
       'Anda dapat memulai catatan baru; data lama tetap disimpan terpisah di perangkat ini dan tidak dihapus.',
     reload: false,
     // Also told when a damaged file was kept aside at start, or a statement found the file damaged.
+    startOver: true,
+  },
+  'repair-failed': {
+    id: 'zv-repair-failed',
+    title: 'Data Zelvora tidak dapat dibaca',
+    text:
+      'Data yang tersimpan di perangkat ini rusak. Zelvora menyimpan salinan data seperti semula, lalu mencoba memperbaikinya, tetapi gagal. ' +
+      'Salinan itu tetap disimpan terpisah di perangkat ini dan tidak dihapus. ' +
+      'Anda dapat memulai catatan baru; data lama tetap disimpan terpisah di perangkat ini dan tidak dihapus.',
+    reload: false,
+    startOver: true,
+  },
+  foreign: {
+    id: 'zv-foreign',
+    title: 'Data ini bukan data Zelvora',
+    text:
+      'Penyimpanan Zelvora di perangkat ini berisi basis data lain, bukan data Zelvora. ' +
+      'Zelvora tidak menulis apa pun di atasnya: data dibiarkan seperti adanya. ' +
+      'Anda dapat memulai catatan baru; data itu tetap disimpan terpisah di perangkat ini dan tidak dihapus.',
+    reload: false,
     startOver: true,
   },
   'start-failed': {
@@ -75,7 +105,12 @@ export class MyApp implements AfterViewInit {
   /** Why the stored data cannot be used, when it cannot; or the start itself broke off. */
   readonly storageProblem = signal<AppProblem | undefined>(undefined);
   /** The problem told: a damaged file, wherever it was found, before any other. */
-  readonly shownProblem = computed<AppProblem | undefined>(() => (this.database.damaged() ? 'unreadable' : this.storageProblem()));
+  readonly shownProblem = computed<AppProblem | undefined>(() => {
+    const problem = this.storageProblem();
+    // A failed repair wrote to the file: the notice that says nothing was written would not be true.
+    if (problem === 'repair-failed') return problem;
+    return this.database.damaged() ? 'unreadable' : problem;
+  });
   /** The current problem's notice, as a list of at most one: another problem draws a new notice, which takes the focus. */
   readonly notices = computed(() => {
     const problem = this.shownProblem();
@@ -90,10 +125,13 @@ export class MyApp implements AfterViewInit {
   private readonly back = inject(BackNavigation);
   private readonly history = inject(HistoryBack);
   private readonly persistence = inject(StoragePersistence);
-  /** A native app's database file cannot be set aside from here. */
+  /** A native app's database file cannot be set aside from here, nor saved out. */
   readonly canStartOver = !this.device.isNative();
   private readonly outlet = viewChild(IonRouterOutlet);
   private readonly app = viewChild<ElementRef<HTMLElement>>('app');
+  private readonly kept = inject(KeptData);
+  /** The files kept beside the record, offered on a notice that can start over; the record's own file first. */
+  readonly keptFiles = signal<KeptFile[]>([]);
   private readonly notice = viewChild<ElementRef<HTMLElement>>('notice');
 
   constructor() {
@@ -110,6 +148,13 @@ export class MyApp implements AfterViewInit {
     inputDuringEntrance();
     // The notice takes the focus from whatever was focused behind it.
     effect(() => this.notice()?.nativeElement.focus());
+    effect(() => {
+      if (this.notices()[0]?.startOver)
+        void this.kept.list().then(
+          (files) => this.keptFiles.set(files),
+          () => undefined,
+        );
+    });
   }
 
   reload(): void {
@@ -122,6 +167,17 @@ export class MyApp implements AfterViewInit {
       () => this.reload(),
       (error: unknown) => console.error('cannot set the stored data aside', error),
     );
+  }
+
+  /** Saves the record's file as it stands out of the app (a download). */
+  saveRecord(): void {
+    void this.kept.saveRecord().then((saved) => {
+      if (!saved) console.error('the stored data cannot be read out');
+    });
+  }
+
+  saveKept(name: string): void {
+    void this.kept.save(name);
   }
 
   ngAfterViewInit(): void {

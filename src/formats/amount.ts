@@ -10,8 +10,45 @@ export function formatAmount(value: unknown): string {
   // Old rows may hold an amount as text: a plain number text shows as that number, other text as it is.
   if (typeof value !== 'string') return '';
   const text = value.trim();
-  if (/^-?\d+(\.\d+)?$/.test(text)) return formatNumber(Number(text), 'id', '1.0-3');
+  if (/^-?\d+(\.\d+)?$/.test(text)) return formatDecimal(text);
   return text;
+}
+
+/** A decimal text shown exactly (a number would lose digits past 2^53), in the same form as `formatNumber` gives. */
+const EXACT = new Intl.NumberFormat('id', { minimumFractionDigits: 0, maximumFractionDigits: 3 });
+
+function formatDecimal(text: string): string {
+  // Up to 15 digits a number holds the text: the locale data's own formatting. Beyond, the text's digits as they are.
+  return text.replace(/\D/g, '').replace(/^0+/, '').length <= 15
+    ? formatNumber(Number(text), 'id', '1.0-3')
+    : EXACT.format(text as unknown as number);
+}
+
+/** Thousandths as a decimal text: 9007199254740993000n → "9007199254740993", -12500n → "-12.5". */
+export function decimalText(thousandths: bigint): string {
+  const sign = thousandths < 0n ? '-' : '';
+  const abs = thousandths < 0n ? -thousandths : thousandths;
+  const fraction = String(abs % 1000n)
+    .padStart(3, '0')
+    .replace(/0+$/, '');
+  return `${sign}${abs / 1000n}${fraction ? `.${fraction}` : ''}`;
+}
+
+/** An amount or total in thousandths, exactly where it is a whole number or a decimal text; rounded from other numbers. */
+function thousandthsOf(value: unknown): bigint | undefined {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return undefined;
+    if (Number.isSafeInteger(value)) return BigInt(value) * 1000n;
+    const shortest = String(value);
+    return /e/i.test(shortest) ? undefined : thousandthsOf(shortest);
+  }
+  if (typeof value !== 'string') return undefined;
+  const m = /^\s*(-?)(\d+)(?:\.(\d+))?\s*$/.exec(value);
+  if (!m) return undefined;
+  const digits = (m[3] ?? '').padEnd(4, '0');
+  // Rounded half away from zero at the third decimal, as the display rounds.
+  const abs = BigInt(m[2]) * 1000n + BigInt(digits.slice(0, 3)) + (Number(digits[3]) >= 5 ? 1n : 0n);
+  return m[1] ? -abs : abs;
 }
 
 /** A total as a number for a difference or a chart: missing and non-numeric count as zero. */
@@ -21,7 +58,9 @@ export function amountValue(value: unknown): number {
   return 0;
 }
 
-/** The net amount of two totals, for display. */
+/** The net amount of two totals, for display: exact where both are whole numbers or decimal texts. */
 export function formatNet(income: unknown, expense: unknown): string {
-  return formatAmount(amountValue(income) - amountValue(expense));
+  const [a, b] = [income, expense].map((v) => (amountValue(v) === 0 ? 0n : thousandthsOf(v)));
+  if (a === undefined || b === undefined) return formatAmount(amountValue(income) - amountValue(expense));
+  return formatAmount(decimalText(a - b));
 }

@@ -1,6 +1,7 @@
 import { Pipe, type PipeTransform } from '@angular/core';
 import { formatAmount, formatNet } from './amount';
 import { LIST_DATE, formatDateText } from './date';
+import { plainTitle } from './title';
 
 /** `{{ total | amount }}`: "12.500", "12,5"; a missing value shows as the empty text. */
 @Pipe({ name: 'amount' })
@@ -23,5 +24,13 @@ export class NetPipe implements PipeTransform {
 export class DateTextPipe implements PipeTransform {
   transform(text: unknown, pattern: string = LIST_DATE): string {
     return formatDateText(text, pattern);
+  }
+}
+
+/** `{{ transtitle | title }}`: a stored title without the direction controls that could turn it around or hide it. */
+@Pipe({ name: 'title' })
+export class TitlePipe implements PipeTransform {
+  transform(text: unknown): string {
+    return plainTitle(text);
   }
 }

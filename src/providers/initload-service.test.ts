@@ -407,3 +407,40 @@ describe('waiting, failures and console lines', () => {
     expect(lines.join('\n')).not.toContain(pin);
   });
 });
+
+describe('a stored PIN value that no PIN can match', () => {
+  it.each<[string, SqlValue]>([
+    ['the empty text', ''],
+    ['digits with a blank after them', '7608 '],
+    ['a verifier cut short', 'pbkdf2-sha256$1000$AAAA'],
+    ['a fraction', 12.5],
+  ])('%s is damage: the default PIN takes its place and is told, never a lock-out', async (_name, value) => {
+    const fx = await fixture({ iterations: FAST });
+    await fx.run('INSERT INTO userCode (codepin) VALUES (?)', [value]);
+    const service = fx.service();
+    await service.checkUser();
+    expect(service.pinUnreadable).toBe(true);
+    expect(lines).toContain('the stored PIN cannot be read; the default PIN is set again');
+    const pins = await service.getUserpin();
+    expect(pins).toEqual([expect.stringMatching(/^pbkdf2-sha256\$1000\$/)]);
+    expect(await service.matchPin('7608', pins)).toBe(true);
+    // Once replaced, the next start finds a PIN it can read and tells nothing.
+    const next = fx.service();
+    await next.checkUser();
+    expect(next.pinUnreadable).toBe(false);
+  });
+
+  it.each<[string, SqlValue]>([
+    ['a verifier', 'verifier'],
+    ['a bare number of old', 4321],
+    ['digits of old', '0042'],
+  ])('%s is read as ever', async (_name, value) => {
+    const fx = await fixture({ iterations: FAST });
+    const stored = value === 'verifier' ? await createPinVerifier('4321', FAST) : value;
+    await fx.run('INSERT INTO userCode (codepin) VALUES (?)', [stored]);
+    const service = fx.service();
+    await service.checkUser();
+    expect(service.pinUnreadable).toBe(false);
+    expect(await fx.codepins()).toEqual([String(stored)]);
+  });
+});

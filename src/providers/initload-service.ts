@@ -5,7 +5,7 @@ import { ANY_TRANSAC, DB_OPTIONS, PIN_ROWS } from './schema';
 import { SchemaSetup, type StartRead } from './schema-setup';
 import { PlatformReady } from '../platform/device';
 import { errorText } from '../platform/errors';
-import { PIN_ITERATIONS, createPinVerifier, toPinText, verifyPin } from './pin-verifier';
+import { PIN_ITERATIONS, createPinVerifier, isPinVerifier, toPinText, verifyPin } from './pin-verifier';
 import { PinChanges } from './pin-changes';
 
 /** A value of `userCode.codepin` as read. */
@@ -18,6 +18,8 @@ const SEED_USER = 'INSERT INTO userCode (codepin) SELECT ? WHERE NOT EXISTS (SEL
 const PIN_ROW = '(SELECT MIN(iduser) FROM userCode)';
 const REPLACE_NUMBER = `UPDATE userCode SET codepin = ? WHERE iduser = ${PIN_ROW} AND codepin = ?`;
 const UPDATE_PIN = `UPDATE userCode SET codepin = ? WHERE iduser = ${PIN_ROW}`;
+// An unreadable PIN value gives way to the default PIN, only while it is still the value that was read.
+const REPLACE_UNREADABLE = `UPDATE userCode SET codepin = ? WHERE iduser = ${PIN_ROW} AND codepin IS ?`;
 
 /**
  * The default PIN's seed, shared by every instance: it is derived after the check that found the table
@@ -27,8 +29,6 @@ const UPDATE_PIN = `UPDATE userCode SET codepin = ? WHERE iduser = ${PIN_ROW}`;
 export class PinSeed {
   /** Settles once the insert is queued (or the seed gave up). */
   pending?: Promise<void>;
-  /** Counts the seeds begun: a read that saw none pending may still have raced one begun while it ran. */
-  begun = 0;
   /** The verifier seeded here: a stored text equal to it can only be this insert's, of the default PIN. */
   verifier?: string;
 }
@@ -48,6 +48,8 @@ export class InitloadService {
   private readonly schema = inject(SchemaSetup);
   /** Set by `checkUser` when it found no PIN beside a record of transactions: the PIN was lost, not never set. */
   pinLost = false;
+  /** Set by `checkUser` when the stored PIN was a value no PIN can match (damage): the default PIN took its place. */
+  pinUnreadable = false;
   private async open(): Promise<DbHandle> {
     await this.platform.ready();
     // A read waits for a seed under way, so it is issued after the seed's insert; also for one that a check
@@ -76,29 +78,39 @@ export class InitloadService {
     const db = await this.open();
     const { rows, start } = await this.pinRows(db);
     this.pinLost = false;
-    if (rows.length > 0) return;
+    this.pinUnreadable = false;
+    if (rows.length > 0 && this.readable(rows[0]['codepin'])) return;
+    // A value no PIN could ever match is damage, handled as the empty table is: the default PIN opens again.
+    const unreadable = rows.length > 0 ? { value: rows[0]['codepin'] } : undefined;
     // Begun before anything else is awaited: a read that found the table empty too then waits for this seed
     // (or for another check's, whose insert is then the one row).
-    if (!this.seed.pending) {
-      this.seed.begun++;
-      this.seed.pending = this.seedDefault(db);
-    }
+    this.seed.pending ??= this.seedDefault(db, unreadable);
     const seeding = this.seed.pending;
     whenEmpty?.();
+    if (unreadable) {
+      console.error('the stored PIN cannot be read; the default PIN is set again');
+      this.pinUnreadable = true;
+      await seeding;
+      return;
+    }
     // No PIN and no transaction is a first start; no PIN beside transactions is damage, told on the login screen.
     // Either way the default PIN opens, so the owner is never locked out of the record and can set a PIN again.
     this.pinLost = start ? start.anyTransac : ((await db.executeSql(ANY_TRANSAC, []).catch(() => undefined))?.rows.length ?? 0) > 0;
     await seeding;
   }
 
+  /** Whether a stored value is one a PIN can match: a verifier, a bare whole number of old, or the seed's own. */
+  private readable(stored: unknown): boolean {
+    return stored === this.seed.verifier || isPinVerifier(stored) || bareWholeNumber(stored) !== undefined;
+  }
+
   /** The stored `codepin` values, in row order. */
   async getUserpin(): Promise<StoredPin[]> {
     const db = await this.open();
-    const begun = this.seed.begun;
     let { rows } = await this.pinRows(db);
-    // A check ahead of this read found the table empty and seeds it (or has seeded it while this read was answered,
-    // the insert queued behind it): the answer is the seeded row.
-    if (rows.length === 0 && (this.seed.pending || this.seed.begun !== begun)) {
+    // A check ahead of this read found the table empty (or its value unreadable) and seeds it, or has seeded it since
+    // this read was queued: the answer is the seeded row, which a read queued now comes after.
+    if ((rows.length === 0 || !this.readable(rows[0]['codepin'])) && (this.seed.pending || this.seed.verifier !== undefined)) {
       await this.seed.pending;
       rows = (await this.pinRows(db)).rows;
     }
@@ -135,8 +147,11 @@ export class InitloadService {
     this.changes.stored();
   }
 
-  /** Derives the default PIN's verifier and queues its insert; settles once the insert is queued. */
-  private async seedDefault(db: DbHandle): Promise<void> {
+  /**
+   * Derives the default PIN's verifier and queues its insert (or, over an `unreadable` value, its replacement);
+   * settles once the write is queued.
+   */
+  private async seedDefault(db: DbHandle, unreadable?: { value: SqlValue }): Promise<void> {
     let verifier: string;
     try {
       verifier = await createPinVerifier(settings.defaultPin, this.iterations);
@@ -149,7 +164,8 @@ export class InitloadService {
     }
     // Its salt is fresh: a stored text equal to it can only be this insert's.
     this.seed.verifier = verifier;
-    db.executeSql(SEED_USER, [verifier]).then(
+    const write = unreadable ? db.executeSql(REPLACE_UNREADABLE, [verifier, unreadable.value]) : db.executeSql(SEED_USER, [verifier]);
+    write.then(
       (rs) => {
         if (rs.rowsAffected > 0) console.log('user Just Inserted');
       },

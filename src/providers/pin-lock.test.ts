@@ -3,7 +3,6 @@ import { configureStore, storeFixture } from '../testing/store';
 import { InitloadService } from './initload-service';
 import { PinLock, type PinAnswer } from './pin-lock';
 import { PIN_TRIES_CLOCK } from './pin-throttle';
-import { CREATE_PIN_TRIES } from './schema';
 import { PIN_ITERATIONS, createPinVerifier } from './pin-verifier';
 
 async function setup(options: { seeded?: false } = {}) {
@@ -118,8 +117,7 @@ describe('PinLock', () => {
 
   it('a wait stored by an earlier start holds the first check of this one, the right PIN too, before anything is read', async () => {
     const t = await setup();
-    t.run(CREATE_PIN_TRIES);
-    t.run('INSERT INTO pinTries (id, wrong, waitleft) VALUES (1, 5, 25000)');
+    t.run('UPDATE pinTries SET wrong = 5, waitleft = 25000 WHERE id = 1');
     t.getUserpin.mockClear();
     expect(await t.lock().check(RIGHT)).toEqual({ kind: 'wait', ms: 25_000 });
     expect(t.getUserpin).not.toHaveBeenCalled();
@@ -136,12 +134,30 @@ describe('PinLock', () => {
     expect(onFile).toEqual([{ wrong: 5, waitleft: 30_000 }]);
   });
 
-  it('an owner who never mistypes has nothing written: the right PIN leaves the file as it was', async () => {
+  it('a login creates no table: the right PIN leaves the schema as it was and the count at none', async () => {
     const t = await setup();
     const before = t.run("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").rows;
-    expect(await t.lock().check(RIGHT)).toEqual({ kind: 'admitted' });
+    expect(await t.lock().check(WRONG)).toEqual({ kind: 'refused' });
     expect(await t.lock().check(RIGHT)).toEqual({ kind: 'admitted' });
     expect(t.run("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").rows).toEqual(before);
+    expect(t.run('SELECT wrong, waitleft FROM pinTries').rows).toEqual([{ wrong: 0, waitleft: 0 }]);
+  });
+
+  it.each([
+    [
+      'a full disk',
+      (t: Awaited<ReturnType<typeof setup>>) =>
+        t.run("CREATE TRIGGER full BEFORE UPDATE ON pinTries BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END"),
+    ],
+    ['a count table gone', (t: Awaited<ReturnType<typeof setup>>) => t.run('DROP TABLE pinTries')],
+  ])('while %s keeps the count from being stored, no PIN is matched, the right one neither, however often', async (_name, spoil) => {
+    const t = await setup();
+    spoil(t);
+    const match = vi.spyOn(InitloadService.prototype, 'matchPin');
+    const answers = [];
+    for (const pin of [...wrongTimes(12), RIGHT]) answers.push((await t.lock().check(pin)).kind);
+    expect(answers).toEqual(Array(13).fill('unstorable'));
+    expect(match).not.toHaveBeenCalled();
   });
 
   it('a failed check does not hold up the next one', async () => {

@@ -2,8 +2,16 @@ import { Injectable, inject } from '@angular/core';
 import { InitloadService } from './initload-service';
 import { PinThrottle, waitText } from './pin-throttle';
 
-/** What a PIN check answers: let in, turned away, or not checked at all until the wait is over. */
-export type PinAnswer = { kind: 'admitted' } | { kind: 'refused' } | { kind: 'wait'; ms: number };
+/**
+ * What a PIN check answers: let in, turned away, not checked at all until the wait is over, or not checked because
+ * its outcome could not be stored (a full disk).
+ */
+export type PinAnswer = { kind: 'admitted' } | { kind: 'refused' } | { kind: 'wait'; ms: number } | { kind: 'unstorable' };
+
+/** The screens' one sentence for a try that was not checked because its count could not be stored. */
+export const UNSTORABLE_MESSAGE =
+  'PIN tidak diperiksa: percobaan PIN tidak dapat dicatat karena penyimpanan perangkat penuh. ' +
+  'Kosongkan sebagian ruang penyimpanan (hapus berkas atau aplikasi yang tidak dipakai), lalu coba lagi.';
 
 /** The screens' one sentence for a running wait, on the login screen and in the PIN change screen's toast. */
 export function waitMessage(ms: number): string {
@@ -30,8 +38,9 @@ export class PinLock {
   }
 
   /**
-   * Makes sure a PIN is stored, reads it, matches `pin` against it and stores the outcome's count before answering.
-   * While a wait runs nothing is read or matched, whoever asks. Fails, counting nothing, when the stored PIN cannot be read.
+   * Makes sure a PIN is stored, reads it, stores the count of a wrong try, then matches `pin` and answers (a right one
+   * clears the count). While a wait runs, or while the count cannot be stored, nothing is matched, whoever asks.
+   * Fails, counting nothing, when the stored PIN cannot be read.
    */
   check(pin: string | undefined): Promise<PinAnswer> {
     return this.throttle.inTurn(async (): Promise<PinAnswer> => {
@@ -40,12 +49,13 @@ export class PinLock {
       // On a first start the default PIN is seeded as the screen shows: a PIN sent before that is matched against it.
       await this.initload.checkUser();
       const pins = await this.initload.getUserpin();
+      // An empty entry guesses nothing; any other is counted before it is checked.
+      if (pin && !(await this.throttle.countTry())) return { kind: 'unstorable' };
       if (await this.initload.matchPin(pin, pins)) {
         await this.throttle.rightPin();
         return { kind: 'admitted' };
       }
-      // An empty entry guesses nothing.
-      if (pin) await this.throttle.wrongPin();
+      if (pin) this.throttle.wrongPin();
       return { kind: 'refused' };
     });
   }

@@ -37,9 +37,13 @@ async function setup() {
   };
 }
 
+/** `n` tries, each counted before it is checked, as the lock does, then found wrong. */
 async function wrongTimes(throttle: PinThrottle, n: number): Promise<void> {
   await throttle.ready();
-  for (let i = 0; i < n; i++) await throttle.wrongPin();
+  for (let i = 0; i < n; i++) {
+    expect(await throttle.countTry()).toBe(true);
+    throttle.wrongPin();
+  }
 }
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: Date.UTC(2026, 11, 23, 10) }));
@@ -64,23 +68,29 @@ describe('the wait after wrong PINs in a row', () => {
     const throttle = t.start();
     await wrongTimes(throttle, 4);
     expect(throttle.waitLeft()).toBe(0);
-    await throttle.wrongPin();
+    await wrongTimes(throttle, 1);
     expect(throttle.waitLeft()).toBe(30_000);
     await t.pass(12_000);
     expect(throttle.waitLeft()).toBe(18_000);
     await t.pass(18_000);
     expect(throttle.waitLeft()).toBe(0);
-    await throttle.wrongPin();
+    await wrongTimes(throttle, 1);
     expect(throttle.waitLeft()).toBe(60_000);
   });
 
-  it('each wrong PIN is on file once it is counted, before any answer could be shown', async () => {
+  it('each try is on file as a wrong one, with its wait, before it is checked', async () => {
     const t = await setup();
     const throttle = t.start();
     await wrongTimes(throttle, 3);
     expect(t.stored()).toEqual([{ wrong: 3, waitleft: 0 }]);
-    await wrongTimes(throttle, 2);
+    await wrongTimes(throttle, 1);
+    expect(await throttle.countTry()).toBe(true);
+    // The fifth try is not yet answered, and a kill now would leave it counted with its wait.
     expect(t.stored()).toEqual([{ wrong: 5, waitleft: 30_000 }]);
+    expect(throttle.waitLeft()).toBe(0);
+    const restarted = t.restart();
+    await restarted.ready();
+    expect(restarted.waitLeft()).toBe(30_000);
   });
 
   it('a right PIN ends the count, on file too', async () => {
@@ -88,7 +98,7 @@ describe('the wait after wrong PINs in a row', () => {
     const throttle = t.start();
     await wrongTimes(throttle, 6);
     await throttle.rightPin();
-    expect(t.stored()).toEqual([]);
+    expect(t.stored()).toEqual([{ wrong: 0, waitleft: 0 }]);
     const restarted = t.restart();
     await wrongTimes(restarted, 4);
     expect(restarted.waitLeft()).toBe(0);
@@ -109,7 +119,7 @@ describe('the wait after wrong PINs in a row', () => {
     expect(restarted.waitLeft()).toBe(0);
     expect(t.stored()).toEqual([{ wrong: 5, waitleft: 0 }]);
     // The count is still there: the next wrong PIN waits longer.
-    await restarted.wrongPin();
+    await wrongTimes(restarted, 1);
     expect(restarted.waitLeft()).toBe(60_000);
   });
 
@@ -149,21 +159,24 @@ describe('the wait after wrong PINs in a row', () => {
   ])('a stored row holding %s resumes no longer than its own wait', async (_name, [wrong, waitleft], expected) => {
     const t = await setup();
     t.start();
-    t.run('CREATE TABLE IF NOT EXISTS pinTries (id INTEGER PRIMARY KEY CHECK (id = 1), wrong INTEGER NOT NULL, waitleft INTEGER NOT NULL)');
-    t.run('INSERT INTO pinTries (id, wrong, waitleft) VALUES (1, ?, ?)', [wrong, waitleft]);
+    t.run('UPDATE pinTries SET wrong = ?, waitleft = ? WHERE id = 1', [wrong, waitleft]);
     const throttle = t.restart();
     await throttle.ready();
     expect(throttle.waitLeft()).toBe(expected);
   });
 
-  it('a file that cannot be written never stops a check, and the count still holds while the app runs', async () => {
+  it.each([
+    ['kept as it is', () => TestBed.inject(Database).keepAsItIs()],
+    ['without the row', (t: Awaited<ReturnType<typeof setup>>) => t.run('DELETE FROM pinTries')],
+    ['without the table', (t: Awaited<ReturnType<typeof setup>>) => t.run('DROP TABLE pinTries')],
+  ])('a file %s: no try is counted, so none may be checked, and nothing of a count is kept in memory only', async (_name, spoil) => {
     const t = await setup();
     const throttle = t.start();
-    TestBed.inject(Database).keepAsItIs();
-    await wrongTimes(throttle, 5);
-    expect(throttle.waitLeft()).toBe(30_000);
-    await expect(throttle.rightPin()).resolves.toBeUndefined();
+    await wrongTimes(throttle, 2);
+    spoil(t);
+    for (let i = 0; i < 8; i++) expect(await throttle.countTry()).toBe(false);
     expect(throttle.waitLeft()).toBe(0);
+    await expect(throttle.rightPin()).resolves.toBeUndefined();
   });
 });
 

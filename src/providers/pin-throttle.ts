@@ -88,11 +88,23 @@ export class PinThrottle {
     return Math.max(0, this.endsAt - this.now());
   }
 
-  /** Counts a wrong PIN; completes once the count is stored (storage that cannot be written keeps it in memory). */
-  async wrongPin(): Promise<void> {
+  /**
+   * Stores the count as if the try about to be checked were wrong, with the wait that brings, before it is checked:
+   * a kill during the check costs the owner one try, and a try whose outcome cannot be stored (a full disk) is never
+   * checked. False when the count could not be stored; nothing is counted then.
+   */
+  async countTry(): Promise<boolean> {
+    const wrong = this.wrong + 1;
+    return this.store.write({ wrong, waitLeftMs: waitAfter(wrong) }).then(
+      () => true,
+      () => false,
+    );
+  }
+
+  /** Counts a wrong PIN, already stored by `countTry`, and starts its wait. */
+  wrongPin(): void {
     this.wrong += 1;
     this.runWait(waitAfter(this.wrong));
-    await this.save();
   }
 
   /** Ends the count. */

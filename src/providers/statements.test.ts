@@ -1,26 +1,27 @@
 import { CREATE_TRANSAC, SCHEMA } from './schema';
 import { runStatement } from '../platform/database/engine';
 import { loadSqlite } from '../testing/sqlite';
-import { FIRST_ROWS, TOTAL_SQL, TRANS_SQL, type PeriodName } from './statements';
+import { AMOUNT_SUM, FIRST_ROWS, TOTAL_SQL, TRANS_SQL, type PeriodName } from './statements';
 
 /** The period statements as they were before the index ranges: the rule alone, on every row, on SQLite's own clock. */
 const same = (f: string) => `strftime('${f}', datetrans, 'localtime') = strftime('${f}', 'now', 'localtime')`;
 // The sum as the statements take it, so only the period conditions differ.
-const SUM = 'SUM(CASE WHEN abs(CAST(transtotal AS REAL)) < 9e999 THEN CAST(transtotal AS REAL) WHEN transtotal IS NOT NULL THEN 0 END)';
+// The period rule is what is compared: both sides sum alike.
+const SUM = AMOUNT_SUM;
 const OLD_CODE = `strftime('%m', datetrans, 'localtime') = ? AND ${same('%Y')}`;
 const OLD = {
   getTransaclist: `SELECT idtrans, datetrans, idcat, transtitle, transtotal, imgreceipt FROM transac WHERE ${same('%Y %m')} ORDER BY idtrans DESC`,
   getTransacFirst: `SELECT idtrans, datetrans, idcat, transtitle, transtotal, imgreceipt FROM transac WHERE ${same('%Y %m')} ORDER BY idtrans DESC LIMIT ${FIRST_ROWS}`,
-  getTotalExp: `SELECT ${SUM} AS total FROM transac WHERE idcat = 2 AND ${same('%Y %m')}`,
-  getTotalInc: `SELECT ${SUM} AS total FROM transac WHERE idcat = 1 AND ${same('%Y %m')}`,
-  dailyInc: `SELECT ${SUM} AS total FROM transac WHERE idcat = 1 AND ${same('%Y %m %d')}`,
-  dailyExp: `SELECT ${SUM} AS total FROM transac WHERE idcat = 2 AND ${same('%Y %m %d')}`,
-  weeklyInc: `SELECT ${SUM} AS total FROM transac WHERE idcat = 1 AND ${same('%Y %m %W')}`,
-  weeklyExp: `SELECT ${SUM} AS total FROM transac WHERE idcat = 2 AND ${same('%Y %m %W')}`,
-  mthInc: `SELECT ${SUM} AS total FROM transac WHERE idcat = 1 AND ${same('%Y %m')}`,
-  mthExp: `SELECT ${SUM} AS total FROM transac WHERE idcat = 2 AND ${same('%Y %m')}`,
-  queMthInc: `SELECT ${SUM} AS total FROM transac WHERE idcat = 1 AND ${OLD_CODE}`,
-  queMthExp: `SELECT ${SUM} AS total FROM transac WHERE idcat = 2 AND ${OLD_CODE}`,
+  getTotalExp: `SELECT ${SUM} FROM transac WHERE idcat = 2 AND ${same('%Y %m')}`,
+  getTotalInc: `SELECT ${SUM} FROM transac WHERE idcat = 1 AND ${same('%Y %m')}`,
+  dailyInc: `SELECT ${SUM} FROM transac WHERE idcat = 1 AND ${same('%Y %m %d')}`,
+  dailyExp: `SELECT ${SUM} FROM transac WHERE idcat = 2 AND ${same('%Y %m %d')}`,
+  weeklyInc: `SELECT ${SUM} FROM transac WHERE idcat = 1 AND ${same('%Y %m %W')}`,
+  weeklyExp: `SELECT ${SUM} FROM transac WHERE idcat = 2 AND ${same('%Y %m %W')}`,
+  mthInc: `SELECT ${SUM} FROM transac WHERE idcat = 1 AND ${same('%Y %m')}`,
+  mthExp: `SELECT ${SUM} FROM transac WHERE idcat = 2 AND ${same('%Y %m')}`,
+  queMthInc: `SELECT ${SUM} FROM transac WHERE idcat = 1 AND ${OLD_CODE}`,
+  queMthExp: `SELECT ${SUM} FROM transac WHERE idcat = 2 AND ${OLD_CODE}`,
   queMthTrs: `SELECT idtrans, datetrans, idcat, transtitle, transtotal, imgreceipt FROM transac WHERE ${OLD_CODE}`,
   // Any row before the current month.
   cekDatamonth: `SELECT 1 AS found FROM transac WHERE strftime('%Y %m', datetrans, 'localtime') < strftime('%Y %m', 'now', 'localtime') LIMIT 1`,

@@ -110,13 +110,22 @@ const inIdOrder = (from: string, condition: string, order: 'ASC' | 'DESC', limit
   );
 };
 
+/** An amount as a number: a text of old rows as SQLite reads its number, an integer or a real as stored. */
+const AMOUNT = "(CASE typeof(transtotal) WHEN 'text' THEN CAST(transtotal AS NUMERIC) ELSE transtotal END)";
+/** A real that is no finite number, or too large for a whole number (an infinity, the text "inf"), counts as 0. */
+const FINITE_REAL = `typeof(${AMOUNT}) = 'real' AND abs(${AMOUNT}) < 9e18`;
+
+/** An amount's whole part, as a whole number: NULL for none, 0 for one that is no finite number. */
+const WHOLE = `(CASE WHEN typeof(${AMOUNT}) = 'integer' THEN ${AMOUNT} WHEN ${FINITE_REAL} THEN CAST(${AMOUNT} AS INTEGER) WHEN transtotal IS NOT NULL THEN 0 END)`;
+
 /**
- * The sum of the amounts, always a number: summed as reals, so whole numbers never overflow it, and an
- * amount that reads as no finite number (an infinity, the text "inf") counts as 0 instead of taking the
- * total with it. Over no amounts it stays NULL, the missing total.
+ * The exact sum of the amounts, in parts that SQLite sums as whole numbers without overflow: the whole parts'
+ * billions and remainders (`high`, `low`), and the fractions in thousandths. Each as a text, since a number would lose
+ * digits past 2^53; the store puts them together. Over no amounts `high` stays NULL, the missing total.
  */
-const AMOUNT_SUM =
-  'SUM(CASE WHEN abs(CAST(transtotal AS REAL)) < 9e999 THEN CAST(transtotal AS REAL) WHEN transtotal IS NOT NULL THEN 0 END)';
+export const AMOUNT_SUM =
+  `CAST(SUM(${WHOLE} / 1000000000) AS TEXT) AS high, CAST(SUM(${WHOLE} % 1000000000) AS TEXT) AS low, ` +
+  `CAST(SUM(CASE WHEN ${FINITE_REAL} THEN CAST(round((${AMOUNT} - CAST(${AMOUNT} AS INTEGER)) * 1000) AS INTEGER) ELSE 0 END) AS TEXT) AS thousandths`;
 
 /** The entry screen's save. */
 export const INSERT_TRANSAC = 'INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)';
@@ -132,10 +141,10 @@ export type PeriodName = keyof typeof TOTAL_SQL;
  * code, an instant of the year it is taken in), then the month code where the period has one, then the category.
  */
 export const TOTAL_SQL = {
-  day: `SELECT ${AMOUNT_SUM} AS total FROM transac WHERE idcat = ?2 AND ${PERIOD.day}`,
-  week: `SELECT ${AMOUNT_SUM} AS total FROM transac WHERE idcat = ?2 AND ${PERIOD.week}`,
-  month: `SELECT ${AMOUNT_SUM} AS total FROM transac WHERE idcat = ?2 AND ${PERIOD.month}`,
-  monthCode: `SELECT ${AMOUNT_SUM} AS total FROM transac WHERE idcat = ?3 AND ${PERIOD.monthCode}`,
+  day: `SELECT ${AMOUNT_SUM} FROM transac WHERE idcat = ?2 AND ${PERIOD.day}`,
+  week: `SELECT ${AMOUNT_SUM} FROM transac WHERE idcat = ?2 AND ${PERIOD.week}`,
+  month: `SELECT ${AMOUNT_SUM} FROM transac WHERE idcat = ?2 AND ${PERIOD.month}`,
+  monthCode: `SELECT ${AMOUNT_SUM} FROM transac WHERE idcat = ?3 AND ${PERIOD.monthCode}`,
 } as const;
 
 /** The transaction store's other statements; those with a period take the instant first. */

@@ -145,13 +145,13 @@ describe('TransService', () => {
     }
   });
 
-  it.each<[string, (number | string)[], number]>([
+  it.each<[string, (number | string)[], number | string]>([
     ['an infinite amount', [Infinity, 250], 250],
     ['both infinities', [Infinity, -Infinity, 250], 250],
     ['the text "inf"', ['inf', '-inf', 250], 250],
-    ['two amounts that overflow a whole-number sum', ['9223372036854775807', '9223372036854775807'], 2 * 2 ** 63],
+    ['two amounts that overflow a whole-number sum', ['9223372036854775807', '9223372036854775807'], '18446744073709551614'],
     ['a text amount that is no number', ['abc', 250], 250],
-  ])('%s never blanks a total: every total stays a number', async (_case, amounts, total) => {
+  ])('%s never blanks a total: every total stays a number, exact', async (_case, amounts, total) => {
     vi.setSystemTime(new Date('2026-07-01T12:00:00+07:00'));
     for (const transtotal of amounts) {
       fx.seed(
@@ -353,5 +353,29 @@ describe('TransService', () => {
     );
     await Promise.all(calls);
     expect(order).toEqual(['getDailyInc', 'getDailyExp', 'getWeeklyInc', 'getWeeklyExp', 'getMthExp', 'getMthInc']);
+  });
+});
+
+describe('exact totals for every amount the form accepts', () => {
+  let fx: Awaited<ReturnType<typeof storeFixture>>;
+  beforeEach(async () => {
+    fx = await storeFixture();
+    configureStore(fx.driver);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-07-01T12:00:00+07:00'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, (number | string)[], number | string]>([
+    ['the largest amount and 2', [Number.MAX_SAFE_INTEGER, 2], '9007199254740993'],
+    // A number where one holds the sum exactly.
+    ['the largest amount twice', [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER], 18014398509481982],
+    ['cents that a double sums wrong', [0.1, 0.2], 0.3],
+    ['cents at the largest whole amount', [Number.MAX_SAFE_INTEGER, 0.99], '9007199254740991.99'],
+    ['a negative amount of old', [-12.5, 2], -10.5],
+    ['a text amount of old, beyond a number', ['9007199254740993', 2], '9007199254740995'],
+  ])('%s: %s', async (_case, amounts, total) => {
+    for (const transtotal of amounts) fx.seed({ datetrans: '2026-07-01T01:00:00.000Z', idcat: 1, transtotal });
+    expect(await TestBed.runInInjectionContext(() => new TransService()).getMthInc()).toEqual(total);
   });
 });

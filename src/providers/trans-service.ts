@@ -5,7 +5,7 @@ import { errorText } from '../platform/errors';
 import { Clock } from './clock';
 import { DB_OPTIONS } from './schema';
 import { TOTAL_SQL, TRANS_SQL as SQL, type PeriodName } from './statements';
-import { CategoryCode, toRecord, type Total, type TransacRecord } from './transac';
+import { CategoryCode, exactTotal, toRecord, type Total, type TransacRecord } from './transac';
 
 /** A period of the current instant: a day, a week or a month of it, or a month code of its year or of the given one. */
 export type Period = Exclude<PeriodName, 'monthCode'> | { monthCode: string; year?: number };
@@ -188,9 +188,9 @@ export class TransService {
 
 /** Starts from 0 and keeps the column of the last row: a sum yields one row, NULL over no rows. */
 function readTotal(result: ResultSet): Total {
-  let value: unknown = 0;
-  for (let i = 0; i < result.rows.length; i++) value = result.rows.item(i)['total'];
-  return value === undefined ? null : (value as Total);
+  if (result.rows.length === 0) return 0;
+  const row = result.rows.item(result.rows.length - 1);
+  return exactTotal(row['high'], row['low'], row['thousandths']);
 }
 
 function readList(result: ResultSet): TransacRecord[] {

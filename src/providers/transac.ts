@@ -1,3 +1,4 @@
+import { decimalText } from '../formats/amount';
 import type { Row } from '../platform/database';
 
 /** Values of `idcat`. The forms hand them over as the texts "1" and "2". */
@@ -19,7 +20,22 @@ export interface TransacRecord {
 }
 
 /** A total: a number, or null when no row matched or the query failed. */
-export type Total = number | null;
+/**
+ * A sum of amounts: a number where a number holds it exactly, else its exact decimal text ("9007199254740993");
+ * null for none.
+ */
+export type Total = number | string | null;
+
+/** The total from the exact sum's parts (`AMOUNT_SUM`): billions and remainders of the whole parts, and thousandths. */
+export function exactTotal(high: unknown, low: unknown, thousandths: unknown): Total {
+  if (high === null || high === undefined) return null;
+  const whole = /^-?\d+$/;
+  if (![high, low, thousandths].every((part) => typeof part === 'string' && whole.test(part))) return null;
+  const sum = (BigInt(high as string) * 1_000_000_000n + BigInt(low as string)) * 1000n + BigInt(thousandths as string);
+  const text = decimalText(sum);
+  const value = Number(text);
+  return String(value) === text ? value : text;
+}
 
 /** The key each field of a record travels under. */
 export type RecordKeys = Readonly<Record<keyof TransacRecord, string>>;

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CREATE_TRANSAC, CREATE_USERCODE, DB_OPTIONS } from '../providers/schema';
+import { DB_OPTIONS, SCHEMA } from '../providers/schema';
 import { DB_DRIVER } from '../platform/database';
 import type { MemoryDriver } from '../platform/database/memory-driver';
 import { runStatement } from '../platform/database/engine';
@@ -14,14 +14,13 @@ export interface TransacSeed {
   imgreceipt?: string;
 }
 
-/** A driver on the real engine holding both tables, plus helpers to seed and read it. */
+/** A driver on the real engine holding the whole schema, plus helpers to seed and read it. */
 export async function storeFixture() {
   const driver: MemoryDriver = await memoryDriver();
   const sqlite3 = await loadSqlite();
   const run = (sql: string, params: (string | number | null)[] = []) =>
     runStatement(sqlite3, driver.connection(DB_OPTIONS.name), sql, params);
-  run(CREATE_TRANSAC);
-  run(CREATE_USERCODE);
+  for (const sql of SCHEMA) run(sql);
   const seed = (...rows: TransacSeed[]) => {
     for (const r of rows) {
       run('INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)', [

@@ -1,6 +1,7 @@
 import { FormControl, FormGroup, Validators, type ValidatorFn } from '@angular/forms';
 import { amountInputValidator } from '../../formats/amount-input';
 import { pickedDateText } from '../../formats/picked-date';
+import { titleValidator } from '../../formats/title';
 
 /** The controls of the transaction form of the entry and edit screens. */
 export type TransactionForm = FormGroup<{
@@ -23,7 +24,7 @@ export interface TransactionStart {
 export function transactionForm(start: TransactionStart, receiptRules: ValidatorFn[] = []): TransactionForm {
   return new FormGroup({
     idcat: new FormControl<string | null>(start.idcat, Validators.required),
-    transTitle: new FormControl<string | null>(start.transTitle, [Validators.required, Validators.minLength(6)]),
+    transTitle: new FormControl<string | null>(start.transTitle, [Validators.required, Validators.minLength(6), titleValidator]),
     dateTrans: new FormControl<string | null>(start.dateTrans, Validators.required),
     transTotal: new FormControl<string | null>(start.transTotal, amountInputValidator),
     imgReceipt: new FormControl<string | null>(start.imgReceipt, receiptRules),

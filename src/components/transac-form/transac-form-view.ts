@@ -12,6 +12,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
 import { formatDateText } from '../../formats/date';
+import { TITLE_PROBLEM_TEXT, titleProblem } from '../../formats/title';
 import { FIRST_PICKER_DAY, lastPickerDay, pickerDay } from '../../formats/picked-date';
 import { TextSize } from '../../platform/text-size';
 import { CATEGORY_OPTIONS } from '../../providers/transac';
@@ -62,6 +63,11 @@ export class TransacFormView {
   protected readonly state = computed(() => this.form().state());
   protected readonly dateText = computed(() => formatDateText(this.state().value.dateTrans, 'dd-MMM-yy'));
   protected readonly pickerDay = computed(() => pickerDay(this.state().value.dateTrans));
+  /** The word under the title field, when the title is too long or holds a direction control. */
+  protected readonly titleError = computed(() => {
+    const problem = titleProblem(this.state().value.transTitle);
+    return problem ? TITLE_PROBLEM_TEXT[problem] : undefined;
+  });
 
   /** The category popover is a labelled modal dialog: `aria-modal` is only allowed on one. */
   protected readonly categoryPopover = { htmlAttributes: { role: 'dialog', 'aria-label': 'Kategori' } };

@@ -5,7 +5,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNote } from '@ionic/angular/ion-note';
 import { addIcons } from 'ionicons';
 import { arrowForward, camera, cart, cash, eyeOff } from 'ionicons/icons';
-import { AmountPipe, DateTextPipe } from '../../formats/pipes';
+import { AmountPipe, DateTextPipe, TitlePipe } from '../../formats/pipes';
 import { CATEGORY_LABEL, CategoryCode, isCategory, type TransacRecord } from '../../providers/transac';
 
 addIcons({ 'arrow-forward': arrowForward, cart, cash, camera, 'eye-off': eyeOff });
@@ -16,7 +16,7 @@ export const ROW_HEIGHT = Math.round(5 * (parseFloat(getComputedStyle(document.d
 /** What one transaction shows in a list (home list, monthly report); the row around it takes the tap. */
 @Component({
   selector: 'zv-transac-row',
-  imports: [IonLabel, IonNote, IonIcon, IonButton, AmountPipe, DateTextPipe],
+  imports: [IonLabel, IonNote, IonIcon, IonButton, AmountPipe, DateTextPipe, TitlePipe],
   templateUrl: './transac-row.html',
   styleUrl: './transac-row.scss',
 })

@@ -5,12 +5,12 @@ import { createPinVerifier, isPinVerifier } from '../../providers/pin-verifier';
 import { configurePinScreen } from '../../testing/screens';
 import { memoryDriver } from '../../testing/sqlite';
 import { ChangePinPage, type ChangePinForm } from './change-pin';
-import { CREATE_USERCODE } from '../../providers/schema';
+import { CREATE_PIN_TRIES, CREATE_USERCODE, SEED_PIN_TRIES } from '../../providers/schema';
 
 async function setup() {
   const driver: MemoryDriver = await memoryDriver();
   const run = async (sql: string, params: (string | number)[] = []) => (await driver.execute('zelvora.db', sql, params)).rows;
-  await run(CREATE_USERCODE);
+  for (const sql of [CREATE_USERCODE, CREATE_PIN_TRIES, SEED_PIN_TRIES]) await run(sql);
   await run('INSERT INTO userCode (codepin) VALUES (?)', [await createPinVerifier('7608', 1000)]);
   const nav = { pop: vi.fn(async () => true) };
   const toast = vi.fn(async () => undefined);

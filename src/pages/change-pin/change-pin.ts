@@ -9,7 +9,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Feedback } from '../../platform/feedback';
 import { injectStack } from '../../platform/navigation';
 import { InitloadService } from '../../providers/initload-service';
-import { PinLock, waitMessage } from '../../providers/pin-lock';
+import { PinLock, UNSTORABLE_MESSAGE, waitMessage, type PinAnswer } from '../../providers/pin-lock';
 import { toPinText } from '../../providers/pin-verifier';
 import { SCREEN_CHROME } from '../../components/screen-chrome';
 
@@ -87,6 +87,10 @@ export class ChangePinPage {
           this.presentToast(waitMessage(outcome.ms));
           return;
         }
+        if (outcome.kind === 'unstorable') {
+          this.presentToast(UNSTORABLE_MESSAGE);
+          return;
+        }
         if (!newpin) return;
         this.initload.updatePin(newpin).then(
           () => this.presentToast('PIN Telah Di Ubah'),
@@ -115,7 +119,7 @@ export class ChangePinPage {
         return;
       }
       leave();
-      this.presentToast(outcome.kind === 'refused' ? 'PIN Lama SALAH' : waitMessage(outcome.ms));
+      this.presentToast(answerText(outcome));
     }, leave);
   }
 
@@ -131,4 +135,10 @@ export class ChangePinPage {
   presentToast(text: string): void {
     void this.feedback.toast(text);
   }
+}
+
+/** What a refused, waiting or uncounted old PIN tells. */
+function answerText(outcome: Exclude<PinAnswer, { kind: 'admitted' }>): string {
+  if (outcome.kind === 'refused') return 'PIN Lama SALAH';
+  return outcome.kind === 'wait' ? waitMessage(outcome.ms) : UNSTORABLE_MESSAGE;
 }

@@ -5,20 +5,30 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { build, cash, chevronForward, helpCircle, person, shieldCheckmark } from 'ionicons/icons';
+import { build, cash, chevronForward, download, helpCircle, person, shieldCheckmark } from 'ionicons/icons';
 import { Banner } from '../../platform/banner';
+import { KeptData, type KeptFile } from '../../platform/kept-data';
 import { injectStack } from '../../platform/navigation';
 import { KEEP_DATA_HINT, StoragePersistence } from '../../platform/persistence';
 
-addIcons({ build, person, cash, 'help-circle': helpCircle, 'chevron-forward': chevronForward, 'shield-checkmark': shieldCheckmark });
+addIcons({
+  build,
+  person,
+  cash,
+  download,
+  'help-circle': helpCircle,
+  'chevron-forward': chevronForward,
+  'shield-checkmark': shieldCheckmark,
+});
 
 @Component({
   selector: 'page-info',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNote],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonIcon, IonLabel, IonNote],
   templateUrl: './info.html',
   styleUrl: './info.scss',
 })
@@ -32,9 +42,20 @@ export class InfoPage {
   private readonly banner = inject(Banner);
   /** The ad network's consent service asks for a way back to the user's choice (only in the native apps). */
   readonly adPrivacyOffered = this.banner.privacyOptionsRequired;
+  private readonly kept = inject(KeptData);
+  /** Files Zelvora kept beside the record instead of overwriting them, offered to be saved out of the app. */
+  readonly keptFiles = signal<KeptFile[]>([]);
 
   constructor() {
     void this.persistence.refused().then((refused) => this.notKept.set(refused));
+    void this.kept.list().then(
+      (files) => this.keptFiles.set(files),
+      () => undefined,
+    );
+  }
+
+  saveKept(name: string): void {
+    void this.kept.save(name);
   }
 
   gochangePin(): void {

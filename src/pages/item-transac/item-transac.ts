@@ -8,7 +8,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { calendar, pencil, trash } from 'ionicons/icons';
 import { ReceiptCard } from '../../components/receipt-card/receipt-card';
-import { AmountPipe, DateTextPipe } from '../../formats/pipes';
+import { AmountPipe, DateTextPipe, TitlePipe } from '../../formats/pipes';
 import { Feedback } from '../../platform/feedback';
 import { injectNavParams, injectStack } from '../../platform/navigation';
 import { Receipts } from '../../platform/receipts';
@@ -22,7 +22,7 @@ addIcons({ trash, pencil, calendar });
 /** One transaction, read-only, as the tapped row handed it over; never reads the database. */
 @Component({
   selector: 'page-item-transac',
-  imports: [...SCREEN_CHROME, IonButton, IonIcon, IonLabel, IonGrid, IonRow, IonCol, ReceiptCard, AmountPipe, DateTextPipe],
+  imports: [...SCREEN_CHROME, IonButton, IonIcon, IonLabel, IonGrid, IonRow, IonCol, ReceiptCard, AmountPipe, DateTextPipe, TitlePipe],
   providers: [TransService],
   templateUrl: './item-transac.html',
   styleUrl: './item-transac.scss',

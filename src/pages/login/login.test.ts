@@ -7,11 +7,13 @@ import { configurePinScreen } from '../../testing/screens';
 import { memoryDriver } from '../../testing/sqlite';
 import { AppNavigation } from '../../platform/navigation';
 import { LoginPage } from './login';
-import { CREATE_USERCODE } from '../../providers/schema';
+import { CREATE_PIN_TRIES, CREATE_USERCODE, SEED_PIN_TRIES } from '../../providers/schema';
 
 async function setup(options: { table?: boolean } = {}) {
   const driver: MemoryDriver = await memoryDriver();
   if (options.table !== false) await driver.execute('zelvora.db', CREATE_USERCODE, []);
+  // The count's row, as the start makes it with the schema.
+  for (const sql of [CREATE_PIN_TRIES, SEED_PIN_TRIES]) await driver.execute('zelvora.db', sql, []);
   const nav = { push: vi.fn(async () => true), pop: vi.fn(async () => true), admit: vi.fn(async () => true) };
   const toast = vi.fn(async () => undefined);
   configurePinScreen(driver, nav, toast, [

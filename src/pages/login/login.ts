@@ -19,7 +19,7 @@ import { AppNavigation, injectStack } from '../../platform/navigation';
 import { InitloadService, type StoredPin } from '../../providers/initload-service';
 import { Latest } from '../../providers/latest';
 import { PinChanges } from '../../providers/pin-changes';
-import { PinLock, waitMessage } from '../../providers/pin-lock';
+import { PinLock, UNSTORABLE_MESSAGE, waitMessage } from '../../providers/pin-lock';
 
 /** ionicons' "build" (a wrench), inline: the icon set's module is shared with every later screen. */
 const BUILD_ICON =
@@ -55,9 +55,14 @@ export class LoginPage {
   readonly buildIcon = BUILD_ICON;
   /** The last check found no PIN beside a record of transactions: the default PIN was set again, and the user is told. */
   readonly pinLost = signal(false);
+  /** The last check found a stored PIN no PIN can match: the default PIN took its place, and the user is told. */
+  readonly pinUnreadable = signal(false);
   /** Milliseconds until a PIN is checked again, after too many wrong ones in a row. */
   readonly waitLeft = signal(0);
   readonly waitMessage = computed(() => waitMessage(this.waitLeft()));
+  /** The last try was not checked: its count could not be stored. */
+  readonly unstorable = signal(false);
+  readonly unstorableMessage = UNSTORABLE_MESSAGE;
 
   private readonly initload = inject(InitloadService);
   private readonly feedback = inject(Feedback);
@@ -125,6 +130,7 @@ export class LoginPage {
       .checkUser(() => this.defPin.set(false))
       .then(() => {
         this.pinLost.set(this.initload.pinLost);
+        this.pinUnreadable.set(this.initload.pinUnreadable);
         console.log('data inserted');
       });
   }
@@ -166,6 +172,7 @@ export class LoginPage {
         }
         this.checking.set(false);
         this.showWait();
+        this.unstorable.set(outcome.kind === 'unstorable');
         // A try made while the wait runs is not checked: the countdown says why.
         if (outcome.kind === 'refused') this.presentToast('PIN Anda Salah');
       })

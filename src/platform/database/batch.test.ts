@@ -37,12 +37,12 @@ describe.each(drivers)('a batch on %s', (_name, wrap) => {
   });
 
   it.each([
-    ['answers no row', 'SELECT 1 WHERE 0'],
+    ['answers a row', 'SELECT 1'],
     ['fails', 'SELECT * FROM missing'],
   ])('stops where a guard %s: nothing after it runs', async (_case, guard) => {
     const { db } = await setUp(wrap);
     await db.executeSql('CREATE TABLE a (x INTEGER)');
-    const outcomes = await db.executeBatch([step(guard, { onlyIfRow: true }), step('INSERT INTO a (x) VALUES (2)')]);
+    const outcomes = await db.executeBatch([step(guard, { stopIfRows: true }), step('INSERT INTO a (x) VALUES (2)')]);
     expect(outcomes).toHaveLength(1);
     expect((await db.executeSql('SELECT COUNT(*) AS n FROM a')).rows.item(0)['n']).toBe(0);
   });
@@ -67,7 +67,7 @@ describe('a batch in one transaction', () => {
     await db.executeSql('CREATE TABLE a (x INTEGER)');
     const outcomes = await db.executeBatch([
       step('INSERT INTO a (x) VALUES (1)'),
-      step('SELECT 1 WHERE 0', { onlyIfRow: true }),
+      step('SELECT 1', { stopIfRows: true }),
       step('INSERT INTO a (x) VALUES (2)'),
     ]);
     expect(outcomes.map((o) => o.ok)).toEqual([true, true]);

@@ -3,6 +3,8 @@ import { isNativePlatform } from '../device';
 import { STORAGE_BUSY, STORAGE_DAMAGED, damageFound } from './protocol';
 import { OperationQueue } from './queue';
 import {
+  readsOnly,
+  stopsBatch,
   toResultSet,
   toSqlValues,
   type BatchOutcome,
@@ -18,9 +20,6 @@ export interface DatabaseHandle extends DbHandle {
   /** Runs `steps` in one transaction as one operation of the queue; see `BatchStep` for a step that can stop it. */
   executeBatch(steps: readonly BatchStep[]): Promise<BatchOutcome[]>;
 }
-
-/** Statements that never write; a PRAGMA can, so it is not among them. */
-const READ_ONLY = /^\s*(select|with)\b/i;
 
 /** Replaces the platform's driver (unit tests provide the in-memory engine). */
 export const DB_DRIVER = new InjectionToken<DbDriver>('DB_DRIVER');
@@ -53,7 +52,7 @@ async function oneByOne(driver: DbDriver, name: string, steps: readonly BatchSte
       outcome = { ok: false, error: { message: String(e?.message ?? error), code: damageFound(error) ? STORAGE_DAMAGED : e?.name } };
     }
     outcomes.push(outcome);
-    if (step.onlyIfRow && !(outcome.ok && outcome.result.rows.length > 0)) break;
+    if (stopsBatch(step, outcome)) break;
   }
   return outcomes;
 }
@@ -110,15 +109,15 @@ export class Database {
     return {
       executeSql: (sql: string, params: readonly unknown[] = []): Promise<ResultSet> => {
         const values = toSqlValues(params);
-        if (!READ_ONLY.test(sql)) this.writes++;
+        if (!readsOnly(sql)) this.writes++;
         return this.queue.enqueue(async () => {
-          if (this.keptAsItIs && !READ_ONLY.test(sql)) throw new Error('the database is kept as it is: nothing is written to it');
+          if (this.keptAsItIs && !readsOnly(sql)) throw new Error('the database is kept as it is: nothing is written to it');
           return toResultSet(await this.reach((driver) => driver.execute(name, sql, values)));
         });
       },
       executeBatch: (steps: readonly BatchStep[]): Promise<BatchOutcome[]> => {
         const plain = steps.map((step) => ({ ...step, params: toSqlValues(step.params) }));
-        const writing = plain.some((step) => !READ_ONLY.test(step.sql));
+        const writing = plain.some((step) => !readsOnly(step.sql));
         if (writing) this.writes++;
         return this.queue.enqueue(async () => {
           if (this.keptAsItIs && writing) throw new Error('the database is kept as it is: nothing is written to it');
@@ -160,6 +159,28 @@ export class Database {
       if (!driver.startOver) return false;
       await driver.startOver(this.opened ?? 'zelvora.db');
       return true;
+    });
+  }
+
+  /**
+   * Keeps a copy of the open file, byte for byte, beside the storage. Resolves with false where the platform
+   * cannot, or once the file is kept as it is: nothing may then repair it.
+   */
+  keepCopy(): Promise<boolean> {
+    return this.queue.enqueue(async () => {
+      const driver = await this.getDriver();
+      if (!driver.keepCopy || this.keptAsItIs) return false;
+      await this.reach((d) => d.keepCopy!(this.opened ?? 'zelvora.db'));
+      return true;
+    });
+  }
+
+  /** The open file's bytes, to be saved out of the app; undefined where the platform cannot give them. Never writes. */
+  exportFile(): Promise<Uint8Array | undefined> {
+    return this.queue.enqueue(async () => {
+      if (this.heldElsewhere) return undefined;
+      const driver = await this.getDriver();
+      return driver.exportFile ? driver.exportFile(this.opened ?? 'zelvora.db') : undefined;
     });
   }
 

@@ -1,6 +1,6 @@
 import { errorText } from '../errors';
 import { STORAGE_DAMAGED, damageFound } from './protocol';
-import type { BatchOutcome, BatchStep, RawResult, Row, SqlValue } from './types';
+import { inserts, stopsBatch, type BatchOutcome, type BatchStep, type RawResult, type Row, type SqlValue } from './types';
 
 /** The parts of the SQLite WASM "oo1" API that the app uses. */
 export interface WasmDb {
@@ -21,7 +21,7 @@ export function runStatement(sqlite3: WasmSqlite, db: WasmDb, sql: string, param
   db.exec({ sql, bind: params.length > 0 ? params : undefined, rowMode: 'object', resultRows: rows });
   const rowsAffected = Number(db.changes(true)) - before;
   const result: RawResult = { rows: rows.map(normaliseRow), rowsAffected };
-  if (rowsAffected > 0 && /^\s*(insert|replace)\b/i.test(sql)) {
+  if (rowsAffected > 0 && inserts(sql)) {
     result.insertId = Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
   }
   return result;
@@ -29,7 +29,7 @@ export function runStatement(sqlite3: WasmSqlite, db: WasmDb, sql: string, param
 
 /**
  * Runs `steps` in one transaction, each with its own outcome: a failed statement does not stop the others.
- * A step marked `onlyIfRow` that answers no row, or fails, ends the batch there and rolls back what ran.
+ * A step marked `stopIfRows` that answers a row, or fails, ends the batch there and rolls back what ran.
  * Throws only when the transaction cannot begin.
  */
 export function runBatch(sqlite3: WasmSqlite, db: WasmDb, steps: readonly BatchStep[]): BatchOutcome[] {
@@ -43,7 +43,7 @@ export function runBatch(sqlite3: WasmSqlite, db: WasmDb, steps: readonly BatchS
       outcome = { ok: false, error: { message: errorText(error), code: errorCode(error) } };
     }
     outcomes.push(outcome);
-    if (step.onlyIfRow && !(outcome.ok && outcome.result.rows.length > 0)) {
+    if (stopsBatch(step, outcome)) {
       endTransaction(sqlite3, db, 'ROLLBACK');
       return outcomes;
     }

@@ -1,12 +1,10 @@
 /// <reference lib="webworker" />
-import { POOL_HEADER_SIZE, headerPath, judgePoolFile } from './pool-header';
+import { JUDGED_BYTES, headerPath, judgePoolFile, namesDatabase } from './pool-header';
+import { KEPT_DIRECTORY, KEPT_UNREAD as UNREAD } from './protocol';
 
 /** The pool's own directory and, inside it, where the pool keeps its files. */
 export const POOL_DIRECTORY = '.zelvora';
 const POOL_FILES = '.opaque';
-/** Beside the pool: files taken out of it, untouched. Those in UNREAD were not yet told to the user. */
-export const KEPT_DIRECTORY = '.zelvora-kept';
-const UNREAD = 'unread';
 
 type Dir = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
 type MovableFile = FileSystemFileHandle & { move?(to: FileSystemDirectoryHandle, name: string): Promise<void> };
@@ -64,7 +62,7 @@ function keptName(original: string, now: Date): string {
 
 async function startOf(file: FileSystemFileHandle): Promise<{ start: Uint8Array; size: number }> {
   const blob = await file.getFile();
-  return { start: new Uint8Array(await blob.slice(0, POOL_HEADER_SIZE + 16).arrayBuffer()), size: blob.size };
+  return { start: new Uint8Array(await blob.slice(0, JUDGED_BYTES).arrayBuffer()), size: blob.size };
 }
 
 async function poolDir(): Promise<Dir> {
@@ -73,18 +71,37 @@ async function poolDir(): Promise<Dir> {
 }
 
 /**
- * Before the pool is installed: takes out every file the pool would throw away although it holds data,
- * and the database's file left without data. Resolves with whether files wait to be told to the user.
+ * Before the pool is installed: takes out every file the pool would throw away although it holds data, and the
+ * database's file left without enough data. Each is judged alone: beside a record that is whole, a file that does not
+ * name it is not the record's (a stray, or an unreadable file of the pool) and goes aside as told, with a console line;
+ * otherwise it may be the record itself, and waits to be told. Resolves with whether files wait to be told.
  */
 export async function keepDamagedAside(databasePaths: readonly string[], now = new Date()): Promise<boolean> {
-  const found = await poolFiles();
-  for (const [name, handle] of found) {
-    const { start, size } = await startOf(handle);
-    if (judgePoolFile(start, size, databasePaths) === 'keep-aside') {
-      await moveFile(await poolDir(), name, handle, await keptDirectory(true), keptName(name, now));
-    }
+  const judged = await Promise.all((await poolFiles()).map(async ([name, handle]) => ({ name, handle, ...(await startOf(handle)) })));
+  const verdicts = judged.map((file) => judgePoolFile(file.start, file.size, databasePaths));
+  const recordWhole = judged.some((file, i) => verdicts[i] === 'leave' && namesDatabase(file.start, databasePaths) && file.size > 0);
+  for (const [i, file] of judged.entries()) {
+    if (verdicts[i] !== 'keep-aside') continue;
+    const stray = recordWhole && !namesDatabase(file.start, databasePaths);
+    await moveFile(await poolDir(), file.name, file.handle, await keptDirectory(!stray), keptName(file.name, now));
+    if (stray) console.warn(`a storage file that is not the record was set aside: ${keptName(file.name, now)}`);
   }
   return unreadLeft();
+}
+
+/** Writes `bytes` beside the pool as a kept copy of `original`, flushed before it resolves; a copy counts as told. */
+export async function keepBytes(original: string, bytes: Uint8Array, now = new Date()): Promise<string> {
+  const name = keptName(`${original.replace(/^\//, '')}-copy`, now);
+  const file = await (await keptDirectory(false)).getFileHandle(name, { create: true });
+  const access = await file.createSyncAccessHandle();
+  try {
+    access.truncate(0);
+    if (access.write(bytes, { at: 0 }) !== bytes.length) throw new Error('the copy was not written whole');
+    access.flush();
+  } finally {
+    access.close();
+  }
+  return name;
 }
 
 /**

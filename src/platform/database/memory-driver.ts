@@ -3,6 +3,13 @@ import type { BatchOutcome, BatchStep, DbDriver, RawResult, SqlValue } from './t
 
 interface WasmSqliteWithOo1 extends WasmSqlite {
   oo1: { DB: new (name: string, mode?: string) => WasmDb };
+  capi: WasmSqlite['capi'] & {
+    sqlite3_js_db_export(db: WasmDb): Uint8Array;
+    sqlite3_deserialize(db: unknown, schema: string, data: unknown, size: number, bufferSize: number, flags: number): number;
+    SQLITE_DESERIALIZE_FREEONCLOSE: number;
+    SQLITE_DESERIALIZE_RESIZEABLE: number;
+  };
+  wasm: { allocFromTypedArray(bytes: Uint8Array): unknown };
 }
 
 /**
@@ -24,6 +31,37 @@ export class MemoryDriver implements DbDriver {
 
   async batch(name: string, steps: BatchStep[]): Promise<BatchOutcome[]> {
     return runBatch(this.sqlite3, this.connection(name), steps);
+  }
+
+  /** The copies `keepCopy` kept, oldest first. */
+  readonly copies: Uint8Array[] = [];
+
+  async keepCopy(name: string): Promise<void> {
+    this.copies.push(this.bytes(name));
+  }
+
+  async exportFile(name: string): Promise<Uint8Array | undefined> {
+    return this.bytes(name);
+  }
+
+  /** The file's bytes, as a database file holds them. */
+  bytes(name: string): Uint8Array {
+    return new Uint8Array(this.sqlite3.capi.sqlite3_js_db_export(this.connection(name)));
+  }
+
+  /** Puts `bytes` in place of the file `name`, as if the file held them (a damaged file, for a test). */
+  load(name: string, bytes: Uint8Array): void {
+    const db = this.connection(name);
+    const { capi, wasm } = this.sqlite3;
+    const rc = capi.sqlite3_deserialize(
+      db.pointer,
+      'main',
+      wasm.allocFromTypedArray(bytes),
+      bytes.length,
+      bytes.length,
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+    );
+    if (rc !== 0) throw new Error(`cannot load the bytes (${rc})`);
   }
 
   /** Direct access to the engine, for tests that check what was stored. */

@@ -1,5 +1,5 @@
 import { CapacitorSQLite, SQLiteConnection, type CapacitorSQLitePlugin, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { DbDriver, RawResult, SqlValue } from './types';
+import { inserts, readsOnly, type DbDriver, type RawResult, type SqlValue } from './types';
 
 /** The native SQLite plugin (Android, iOS): a real file in the app's database directory. */
 export class NativeDriver implements DbDriver {
@@ -17,7 +17,7 @@ export class NativeDriver implements DbDriver {
 
   async execute(name: string, sql: string, params: SqlValue[]): Promise<RawResult> {
     const db = await this.connection(name);
-    if (/^\s*(select|pragma|with)\b/i.test(sql)) {
+    if (readsOnly(sql)) {
       const res = await db.query(sql, params as unknown[]);
       return { rows: (res.values ?? []) as RawResult['rows'], rowsAffected: 0 };
     }
@@ -26,7 +26,7 @@ export class NativeDriver implements DbDriver {
     const changes = res.changes?.changes ?? 0;
     const result: RawResult = { rows: [], rowsAffected: changes };
     // The plugin's lastId is the connection's last insert, also after an update.
-    if (changes > 0 && /^\s*(insert|replace)\b/i.test(sql)) result.insertId = res.changes?.lastId;
+    if (changes > 0 && inserts(sql)) result.insertId = res.changes?.lastId;
     return result;
   }
 

@@ -1,4 +1,4 @@
-import { POOL_HEADER_SIZE, headerPath, judgePoolFile } from './pool-header';
+import { JUDGED_BYTES, POOL_HEADER_SIZE, headerPath, judgePoolFile } from './pool-header';
 
 const DB = '/zelvora.db';
 const MAIN_DB = 0x100;
@@ -27,7 +27,7 @@ function poolFile(path: string, flags: number, data: Uint8Array = new Uint8Array
 
 const database = () => new Uint8Array([...new TextEncoder().encode('SQLite format 3\0'), ...new Uint8Array(4080)]);
 const garbage = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 131 + 7) % 251);
-const judge = (bytes: Uint8Array) => judgePoolFile(bytes.subarray(0, POOL_HEADER_SIZE + 16), bytes.length, [DB]);
+const judge = (bytes: Uint8Array) => judgePoolFile(bytes.subarray(0, JUDGED_BYTES), bytes.length, [DB]);
 
 describe('pool file headers', () => {
   it('reads the path of a header the pool wrote, and none of a damaged one', () => {
@@ -50,6 +50,9 @@ describe('pool file headers', () => {
     ['garbage throughout', garbage(3 * POOL_HEADER_SIZE), 'keep-aside'],
     ['a header wiped to zeros over a database', new Uint8Array([...new Uint8Array(POOL_HEADER_SIZE), ...database()]), 'keep-aside'],
     ['the database with no data after its header', poolFile(DB, MAIN_DB), 'keep-aside'],
+    ['the database cut to 100 bytes', poolFile(DB, MAIN_DB, database().subarray(0, 100)), 'keep-aside'],
+    ['the database cut to 511 bytes', poolFile(DB, MAIN_DB, database().subarray(0, 511)), 'keep-aside'],
+    ['the database of one 512-byte page', poolFile(DB, MAIN_DB, database().subarray(0, 512)), 'leave'],
   ])('%s: %s', (_name, bytes, verdict) => {
     expect(judge(bytes)).toBe(verdict);
   });

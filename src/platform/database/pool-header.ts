@@ -15,13 +15,23 @@ const DIGEST_OFFSET = CORPUS_SIZE;
 /** The pool marks headers whose digest is computed with SQLITE_OPEN_MEMORY (FLAG_COMPUTE_DIGEST_V2). */
 const DIGEST_V2 = 0x80;
 const SQLITE_MAGIC = 'SQLite format 3\0';
+/** The smallest database: one page of the smallest size. Fewer bytes where the pool says one is stored is damage. */
+const SMALLEST_DATABASE = 512;
+/** How much of a file `judgePoolFile` reads: the header and the start of the data. */
+export const JUDGED_BYTES = POOL_HEADER_SIZE + 100;
 
 /** What to do with one pool file. */
 export type PoolFileVerdict =
   /** Its header is the pool's own and its data, if any, belongs to it: the pool may have it. */
   | 'leave'
-  /** Holds data the pool would throw away, or names the database with none of its data left: kept aside, untouched. */
+  /** Holds data the pool would throw away, or names the database with too little of its data left: kept aside, untouched. */
   | 'keep-aside';
+
+/** Whether the file's header names one of `databasePaths`: a file kept aside that does is the record's own. */
+export function namesDatabase(start: Uint8Array, databasePaths: readonly string[]): boolean {
+  const path = headerPath(start);
+  return path !== undefined && databasePaths.includes(path);
+}
 
 /** The pool's digest of the path and flags (computeDigest, V2). */
 function digestOf(corpus: Uint8Array): [number, number] {
@@ -58,10 +68,11 @@ export function headerPath(header: Uint8Array): string | undefined {
 export function judgePoolFile(start: Uint8Array, size: number, databasePaths: readonly string[]): PoolFileVerdict {
   const path = headerPath(start);
   const holdsData = size > POOL_HEADER_SIZE;
-  if (!holdsData) {
-    // The database's file with nothing after its header: its data is gone, and an open would start it afresh.
-    return path !== undefined && databasePaths.includes(path) ? 'keep-aside' : 'leave';
+  if (path !== undefined && databasePaths.includes(path)) {
+    // The database's file with nothing, or too little to be a database, after its header: an open would start afresh.
+    return size - POOL_HEADER_SIZE < SMALLEST_DATABASE ? 'keep-aside' : 'leave';
   }
+  if (!holdsData) return 'leave';
   if (path === undefined) return 'keep-aside';
   if (path !== '') return 'leave';
   // A free header over a database (a header wiped to zeros): the pool would cut the database off.

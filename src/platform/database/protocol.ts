@@ -1,20 +1,29 @@
 import { errorText } from '../errors';
 import type { BatchOutcome, BatchStep, RawResult, SqlValue } from './types';
 
+/** Beside the pool: files taken out of it, untouched, and copies kept before a repair. Those in `KEPT_UNREAD` were not yet told. */
+export const KEPT_DIRECTORY = '.zelvora-kept';
+export const KEPT_UNREAD = 'unread';
+
 export type WorkerRequest =
   | { id: number; kind: 'open'; name: string }
   | { id: number; kind: 'execute'; name: string; sql: string; params: SqlValue[] }
   | { id: number; kind: 'batch'; name: string; steps: BatchStep[] }
-  | { id: number; kind: 'startOver'; name: string };
+  | { id: number; kind: 'startOver'; name: string }
+  | { id: number; kind: 'keepCopy'; name: string }
+  | { id: number; kind: 'exportFile'; name: string };
 
 export type WorkerReply =
-  | { id: number; ok: true; result?: RawResult; outcomes?: BatchOutcome[] }
+  | { id: number; ok: true; result?: RawResult; outcomes?: BatchOutcome[]; bytes?: Uint8Array }
   | { id: number; ok: false; error: { message: string; code?: string } };
 
 /** Name of the error an open fails with while another tab or window holds the storage. */
 export const STORAGE_BUSY = 'storage-busy';
 /** Name of the error an open fails with when the storage cannot be opened here at all (no OPFS, storage blocked, no engine). */
 export const STORAGE_UNAVAILABLE = 'storage-unavailable';
+
+/** Name of the error an open fails with when the storage is full: nothing can be opened until there is room. */
+export const STORAGE_FULL = 'storage-full';
 
 /**
  * Name of the error of an operation that found the stored data damaged: a statement that read a damaged
@@ -34,8 +43,13 @@ export function damageFound(error: unknown): boolean {
 }
 
 /** Another holder's access handle is the one failure that passes; every other cause will not go away by waiting. */
-export function poolFailureCode(error: unknown): typeof STORAGE_BUSY | typeof STORAGE_UNAVAILABLE {
-  return (error as { name?: unknown } | null)?.name === 'NoModificationAllowedError' ? STORAGE_BUSY : STORAGE_UNAVAILABLE;
+export function poolFailureCode(error: unknown): typeof STORAGE_BUSY | typeof STORAGE_UNAVAILABLE | typeof STORAGE_FULL {
+  const name = (error as { name?: unknown } | null)?.name;
+  if (name === 'NoModificationAllowedError') return STORAGE_BUSY;
+  // The quota's own error, or the pool's wrapping of it.
+  return name === 'QuotaExceededError' || /exceed its storage quota|QuotaExceeded/i.test(errorText(error))
+    ? STORAGE_FULL
+    : STORAGE_UNAVAILABLE;
 }
 
 /** An error whose name is `code`, so it survives the trip as `WorkerReply.error.code`. */

@@ -2,7 +2,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { errorCode, runBatch, runStatement, type WasmDb, type WasmSqlite } from './engine';
 import { errorText } from '../errors';
-import { keepDamagedAside, POOL_DIRECTORY, startOver } from './kept-files';
+import { keepBytes, keepDamagedAside, POOL_DIRECTORY, startOver } from './kept-files';
 import {
   STORAGE_BUSY,
   STORAGE_DAMAGED,
@@ -16,6 +16,7 @@ import {
 interface PoolUtil {
   OpfsSAHPoolDb: new (name: string) => WasmDb;
   pauseVfs(): unknown;
+  exportFile(name: string): Uint8Array;
 }
 
 /** The database files the app opens, as the pool names them. */
@@ -116,6 +117,15 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
     if (req.kind === 'startOver') {
       await setAsideAndStartOver(req.name);
       reply = { id: req.id, ok: true };
+    } else if (req.kind === 'keepCopy') {
+      const { util } = await initPool();
+      const kept = await keepBytes(req.name, util.exportFile(`/${req.name}`));
+      console.warn(`a copy of the record as it was is kept: ${kept}`);
+      reply = { id: req.id, ok: true };
+    } else if (req.kind === 'exportFile') {
+      // Only a pool that is installed holds the file; one kept from installing has its files beside it.
+      const installed = await pool?.catch(() => undefined);
+      reply = { id: req.id, ok: true, bytes: installed?.util.exportFile(`/${req.name}`) };
     } else {
       const { sqlite3, db } = await connection(req.name);
       if (req.kind === 'open') reply = { id: req.id, ok: true };

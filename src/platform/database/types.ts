@@ -7,6 +7,16 @@ export interface DbOpenOptions {
 }
 
 export type SqlValue = string | number | null;
+
+/** A statement that never writes (a PRAGMA can, so it is not one): the only kind that runs on a file kept as it is. */
+export function readsOnly(sql: string): boolean {
+  return /^\s*(select|with)\b/i.test(sql);
+}
+
+/** A statement whose success leaves an insert id. */
+export function inserts(sql: string): boolean {
+  return /^\s*(insert|replace)\b/i.test(sql);
+}
 export type Row = Record<string, SqlValue>;
 
 export interface ResultSet {
@@ -35,6 +45,10 @@ export interface DbDriver {
   execute(name: string, sql: string, params: SqlValue[]): Promise<RawResult>;
   /** Sets the file `name` aside, untouched, so that the next start begins a new one (where the platform can). */
   startOver?(name: string): Promise<void>;
+  /** Keeps a copy of the file `name` beside the storage, byte for byte, before a repair writes to it (where the platform can). */
+  keepCopy?(name: string): Promise<void>;
+  /** The open file's bytes as a database file holds them, to be saved out of the app; undefined where it is not open. */
+  exportFile?(name: string): Promise<Uint8Array | undefined>;
   /** Runs `steps` in one transaction, in one trip where the platform has a thread of its own. */
   batch?(name: string, steps: BatchStep[]): Promise<BatchOutcome[]>;
 }
@@ -60,11 +74,16 @@ export function toSqlValues(params: readonly unknown[]): SqlValue[] {
   });
 }
 
-/** One statement of a batch. `onlyIfRow`: when it answers no row (or fails), the batch stops there and writes nothing. */
+/** One statement of a batch. `stopIfRows`: when it answers any row (or fails), the batch stops there and writes nothing. */
 export interface BatchStep {
   sql: string;
   params: SqlValue[];
-  onlyIfRow?: boolean;
+  stopIfRows?: boolean;
+}
+
+/** Whether a batch ends at this step's outcome. */
+export function stopsBatch(step: BatchStep, outcome: BatchOutcome): boolean {
+  return step.stopIfRows === true && !(outcome.ok && outcome.result.rows.length === 0);
 }
 
 /** A batch statement's own outcome; a batch that stopped answers fewer outcomes than it had statements. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Database, DB_DRIVER } from './database';
-import { STORAGE_BUSY, STORAGE_UNAVAILABLE, poolFailureCode, type WorkerReply, type WorkerRequest } from './protocol';
+import { STORAGE_BUSY, STORAGE_FULL, STORAGE_UNAVAILABLE, poolFailureCode, type WorkerReply, type WorkerRequest } from './protocol';
 import { WorkerDriver } from './worker-driver';
 
 const OPTS = { name: 'zelvora.db', location: 'default' };
@@ -91,7 +91,12 @@ describe('why the storage pool could not be installed', () => {
     ],
     ['the browser has no OPFS', new Error('Missing required OPFS APIs.'), STORAGE_UNAVAILABLE],
     ['storage is blocked', new DOMException('Storage directory access is denied.', 'SecurityError'), STORAGE_UNAVAILABLE],
-    ['the quota is used up', new DOMException('quota', 'QuotaExceededError'), STORAGE_UNAVAILABLE],
+    ['the quota is used up', new DOMException('quota', 'QuotaExceededError'), STORAGE_FULL],
+    [
+      'the pool wrapping the quota’s error',
+      new Error('The operation failed because it would cause the application to exceed its storage quota.'),
+      STORAGE_FULL,
+    ],
     ['something not an error', 'odd', STORAGE_UNAVAILABLE],
     ['nothing at all', undefined, STORAGE_UNAVAILABLE],
   ])('when %s: %s', (_cause, error, code) => {

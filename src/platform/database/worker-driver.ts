@@ -46,6 +46,15 @@ export class WorkerDriver implements DbDriver {
     await this.send({ id: 0, kind: 'startOver', name });
   }
 
+  /** Keeps a copy of the database's file beside the storage, byte for byte. */
+  async keepCopy(name: string): Promise<void> {
+    await this.send({ id: 0, kind: 'keepCopy', name });
+  }
+
+  async exportFile(name: string): Promise<Uint8Array | undefined> {
+    return (await this.send({ id: 0, kind: 'exportFile', name })).bytes;
+  }
+
   private ensureWorker(): Worker {
     if (!this.worker) {
       const worker = this.start();
@@ -78,7 +87,7 @@ export class WorkerDriver implements DbDriver {
     for (const entry of waiting) entry.reject(storageError(STORAGE_UNAVAILABLE, message));
   }
 
-  private send(req: WorkerRequest): Promise<{ result?: RawResult; outcomes?: BatchOutcome[] }> {
+  private send(req: WorkerRequest): Promise<{ result?: RawResult; outcomes?: BatchOutcome[]; bytes?: Uint8Array }> {
     const id = this.nextId++;
     const worker = this.ensureWorker();
     return new Promise((resolve, reject) => {

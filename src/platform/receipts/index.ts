@@ -3,12 +3,11 @@ export {
   PICTURE_TOOLS,
   RECEIPT_DEVICE,
   Receipts,
-  UNSAVED_RECEIPTS,
   deniedAccess,
   type CaptureRequest,
   type PictureSource,
   type ReceiptDevice,
   type ReceiptInUse,
-  type UnsavedJournal,
 } from './receipts';
 export { MAX_PHOTO_BYTES, NotAPhoto } from './picture';
+export { UNSAVED_RECEIPTS, forgetLegacyUnsaved, legacyUnsaved, type UnsavedJournal } from './journal';

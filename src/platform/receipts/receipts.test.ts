@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NativeReceiptDevice } from '../../testing/native-receipts';
-import { RECEIPT_DEVICE, Receipts, UNSAVED_RECEIPTS } from './receipts';
+import { UNSAVED_RECEIPTS } from './journal';
+import { RECEIPT_DEVICE, Receipts } from './receipts';
 
 describe('pathForImage', () => {
   let receipts: Receipts;
@@ -69,7 +70,14 @@ describe('unsaved copies', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: RECEIPT_DEVICE, useValue: device },
-        { provide: UNSAVED_RECEIPTS, useValue: { read: () => [...journal], write: (names: string[]) => (journal = [...names]) } },
+        {
+          provide: UNSAVED_RECEIPTS,
+          useValue: {
+            read: async () => [...journal],
+            add: async (name: string) => void (journal = [...new Set([...journal, name])]),
+            remove: async (name: string) => void (journal = journal.filter((n) => n !== name)),
+          },
+        },
       ],
     });
     const receipts = TestBed.inject(Receipts);
@@ -84,6 +92,14 @@ describe('unsaved copies', () => {
     expect(journal()).toEqual(['Zv1.jpg']);
     receipts.saved('Zv1.jpg');
     expect(journal()).toEqual([]);
+  });
+
+  it('a copy whose note cannot be stored is not made: nothing could ever sweep it', async () => {
+    const { device, receipts, stored } = setUp([]);
+    TestBed.inject(UNSAVED_RECEIPTS).add = () => Promise.reject(new Error('database or disk is full'));
+    device.files.set('/sdcard/DCIM/IMG_1.jpg', JPEG);
+    await expect(receipts.copyFile('/sdcard/DCIM/', 'IMG_1.jpg', 'Zv1.jpg')).rejects.toThrow(/disk is full/);
+    expect(stored()).toEqual([]);
   });
 
   it('a refused copy leaves neither a file nor a note', async () => {

@@ -4,6 +4,7 @@ import { platformName } from '../device';
 import type { CameraErrorCode, CameraPlugin, CameraResultType, CameraSource, EncodingType, MediaTypeSelection } from '@capacitor/camera';
 import type { AppPlugin } from '@capacitor/app';
 import { isReceiptName } from './names';
+import { UNSAVED_RECEIPTS } from './journal';
 import { browserPictureTools, type PictureTools } from './picture';
 import { copyFile, copyFromUrl, dataDirectoryOf, readBackUrl, removeReceipt, type ReceiptFs } from './store';
 
@@ -61,29 +62,6 @@ export const RECEIPT_DEVICE = new InjectionToken<ReceiptDevice>('RECEIPT_DEVICE'
   }),
 });
 
-/** The receipt files copied for a form and not yet saved with a transaction, kept across a restart. */
-export interface UnsavedJournal {
-  read(): string[];
-  write(names: string[]): void;
-}
-
-const UNSAVED_KEY = 'zv-unsaved-receipts';
-
-export const UNSAVED_RECEIPTS = new InjectionToken<UnsavedJournal>('UNSAVED_RECEIPTS', {
-  providedIn: 'root',
-  factory: () => ({
-    read: () => {
-      try {
-        const names: unknown = JSON.parse(localStorage.getItem(UNSAVED_KEY) ?? '[]');
-        return Array.isArray(names) ? names.filter(isReceiptName) : [];
-      } catch {
-        return [];
-      }
-    },
-    write: (names) => (names.length ? localStorage.setItem(UNSAVED_KEY, JSON.stringify(names)) : localStorage.removeItem(UNSAVED_KEY)),
-  }),
-});
-
 /** How pictures are checked and scaled; tests give their own. */
 export const PICTURE_TOOLS = new InjectionToken<PictureTools>('PICTURE_TOOLS', { providedIn: 'root', factory: browserPictureTools });
 
@@ -121,7 +99,7 @@ export class Receipts {
   private readonly tools = inject(PICTURE_TOOLS);
   private readonly journal = inject(UNSAVED_RECEIPTS);
   /** Unsaved copies left by an earlier run, read before this run copies anything. */
-  private leftovers: string[] | undefined = this.journal.read();
+  private leftovers: Promise<string[]> | undefined = this.journal.read().catch(() => []);
   /** What each open form shows or would save: never removed. */
   private readonly holders = new Set<() => readonly string[]>();
   private fs?: Promise<ReceiptFs>;
@@ -201,8 +179,9 @@ export class Receipts {
   copyFile(namePath: string, currentName: string, newFileName: string): Promise<void> {
     const run = this.writes.then(async () => {
       const fs = await this.filesystem();
-      // Noted before the file exists, so a copy that a kill leaves behind is found at the next start.
-      this.note(newFileName);
+      // Noted on disk before the file exists, so a copy that a kill leaves behind is found at the next start;
+      // a copy that cannot be noted is not made.
+      await this.journal.add(newFileName);
       if (this.isNative()) {
         await copyFile(fs, namePath, currentName, newFileName, this.tools).catch((error: unknown) => {
           this.unnote(newFileName);
@@ -275,8 +254,9 @@ export class Receipts {
 
   /** Once a run: removes the unsaved copies an earlier run left (a save that failed, a kill with a form open). */
   async sweepLeftovers(inUse: ReceiptInUse): Promise<void> {
-    const names = this.leftovers ?? [];
+    const pending = this.leftovers;
     this.leftovers = undefined;
+    const names = (await pending) ?? [];
     for (const name of names) await this.discard(name, inUse);
   }
 
@@ -285,14 +265,9 @@ export class Receipts {
     return false;
   }
 
-  private note(name: string): void {
-    const names = this.journal.read();
-    if (!names.includes(name)) this.journal.write([...names, name]);
-  }
-
+  /** A note left behind only makes the next start look at a file again. */
   private unnote(name: string): void {
-    const names = this.journal.read();
-    if (names.includes(name)) this.journal.write(names.filter((n) => n !== name));
+    this.journal.remove(name).catch((error: unknown) => console.error('receipt note not removed', name, error));
   }
 
   /** The location of a receipt for display: the data directory followed by the name; the empty text for anything but a bare name. */

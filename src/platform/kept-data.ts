@@ -1,0 +1,92 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { Database, KEPT_DIRECTORY, KEPT_UNREAD } from './database';
+import { Device } from './device';
+
+/** A file kept beside the record: set aside untouched, or a copy made before a repair. */
+export interface KeptFile {
+  name: string;
+  size: number;
+}
+
+type Dir = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+
+/** The name a saved file of the record itself gets. */
+const RECORD_NAME = 'zelvora-data.db';
+
+/**
+ * The files Zelvora kept instead of overwriting them, offered to be saved out of the app (a download on the web),
+ * where another program can open them. Reads only.
+ */
+@Injectable({ providedIn: 'root' })
+export class KeptData {
+  private readonly document = inject(DOCUMENT);
+  private readonly database = inject(Database);
+  private readonly device = inject(Device);
+
+  /** The kept files, newest first; none where the platform keeps none (a native app's file stays in its place). */
+  async list(): Promise<KeptFile[]> {
+    const kept = await this.keptDirectory();
+    if (!kept) return [];
+    const found: KeptFile[] = [];
+    for (const dir of [kept, await subdirectory(kept, KEPT_UNREAD)]) {
+      if (!dir) continue;
+      for await (const [name, handle] of dir.entries()) {
+        if (handle.kind === 'file') found.push({ name, size: (await handle.getFile()).size });
+      }
+    }
+    return found.sort((a, b) => b.name.localeCompare(a.name));
+  }
+
+  /** Saves the kept file `name` out of the app, byte for byte. False when it is gone. */
+  async save(name: string): Promise<boolean> {
+    const kept = await this.keptDirectory();
+    for (const dir of [kept, kept && (await subdirectory(kept, KEPT_UNREAD))]) {
+      const file = dir && (await fileIn(dir, name));
+      if (file) {
+        this.download(await file.getFile(), name);
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /** Saves the record's file as it stands, damaged or not, out of the app. False where it cannot be read out. */
+  async saveRecord(): Promise<boolean> {
+    const bytes = await this.database.exportFile().catch(() => undefined);
+    if (!bytes || bytes.length === 0) return false;
+    this.download(new Blob([bytes as Uint8Array<ArrayBuffer>]), RECORD_NAME);
+    return true;
+  }
+
+  private async keptDirectory(): Promise<Dir | undefined> {
+    if (this.device.isNative() || !navigator.storage?.getDirectory) return undefined;
+    return subdirectory(await navigator.storage.getDirectory(), KEPT_DIRECTORY).catch(() => undefined);
+  }
+
+  private download(blob: Blob, name: string): void {
+    const url = URL.createObjectURL(blob);
+    const link = this.document.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.rel = 'noopener';
+    link.click();
+    // The download has taken the bytes once the click's task has run.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }
+}
+
+async function subdirectory(parent: FileSystemDirectoryHandle, name: string): Promise<Dir | undefined> {
+  try {
+    return await parent.getDirectoryHandle(name);
+  } catch {
+    return undefined;
+  }
+}
+
+async function fileIn(dir: FileSystemDirectoryHandle, name: string): Promise<FileSystemFileHandle | undefined> {
+  try {
+    return await dir.getFileHandle(name);
+  } catch {
+    return undefined;
+  }
+}

@@ -152,6 +152,7 @@ export class MyApp implements AfterViewInit {
       if (this.notices()[0]?.startOver)
         void this.kept.list().then(
           (files) => this.keptFiles.set(files),
+          // The notice stands without its list of files: it still says what happened.
           () => undefined,
         );
     });

@@ -16,7 +16,7 @@ export function boot(
       () => undefined,
       (err: unknown) => {
         console.error(err);
-        void hide().catch(() => undefined);
+        void hide().catch((error: unknown) => console.error('splash screen', error));
       },
     );
 }

@@ -369,6 +369,7 @@ export class Banner {
 
   private serial(step: () => Promise<void>): Promise<void> {
     const run = this.chain.then(step);
+    // The caller has the step's own outcome; the chain only orders the next step after it.
     this.chain = run.catch(() => undefined);
     return run;
   }
@@ -418,7 +419,8 @@ export class Banner {
       await admob.addListener('bannerAdLoaded', () => {
         this.loaded();
         // iOS adds an arriving banner's view shown: hide it at once while the keyboard is up.
-        if (this.typing && this.requested) void this.serial(() => this.applyKeyboard(admob)).catch(() => undefined);
+        if (this.typing && this.requested)
+          void this.serial(() => this.applyKeyboard(admob)).catch((error: unknown) => console.error('banner', error));
       });
       await admob.addListener('bannerAdFailedToLoad', () => {
         // Both platforms take a failed banner's view away themselves.

@@ -9,6 +9,7 @@ export function loadWhenIdle(loaders: readonly (() => Promise<unknown>)[]): void
     if (i >= loaders.length) return;
     idle(() => {
       void loaders[i]()
+        // Loaded ahead of need only: the tap that needs it loads it again and says what failed.
         .catch(() => undefined)
         .then(() => next(i + 1));
     });

@@ -52,6 +52,7 @@ export class KeptData {
 
   /** Saves the record's file as it stands, damaged or not, out of the app. False where it cannot be read out. */
   async saveRecord(): Promise<boolean> {
+    // Unreadable, the file cannot be offered: the answer is false, as the doc line says.
     const bytes = await this.database.exportFile().catch(() => undefined);
     if (!bytes || bytes.length === 0) return false;
     this.download(new Blob([bytes as Uint8Array<ArrayBuffer>]), RECORD_NAME);
@@ -60,6 +61,7 @@ export class KeptData {
 
   private async keptDirectory(): Promise<Dir | undefined> {
     if (this.device.isNative() || !navigator.storage?.getDirectory) return undefined;
+    // No kept folder is no kept file.
     return subdirectory(await navigator.storage.getDirectory(), KEPT_DIRECTORY).catch(() => undefined);
   }
 

@@ -95,6 +95,7 @@ export class InitloadService {
     }
     // No PIN and no transaction is a first start; no PIN beside transactions is damage, told on the login screen.
     // Either way the default PIN opens, so the owner is never locked out of the record and can set a PIN again.
+    // An unreadable transaction table reads as none: the default PIN is in force either way.
     this.pinLost = start ? start.anyTransac : ((await db.executeSql(ANY_TRANSAC, []).catch(() => undefined))?.rows.length ?? 0) > 0;
     await seeding;
   }
@@ -177,6 +178,7 @@ export class InitloadService {
   private async replaceNumber(pin: string, stored: StoredPin): Promise<void> {
     const verifier = await createPinVerifier(pin, this.iterations);
     const db = await this.open();
+    // A failed replacement changes nothing: the number is accepted again next time.
     db.executeSql(REPLACE_NUMBER, [verifier, stored]).catch(() => undefined);
   }
 }

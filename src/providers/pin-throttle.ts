@@ -68,6 +68,7 @@ export class PinThrottle {
         // A wait never resumes longer than its count's own.
         this.runWait(Math.min(stored.waitLeftMs, waitAfter(stored.wrong)));
       },
+      // As the doc line says: the store has no count to give.
       () => undefined,
     );
     return this.loaded;
@@ -79,6 +80,7 @@ export class PinThrottle {
    */
   inTurn<T>(check: () => Promise<T>): Promise<T> {
     const run = this.turn.then(() => this.ready()).then(check);
+    // The caller has the check's own outcome; the turn only orders the next check after it.
     this.turn = run.catch(() => undefined);
     return run;
   }
@@ -111,6 +113,7 @@ export class PinThrottle {
   async rightPin(): Promise<void> {
     this.wrong = 0;
     this.runWait(0);
+    // The PIN was right: a count that stays stored only makes the next wrong PIN wait sooner.
     await this.store.clear().catch(() => undefined);
   }
 
@@ -134,6 +137,7 @@ export class PinThrottle {
 
   private save(): Promise<void> {
     const tries: StoredTries = { wrong: this.wrong, waitLeftMs: this.waitLeft() };
+    // A running wait holds in memory whatever the storage does; the check itself refuses when its try cannot be stored.
     return this.store.write(tries).catch(() => undefined);
   }
 }

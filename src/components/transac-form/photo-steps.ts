@@ -57,7 +57,7 @@ export class ReceiptPhotoSteps {
   private async storeFrom(location: string, fromCamera: boolean): Promise<string | undefined> {
     const source = splitLocation(location);
     const stored = await this.copyFileToLocalDir(source.folder, source.name, this.createFileName());
-    // The receipt copy is whole: the camera's own full-size file has done its work.
+    // The receipt copy is whole: the camera's own full-size file has done its work (one left behind costs only space).
     if (stored && fromCamera) await this.receipts.discardCameraPhoto(location).catch(() => undefined);
     return stored;
   }

@@ -98,6 +98,7 @@ export class ChangePinPage {
           () => this.presentToast('PIN Gagal Di Ubah'),
         );
       },
+      // The store could not be read: the old PIN stays, unchecked and unchanged, as on the login screen.
       () => undefined,
     );
   }

@@ -109,6 +109,7 @@ export class HomePage {
           () => {
             if (current()) this.totals.set({ income: this.dataInc(), expense: this.dataExp() });
           },
+          // A failed open keeps the card waiting; the store has said why.
           () => undefined,
         );
       },
@@ -119,6 +120,7 @@ export class HomePage {
   cekTableisEmpty(): void {
     this.trans.cekTableisEmpty().then(
       (any) => this.guidance.set(any),
+      // The guidance keeps its last state; the store has logged the statement.
       () => undefined,
     );
   }
@@ -131,6 +133,7 @@ export class HomePage {
       (rows) => {
         if (this.transacLst().length === 0) this.transacLst.set(rows);
       },
+      // The complete read below says so, and is the one that counts.
       () => undefined,
     );
     this.trans.getMonthList().then(

@@ -50,6 +50,7 @@ export class InfoPage {
     void this.persistence.refused().then((refused) => this.notKept.set(refused));
     void this.kept.list().then(
       (files) => this.keptFiles.set(files),
+      // Nothing kept can be listed: the menu shows none.
       () => undefined,
     );
   }

@@ -120,6 +120,7 @@ export class LoginPage {
   queeCheck(): void {
     this.cekUserExist().then(
       () => this.cekUserpin(),
+      // A store that cannot be read leaves the hint hidden; the PIN check then fails as it must.
       () => undefined,
     );
   }
@@ -143,6 +144,7 @@ export class LoginPage {
         const isDefault = await this.initload.matchPin(this.defaultPin, pins);
         if (current()) this.defPin.set(!isDefault);
       },
+      // Unreadable, the hint stays as it was: it shows only what a read found.
       () => undefined,
     );
   }

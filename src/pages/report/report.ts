@@ -118,6 +118,7 @@ export class ReportPage implements OnDestroy {
       () => this.chartload(),
       () => undefined,
     );
+    // A failed check keeps the row as it was; the store has logged the statement.
     const check = this.prevMonthData().catch(() => undefined);
     return Promise.all([chain, check]).then(() => undefined);
   }

@@ -108,6 +108,7 @@ async function setAsideAndStartOver(name: string): Promise<void> {
 
 // The engine loads from the worker's start, before the app asks; the storage is touched only once it does
 // (a page reloading after a start over finds its files as the previous worker left them).
+// A failed load is told when the app asks, by the request that loads it again.
 void loadEngine().catch(() => undefined);
 
 self.onmessage = async (event: MessageEvent<WorkerRequest>) => {

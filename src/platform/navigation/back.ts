@@ -66,6 +66,7 @@ export class BackNavigation {
 
   /** Follows `work` that opens a screen or overlay: a press meanwhile waits for it, then closes what it opened. */
   opening<T>(work: Promise<T>): Promise<T> {
+    // Only its end is waited for: the caller has its outcome.
     const held = work.then(
       () => undefined,
       () => undefined,

@@ -200,6 +200,7 @@ export class Receipts {
         if (delivered.startsWith('blob:')) URL.revokeObjectURL(delivered);
       }
     });
+    // The caller has the write's own outcome; the chain only orders the next write after it.
     this.writes = run.catch(() => undefined);
     return run;
   }
@@ -246,6 +247,7 @@ export class Receipts {
       this.unnote(name);
       const url = this.urls.get(name);
       this.urls.delete(name);
+      // A URL that never came holds nothing to release.
       void url?.then((u) => u.startsWith('blob:') && URL.revokeObjectURL(u)).catch(() => undefined);
     });
     this.writes = run.catch(() => undefined);

@@ -57,6 +57,7 @@ export async function copyFile(
       await readBack(fs, newFileName, photo.size);
     }
   } catch (error) {
+    // What the storage kept of it is no receipt; a part it cannot delete is swept with the unsaved copies.
     await fs.deleteFile({ path: newFileName, directory: DATA_DIRECTORY }).catch(() => undefined);
     throw error;
   }

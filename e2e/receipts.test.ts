@@ -25,8 +25,10 @@ async function openDetail(page: Page, title: string): Promise<Locator> {
 }
 
 async function openEdit(page: Page, detail: Locator): Promise<Locator> {
-  await detail.getByRole('button', { name: 'Edit' }).click();
   const edit = page.locator('page-edit-transac');
+  // An edit screen just left is gone first, as the user sees it go.
+  await expect(edit).toHaveCount(0);
+  await detail.getByRole('button', { name: 'Edit' }).click();
   await expect(edit).toBeVisible();
   return edit;
 }

@@ -515,6 +515,21 @@ test.describe('a full storage', () => {
   });
 });
 
+test('Escape pressed while the viewer zooms open closes it once the zoom has ended', async ({ page }) => {
+  await openApp(page);
+  await insertTransac(page, { transtitle: 'Belanja pasar' });
+  await login(page);
+  await savePhoto(page, 'Belanja pasar', RED);
+  const detail = await openDetail(page, 'Belanja pasar');
+  await expectPicture(detail.locator('zv-receipt-card'));
+  await detail.getByRole('button', { name: 'Perbesar foto struk' }).click();
+  // the viewer is there and still zooming in
+  await expect(page.locator('.pswp')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.pswp')).toHaveCount(0);
+  await expect(detail).toBeVisible();
+});
+
 test.describe('accessibility of the receipt screens', () => {
   test('detail, edit and viewer have no serious or critical violation', async ({ page }) => {
     await openApp(page);

@@ -80,6 +80,10 @@ export class ReceiptCard {
     // during its opening zoom, so a back pressed then closes it once the zoom has ended.
     const close = () => (viewer.opener.isOpening ? viewer.on('initialZoomInEnd', () => viewer.close()) : viewer.close());
     viewer.on('destroy', this.back.viewerOpened(close));
+    // So does Escape: pressed during the opening zoom, PhotoSwipe would drop it.
+    const escape = (event: KeyboardEvent) => event.key === 'Escape' && viewer.opener.isOpening && close();
+    document.addEventListener('keydown', escape, true);
+    viewer.on('destroy', () => document.removeEventListener('keydown', escape, true));
     // A photo never outlives its screen (the app locking again discards every screen at once): it goes from the page
     // at once, also during its opening zoom, and PhotoSwipe ends itself once it may.
     const unlisten = this.destroyRef.onDestroy(() => {

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { insertTransac, openEntry, openHome, selectTab, sql } from './support';
+import { animationsDone, insertTransac, openEntry, openHome, selectTab, sql } from './support';
 
 const okButton = (form: Locator) => form.getByRole('button', { name: 'OK', exact: true });
 const amountInput = (form: Locator) => form.getByRole('textbox', { name: 'Jumlah :' });
@@ -23,6 +23,8 @@ async function openEdit(page: Page): Promise<Locator> {
 
 /** Where a refusal line sits against its field and row, and the colour of OK's icon. */
 async function looks(form: Locator, field: Locator, message: string) {
+  // Measured with the screen at rest: during its entrance every box moves between two readings.
+  await animationsDone(form.page());
   const row = field.locator('xpath=ancestor::ion-item[1]');
   // The field with its label, not only the text box right of the label.
   const input = field.locator('xpath=ancestor::ion-input[1]');

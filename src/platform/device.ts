@@ -1,16 +1,7 @@
 import { Injectable } from '@angular/core';
+import { bridge, isNativePlatform } from './native-bridge';
 
-/** The native shell's bridge, present before the app's scripts run on a phone; absent on the web. */
-interface CapacitorBridge {
-  isNativePlatform?(): boolean;
-  getPlatform?(): string;
-}
-const bridge = (): CapacitorBridge | undefined => (globalThis as { Capacitor?: CapacitorBridge }).Capacitor;
-
-/** True inside the native shell (Android, iOS), read from its bridge so the web loads no plugin code. */
-export function isNativePlatform(): boolean {
-  return bridge()?.isNativePlatform?.() === true;
-}
+export { isNativePlatform };
 
 /** Hides the native splash screen; nothing on the web. Also for a start that failed before the app existed. */
 export async function hideSplash(): Promise<void> {

@@ -1,15 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Database, STORAGE_BUSY, stepError, type BatchOutcome, type DatabaseHandle, type Row } from '../platform/database';
-import {
-  ANY_TRANSAC,
-  CREATE_INDEXES,
-  CREATE_TRANSAC,
-  CREATE_USERCODE,
-  DB_OPTIONS,
-  PIN_ROWS,
-  USABLE_TABLES,
-  USABLE_TABLES_PARAMS,
-} from './schema';
+import { CREATE_INDEXES, DB_OPTIONS, START_BATCH } from './schema';
 
 /**
  * Why the stored data cannot be used: another tab or window holds it, this browser cannot open it at all,
@@ -56,15 +47,8 @@ export class SchemaSetup {
   }
 
   private setUp(db: DatabaseHandle): Promise<StorageProblem | undefined> {
-    // The check goes first and stops the batch: nothing is created in a file the app cannot read.
-    const answer = db.executeBatch([
-      { sql: USABLE_TABLES, params: [...USABLE_TABLES_PARAMS], onlyIfRow: true },
-      { sql: CREATE_TRANSAC, params: [] },
-      { sql: CREATE_USERCODE, params: [] },
-      ...CREATE_INDEXES.map((sql) => ({ sql, params: [] })),
-      { sql: PIN_ROWS, params: [] },
-      { sql: ANY_TRANSAC, params: [] },
-    ]);
+    // On the web the page had the worker run this batch already; its answer comes back in the same place.
+    const answer = db.executeBatch(START_BATCH);
     this.writesAtRead = this.database.writesIssued();
     const told = answer.then(
       (outcomes) => this.tell(outcomes),

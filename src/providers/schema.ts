@@ -1,5 +1,5 @@
-// A plain module (types only from elsewhere), so scripts read the same tables.
-import type { DbOpenOptions } from '../platform/database';
+// A plain module (types only from elsewhere), so scripts and the page's start read the same tables.
+import type { BatchStep, DbOpenOptions } from '../platform/database';
 
 /** The one database file, opened alike by every store. */
 export const DB_OPTIONS: DbOpenOptions = { name: 'zelvora.db', location: 'default' };
@@ -64,3 +64,17 @@ export const USABLE_TABLES =
   'AND NOT EXISTS (SELECT 1 FROM pragma_table_info(e.column1) AS c WHERE lower(c.name) = lower(e.column2)))';
 
 export const USABLE_TABLES_PARAMS: readonly string[] = EXPECTED_PAIRS.flat();
+
+/**
+ * The batch the database opens with, in one transaction: the check goes first and stops it (nothing is created in a
+ * file the app cannot read), then the tables and indexes, the PIN table's rows and whether any transaction exists.
+ */
+export const START_BATCH: readonly BatchStep[] = [
+  { sql: USABLE_TABLES, params: [...USABLE_TABLES_PARAMS], onlyIfRow: true },
+  ...SCHEMA.map((sql) => ({ sql, params: [] })),
+  { sql: PIN_ROWS, params: [] },
+  { sql: ANY_TRANSAC, params: [] },
+];
+
+/** Where the PIN table's rows stand among the start batch's outcomes. */
+export const START_PIN_ROWS = START_BATCH.length - 2;

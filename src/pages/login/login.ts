@@ -66,6 +66,8 @@ export class LoginPage {
   readonly checking = signal(false);
   /** Counts the hint's checks: only the latest one's answer is shown, whichever arrives last. */
   private hintChecks = 0;
+  /** Whether a check of the hint has answered yet. */
+  private hintAnswered = false;
   private readonly lock = inject(PinLock);
   private countdown?: ReturnType<typeof setInterval>;
 
@@ -85,6 +87,8 @@ export class LoginPage {
         if (!taken) return;
         const input = this.host.querySelector<HTMLInputElement>('input[name="pin"]');
         this.data.pin = taken.pin || undefined;
+        // The page's own start found the default PIN in force: the hint stays while this screen's check confirms it.
+        if (taken.hint && !this.hintAnswered) this.defPin.set(false);
         changes?.detectChanges();
         if (input && taken.focused && !input.disabled) {
           input.focus();
@@ -93,7 +97,7 @@ export class LoginPage {
         if (taken.submitted) {
           this.gotoApp(this.data);
           changes?.detectChanges();
-        }
+        } else if (taken.changePin) void this.gochangePin();
       });
     });
   }
@@ -131,7 +135,9 @@ export class LoginPage {
       async (pins) => {
         this.pinfromDb = pins;
         const isDefault = await this.initload.matchPin(this.defaultPin, pins);
-        if (check === this.hintChecks) this.defPin.set(!isDefault);
+        if (check !== this.hintChecks) return;
+        this.hintAnswered = true;
+        this.defPin.set(!isDefault);
       },
       () => undefined,
     );

@@ -1,0 +1,27 @@
+// The page's first script, ahead of the app's bundle: the database worker starts from here and opens with the app's
+// own start batch, so the database is ready by the time the app asks; the static screen shows the hint it allows.
+import { startWorkerEarly, type EarlyStart } from './platform/database/early-worker';
+import { showFirstScreenHint } from './platform/first-screen';
+import { DB_OPTIONS, START_BATCH, START_PIN_ROWS } from './providers/schema';
+import { settings } from './providers/settings';
+
+const start = startWorkerEarly({
+  name: DB_OPTIONS.name,
+  steps: [...START_BATCH],
+  check: { pin: settings.defaultPin, step: START_PIN_ROWS, column: 'codepin' },
+});
+if (start) {
+  void defaultPinInForce(start).then((inForce) => {
+    if (inForce) showFirstScreenHint(settings.defaultPin);
+  });
+}
+
+/** Whether the default PIN opens the app: an empty PIN table (the app seeds it) or the default's verifier stored. */
+async function defaultPinInForce(start: EarlyStart): Promise<boolean> {
+  const outcomes = await start.outcomes;
+  const [usable] = outcomes ?? [];
+  const pins = outcomes?.[START_PIN_ROWS];
+  if (!usable?.ok || usable.result.rows.length === 0 || !pins?.ok) return false;
+  if (pins.result.rows.length === 0) return true;
+  return (await start.checked)?.matches === true;
+}

@@ -90,8 +90,9 @@ export class InitloadService {
   async getUserpin(): Promise<StoredPin[]> {
     const db = await this.open();
     let { rows } = await this.pinRows(db);
-    // A check ahead of this read found the table empty and seeds it: the answer is the seeded row.
-    if (rows.length === 0 && this.seed.pending) {
+    // A check ahead of this read found the table empty and seeds it (or has, while this read waited for its answer):
+    // the answer is the seeded row, read after the seed's insert.
+    if (rows.length === 0 && (this.seed.pending || this.seed.verifier !== undefined)) {
       await this.seed.pending;
       rows = (await this.pinRows(db)).rows;
     }
@@ -112,7 +113,8 @@ export class InitloadService {
     const number = bareWholeNumber(stored);
     if (number === undefined) {
       // The page's start may have derived this very PIN against this very verifier already, off this thread.
-      const known = await earlyPinCheck(text);
+      const early = earlyPinCheck(text);
+      const known = early && (await early);
       if (known && known.verifier === stored) return known.matches;
       return verifyPin(text, stored);
     }

@@ -15,7 +15,7 @@ const ITERATIONS = 600_000;
 /** In the page, before a tap: the content watcher, and observers for the interaction and long tasks. */
 function armTap({ targets }) {
   window.__tap = {};
-  const t = (window.__tapT = { events: [], tasks: [] });
+  const t = (window.__tapT = { events: [], tasks: [], apart: Object.keys(targets).filter((k) => targets[k].apart) });
   window.addEventListener(
     'pointerdown',
     (e) => {
@@ -56,7 +56,11 @@ async function readTap() {
   await new Promise((r) => setTimeout(r, 100));
   const t = window.__tapT;
   for (const o of t.observers) o.disconnect();
-  const content = Math.max(...Object.values(window.__tap));
+  const content = Math.max(
+    ...Object.entries(window.__tap)
+      .filter(([k]) => !t.apart.includes(k))
+      .map(([, v]) => v),
+  );
   const ofTap = t.events.filter(
     (e) => e.start >= t.down - 1 && ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click'].includes(e.name),
   );
@@ -67,6 +71,7 @@ async function readTap() {
     ownPaint: t.ownPaint - t.down,
     eventPaint,
     content: content - t.down,
+    at: Object.fromEntries(Object.entries(window.__tap).map(([k, v]) => [k, v - t.down])),
     longest: during.length ? Math.max(...during.map((x) => x.duration)) : 0,
     longTasks: during.length,
   };
@@ -135,7 +140,10 @@ async function walk(page, round) {
   out.report = await measureTap(page, page.locator('#tab-button-report'), {
     month: { selector: 'zv-totals-card.zv-month', within: 'page-report' },
     chart: { canvas: 'page-report .zv-chart:not(.zv-off) canvas' },
+    // Apart from the content figure: the chart drawn and still, its own animation over.
+    still: { canvas: 'page-report .zv-chart:not(.zv-off) canvas', still: true, apart: true },
   });
+
   await page.locator('#tab-button-home').click();
   await home.waitFor({ state: 'visible' });
   await settle(page);
@@ -207,7 +215,15 @@ export async function taps(ctx) {
     rows.push(paint, task, content);
     log(`tap ${key}: next paint ${paint.app.toFixed(0)} ms, longest task ${task.app.toFixed(0)} ms, content ${content.app.toFixed(0)} ms`);
   }
+  const still = rounds.map((r) => r.report.at.still);
   rows.push(
+    limitRow({
+      caseId: '7',
+      name: `Report tab → chart drawn and still, ${RATE}x: tap → the chart's pixels the same in two frames`,
+      value: median(still),
+      samples: still,
+      note: "no motion preference: the chart's own entrance animation (Chart.js, 1000 ms by default) is inside this figure",
+    }),
     limitRow({
       caseId: '7',
       name: `PIN check alone: PBKDF2-SHA256 ${ITERATIONS} iterations in the same page (beside Login → home)`,

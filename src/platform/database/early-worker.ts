@@ -35,8 +35,8 @@ const holder = globalThis as { [KEY]?: Early };
 
 /**
  * Starts the database worker before the app is loaded (web only) and, given `start`, has it run the start batch
- * at once; the app's driver takes the worker and the batch's answer over. Resolves with the answers, or undefined
- * where no worker was started here.
+ * at once; the app's driver takes the worker and the batch's answer over. Gives the start's answers; undefined
+ * where no worker was started here or no start was asked for.
  */
 export function startWorkerEarly(start?: StartRequest): EarlyStart | undefined {
   if (holder[KEY] || isNativePlatform() || typeof Worker !== 'function') return holder[KEY]?.start;

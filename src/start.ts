@@ -1,5 +1,6 @@
-// The page's first script, ahead of the app's bundle: the database worker starts from here and opens with the app's
-// own start batch, so the database is ready by the time the app asks; the static screen shows the hint it allows.
+// The page's start, ahead of the app's bundle: the database worker (started by the page's head where the build put it
+// there, else here) opens with the app's own start batch, so the database is ready by the time the app asks; the
+// static screen shows the hint its answer allows.
 import { startWorkerEarly, type EarlyStart } from './platform/database/early-worker';
 import { showFirstScreenHint } from './platform/first-screen';
 import { DB_OPTIONS, START_BATCH, START_PIN_ROWS } from './providers/schema';
@@ -11,9 +12,16 @@ const start = startWorkerEarly({
   check: { pin: settings.defaultPin, step: START_PIN_ROWS, column: 'codepin' },
 });
 if (start) {
-  void defaultPinInForce(start).then((inForce) => {
-    if (inForce) showFirstScreenHint(settings.defaultPin);
-  });
+  void defaultPinInForce(start)
+    .then(async (inForce) => {
+      // This script may run, and the database answer, before the static screen is parsed.
+      if (document.readyState === 'loading')
+        await new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }));
+      return inForce;
+    })
+    .then((inForce) => {
+      if (inForce) showFirstScreenHint(settings.defaultPin);
+    });
 }
 
 /** Whether the default PIN opens the app: an empty PIN table (the app seeds it) or the default's verifier stored. */

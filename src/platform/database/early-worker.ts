@@ -31,7 +31,11 @@ interface Early {
 
 // The page's start script and the app are separate bundles, each with its own copy of this module: they meet here.
 const KEY = Symbol.for('zelvora.early-database');
-const holder = globalThis as { [KEY]?: Early };
+/** Set once the app's driver made a worker of its own: a start script running after that must not add a second. */
+const TOO_LATE = Symbol.for('zelvora.early-database.too-late');
+/** The worker the built page's head made while it was parsed (scripts/early-start.mjs), when it did. */
+const PAGE_WORKER = Symbol.for('zelvora.page-worker');
+const holder = globalThis as { [KEY]?: Early; [TOO_LATE]?: true; [PAGE_WORKER]?: { worker: Worker; failed: boolean } };
 
 /**
  * Starts the database worker before the app is loaded (web only) and, given `start`, has it run the start batch
@@ -39,9 +43,10 @@ const holder = globalThis as { [KEY]?: Early };
  * where no worker was started here or no start was asked for.
  */
 export function startWorkerEarly(start?: StartRequest): EarlyStart | undefined {
-  if (holder[KEY] || isNativePlatform() || typeof Worker !== 'function') return holder[KEY]?.start;
-  const worker = startWorker();
-  const entry: Early = { worker, failed: false, workerTaken: false, startTaken: false };
+  if (holder[KEY] || holder[TOO_LATE] || isNativePlatform() || typeof Worker !== 'function') return holder[KEY]?.start;
+  const made = holder[PAGE_WORKER];
+  const worker = made?.worker ?? startWorker();
+  const entry: Early = { worker, failed: made?.failed ?? false, workerTaken: false, startTaken: false };
   // A script that failed to load before the driver listens would otherwise leave the queue waiting for ever.
   worker.addEventListener('error', () => (entry.failed = true), { once: true });
   holder[KEY] = entry;
@@ -98,6 +103,7 @@ const failedEarly = new WeakSet<Worker>();
  */
 export function takeEarlyWorker(): Worker | undefined {
   const early = holder[KEY];
+  if (!early) holder[TOO_LATE] = true;
   if (!early || early.workerTaken) return undefined;
   early.workerTaken = true;
   if (early.failed) failedEarly.add(early.worker);

@@ -1,6 +1,6 @@
-// The page's start, ahead of the app's bundle: the database worker (started by the page's head where the build put it
-// there, else here) opens with the app's own start batch, so the database is ready by the time the app asks; the
-// static screen shows the hint its answer allows.
+// The page's start, ahead of the app's bundle (the build marks it async): the database worker starts here and opens
+// with the app's own start batch, so the database is ready by the time the app asks; the static screen shows the
+// hint its answer allows.
 import { startWorkerEarly, type EarlyStart } from './platform/database/early-worker';
 import { showFirstScreenHint } from './platform/first-screen';
 import { DB_OPTIONS, START_BATCH, START_PIN_ROWS } from './providers/schema';

@@ -56,7 +56,7 @@ const kinds = () => StartWorker.last!.requests.map((r) => r.kind);
 
 /** A new page: no worker started early, none made by a driver. */
 function forget(): void {
-  for (const key of ['zelvora.early-database', 'zelvora.early-database.too-late', 'zelvora.page-worker'])
+  for (const key of ['zelvora.early-database', 'zelvora.early-database.too-late'])
     delete (globalThis as Record<symbol, unknown>)[Symbol.for(key)];
 }
 
@@ -114,16 +114,6 @@ describe('the database started by the page before the app', () => {
     expect(settled).toBe(false);
     StartWorker.last!.finishCheck!();
     expect(await known).toEqual({ verifier: 'stored verifier', matches: true });
-  });
-
-  it("takes over the worker the page's head started, and runs the start on it", async () => {
-    const made = new StartWorker();
-    (globalThis as Record<symbol, unknown>)[Symbol.for('zelvora.page-worker')] = { worker: made, failed: false };
-    startWorkerEarly({ name: OPTS.name, steps: STEPS });
-    const h = await app().create(OPTS);
-    expect(await h.executeBatch(STEPS)).toEqual(START_OUTCOMES);
-    expect(StartWorker.last).toBe(made);
-    expect(kinds()).toEqual(['start', 'open']);
   });
 
   it('starts no second worker once the driver has made its own', async () => {

@@ -33,9 +33,7 @@ interface Early {
 const KEY = Symbol.for('zelvora.early-database');
 /** Set once the app's driver made a worker of its own: a start script running after that must not add a second. */
 const TOO_LATE = Symbol.for('zelvora.early-database.too-late');
-/** The worker the built page's head made while it was parsed (scripts/early-start.mjs), when it did. */
-const PAGE_WORKER = Symbol.for('zelvora.page-worker');
-const holder = globalThis as { [KEY]?: Early; [TOO_LATE]?: true; [PAGE_WORKER]?: { worker: Worker; failed: boolean } };
+const holder = globalThis as { [KEY]?: Early; [TOO_LATE]?: true };
 
 /**
  * Starts the database worker before the app is loaded (web only) and, given `start`, has it run the start batch
@@ -44,9 +42,8 @@ const holder = globalThis as { [KEY]?: Early; [TOO_LATE]?: true; [PAGE_WORKER]?:
  */
 export function startWorkerEarly(start?: StartRequest): EarlyStart | undefined {
   if (holder[KEY] || holder[TOO_LATE] || isNativePlatform() || typeof Worker !== 'function') return holder[KEY]?.start;
-  const made = holder[PAGE_WORKER];
-  const worker = made?.worker ?? startWorker();
-  const entry: Early = { worker, failed: made?.failed ?? false, workerTaken: false, startTaken: false };
+  const worker = startWorker();
+  const entry: Early = { worker, failed: false, workerTaken: false, startTaken: false };
   // A script that failed to load before the driver listens would otherwise leave the queue waiting for ever.
   worker.addEventListener('error', () => (entry.failed = true), { once: true });
   holder[KEY] = entry;

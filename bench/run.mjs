@@ -9,7 +9,7 @@ const { join } = await import('node:path');
 const build = await import('./lib/build.mjs');
 const { seededApp } = await import('./lib/chromium.mjs');
 const { log } = await import('./lib/log.mjs');
-const { printTable, writeJson } = await import('./lib/report.mjs');
+const { failedRow, printTable, writeJson } = await import('./lib/report.mjs');
 const { seedRows } = await import('./lib/seed.mjs');
 const { appStatements } = await import('./lib/statements.mjs');
 const { storeNode } = await import('./cases/store-node.mjs');
@@ -104,7 +104,8 @@ try {
       results.push(...(await c.run(ctx)));
     } catch (error) {
       log(`case ${c.id} failed: ${error?.stack ?? error}`);
-      results.push({ case: c.id, name: c.name, skipped: `failed: ${String(error?.message ?? error).split('\n')[0]}` });
+      // A case that cannot finish misses every goal it holds: told as a miss with its error, never as skipped.
+      results.push(failedRow(c.id, c.name, error));
     }
   }
 } finally {

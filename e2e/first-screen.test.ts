@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { animationsDone, openApp, recordToasts, sql, toastsShown } from './support';
+import { animationsDone, login, openApp, recordToasts, sql, toastsShown } from './support';
 
 /** Holds the app's main script back until the returned function is called: only the static screen is drawn. */
 async function holdApp(page: Page): Promise<() => void> {
@@ -78,21 +78,22 @@ test.describe('the static first screen', () => {
     const release = await holdApp(page);
     await openStatic(page);
     await animationsDone(page);
-    // Down to below the Login button: the hint under it is the app's, shown once the database answered.
+    // Down to below the Login button: the hint under it shows once the database answered.
     const clip = { x: 0, y: 0, width: page.viewportSize()!.width, height: 385 };
     const drawnStatic = await page.screenshot({ clip });
-    const staticTree = await page.locator('body').ariaSnapshot();
+    // The same roles and names, the hint aside: the static screen shows it once the database answered, as the app does.
+    const withoutHint = (tree: string) =>
+      tree
+        .split('\n')
+        .filter((line) => !/Merubah PIN|PIN Asli/.test(line))
+        .join('\n');
+    const staticTree = withoutHint(await page.locator('body').ariaSnapshot());
     release();
     await expect(shell(page)).toHaveCount(0);
     await expect(appLogin(page).getByRole('button', { name: 'Login' })).toBeVisible();
     await animationsDone(page);
     const drawnByApp = await page.screenshot({ clip });
-    // The same roles and names, the app's hint aside.
-    const appTree = (await page.locator('body').ariaSnapshot())
-      .split('\n')
-      .filter((line) => !/Merubah PIN|PIN Asli/.test(line))
-      .join('\n');
-    expect(appTree).toBe(staticTree);
+    expect(withoutHint(await page.locator('body').ariaSnapshot())).toBe(staticTree);
     const { differing, total } = await pixelsApart(page, drawnStatic, drawnByApp);
     // Shadows may differ in their last bit of blending; anything drawn elsewhere would be thousands of pixels.
     expect(differing / total).toBeLessThan(0.005);
@@ -146,6 +147,94 @@ test.describe('the static first screen', () => {
         });
       }
     });
+  });
+});
+
+/** Records what the page asks the database worker, from its first script on: each message's kind and first statement. */
+async function recordWorkerMessages(page: Page): Promise<() => Promise<{ kind: string; sql?: string }[]>> {
+  await page.addInitScript(() => {
+    const sent: { kind: string; sql?: string }[] = ((window as unknown as { __zvSent: unknown[] }).__zvSent = []);
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: [StructuredSerializeOptions?]) {
+      const m = message as { kind?: string; sql?: string; steps?: { sql: string }[] };
+      sent.push({ kind: String(m?.kind), sql: m?.sql ?? m?.steps?.[0]?.sql });
+      return post.call(this, message, ...rest);
+    } as Worker['postMessage'];
+  });
+  return () => page.evaluate(() => (window as unknown as { __zvSent: { kind: string; sql?: string }[] }).__zvSent);
+}
+
+/** Records whether the static screen ever showed the default-PIN hint. */
+async function recordStaticHint(page: Page): Promise<() => Promise<boolean>> {
+  await page.addInitScript(() => {
+    const seen = window as unknown as { __zvStaticHint?: boolean };
+    new MutationObserver(() => {
+      const hint = document.querySelector<HTMLElement>('#zv-shell .zv-hint');
+      if (hint && !hint.hidden) seen.__zvStaticHint = true;
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
+  });
+  return () => page.evaluate(() => (window as unknown as { __zvStaticHint?: boolean }).__zvStaticHint === true);
+}
+
+test.describe('the database answers the static screen', () => {
+  const staticHint = (page: Page) => shell(page).getByText('PIN Asli: 7608', { exact: true });
+
+  test('a fresh install: the hint shows before the app has arrived, and the app runs nothing of the start again', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    const sent = await recordWorkerMessages(page);
+    const release = await holdApp(page);
+    await openStatic(page);
+    await expect(staticHint(page)).toBeVisible();
+    await expect(shell(page).getByRole('button', { name: 'Merubah PIN' })).toBeVisible();
+    await expect(appLogin(page)).toHaveCount(0);
+    release();
+    await expect(shell(page)).toHaveCount(0);
+    await expect(appLogin(page).getByText('PIN Asli: 7608')).toBeVisible();
+    await expect.poll(async () => (await sql(page, 'SELECT COUNT(*) AS n FROM userCode')).rows[0]['n']).toBe(1);
+    // The start's statements went once, from the page; the app's first batch was answered by that one.
+    const creating = (await sent()).filter((m) => /CREATE|sqlite_schema/.test(m.sql ?? ''));
+    expect(creating.map((m) => m.kind)).toEqual(['start']);
+    expect(lines.filter((l) => /Finish [Cc]heck/.test(l))).toEqual(['transac table Finish check', 'table user Finish Check']);
+  });
+
+  test('a repeat visit: the stored default PIN is checked in the worker and the hint shows before the app', async ({ page }) => {
+    await openApp(page);
+    await expect.poll(async () => (await sql(page, 'SELECT COUNT(*) AS n FROM userCode')).rows[0]['n']).toBe(1);
+    const release = await holdApp(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(staticHint(page)).toBeVisible();
+    await expect(appLogin(page)).toHaveCount(0);
+    release();
+    await expect(shell(page)).toHaveCount(0);
+    await expect(appLogin(page).getByText('PIN Asli: 7608')).toBeVisible();
+    await login(page);
+  });
+
+  test('a PIN of its own: the static screen never shows the hint', async ({ page }) => {
+    await openApp(page);
+    await expect.poll(async () => (await sql(page, 'SELECT COUNT(*) AS n FROM userCode')).rows[0]['n']).toBe(1);
+    await login(page);
+    await page.locator('#tab-button-info').click();
+    await page.locator('page-info').getByText('Merubah PIN').click();
+    const change = page.locator('page-change-pin');
+    await change.getByRole('textbox', { name: 'PIN LAMA', disabled: false }).fill('7608');
+    await change.getByRole('textbox', { name: 'PIN BARU', disabled: false }).fill('1234');
+    await change.getByRole('textbox', { name: 'Konfirmasi', disabled: false }).fill('1234');
+    await change.getByRole('button', { name: 'UBAH PIN' }).click();
+    await expect(change).toHaveCount(0);
+    const everShown = await recordStaticHint(page);
+    await page.reload();
+    await login(page, '1234');
+    expect(await everShown()).toBe(false);
+  });
+
+  test('"Merubah PIN" tapped on the static screen opens the PIN change once the app is there', async ({ page }) => {
+    const release = await holdApp(page);
+    await openStatic(page);
+    await shell(page).getByRole('button', { name: 'Merubah PIN' }).click();
+    release();
+    await expect(page.locator('page-change-pin').getByRole('button', { name: 'UBAH PIN' })).toBeVisible();
   });
 });
 

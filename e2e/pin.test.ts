@@ -338,6 +338,19 @@ async function slowPinChecks(page: Page): Promise<{ hold(): Promise<void>; held(
   };
 }
 
+/** Stores a verifier of `pin` with a salt of its own (and few iterations): no check made before knows its answer. */
+async function storeFreshVerifier(page: Page, pin: string): Promise<void> {
+  const verifier = await page.evaluate(async (pin) => {
+    const iterations = 1000;
+    const salt = crypto.getRandomValues(new Uint8Array(16));
+    const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(pin), 'PBKDF2', false, ['deriveBits']);
+    const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, 256);
+    const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+    return `pbkdf2-sha256$${iterations}$${base64(salt)}$${base64(new Uint8Array(bits))}`;
+  }, pin);
+  await sql(page, 'UPDATE userCode SET codepin = ?', [verifier]);
+}
+
 test.describe('a PIN check that takes its time', () => {
   test.beforeEach(async ({ page }) => {
     await recordToasts(page);
@@ -372,7 +385,9 @@ test.describe('a PIN check that takes its time', () => {
     await expect(loginScreen(page).locator('.zv-busy')).toHaveCount(0);
     await dismissToasts(page);
 
-    // UBAH PIN with no new PIN: the screen stays while its old PIN is checked.
+    // UBAH PIN with no new PIN: the screen stays while its old PIN is checked. The start checked the default PIN
+    // against the stored verifier already; one with a salt of its own must be derived.
+    await storeFreshVerifier(page, '7608');
     await fillChange(page, '7608', '');
     await gate.hold();
     await updateButton(page).click();

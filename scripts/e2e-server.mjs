@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { accessSync, constants, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { startEarly } from './early-start.mjs';
 import { serve } from './serve.mjs';
 
 const root = join(import.meta.dirname, '..');
@@ -18,6 +19,7 @@ const inputs = [
   'tsconfig.json',
   'tsconfig.app.json',
   'tsconfig.worker.json',
+  'scripts/early-start.mjs',
 ];
 const chromium = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 const port = process.argv[2] ?? '4300';
@@ -88,6 +90,7 @@ function ensureBuild() {
   log('Building the end-to-end app (www-e2e): its inputs changed since the last build.');
   if (!run(process.execPath, [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration', 'production,e2e']))
     throw new Error('The end-to-end build failed.');
+  startEarly(out);
   writeFileSync(stampFile, wanted);
 }
 

@@ -26,7 +26,8 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmani
  * Serves `dir` on `port` of 127.0.0.1 (0: a free one); unknown paths get index.html, as the app expects.
  * `gzip` compresses what a browser asks compressed (the bench, so transferred sizes are real);
  * files of `overlay` (the bench's own scripts) are served beside the app under /__bench/.
- * `onServed({ path, at, bytes, encoding })` hears of every response: arrival time (epoch ms) and bytes sent.
+ * `onServed({ path, at, bytes, encoding, dest })` hears of every response: arrival time (epoch ms), bytes sent and
+ * the request's fetch destination (`script` for a page's script, `worker` for a worker's).
  * Resolves once listening, with the server's `url` and a `close()`.
  */
 export function serve(dir, { port = 0, gzip = false, overlay, onServed } = {}) {
@@ -34,6 +35,7 @@ export function serve(dir, { port = 0, gzip = false, overlay, onServed } = {}) {
   const cache = new Map();
   const server = createServer(async (req, res) => {
     const at = Date.now();
+    const dest = req.headers['sec-fetch-dest'];
     const url = new URL(req.url ?? '/', 'http://localhost');
     const rel = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
     const base = overlay && rel.startsWith('/__bench/') ? resolve(overlay) : root;
@@ -57,7 +59,7 @@ export function serve(dir, { port = 0, gzip = false, overlay, onServed } = {}) {
       };
       if (req.headers['if-none-match'] === etag) {
         res.writeHead(304, headers).end();
-        onServed?.({ path: url.pathname, at, bytes: 0, encoding: 'identity' });
+        onServed?.({ path: url.pathname, at, bytes: 0, encoding: 'identity', dest });
         return;
       }
       let body = await readFile(file);
@@ -70,7 +72,7 @@ export function serve(dir, { port = 0, gzip = false, overlay, onServed } = {}) {
       }
       headers['content-length'] = body.length;
       res.writeHead(200, headers).end(body);
-      onServed?.({ path: url.pathname, at, bytes: body.length, encoding: headers['content-encoding'] ?? 'identity' });
+      onServed?.({ path: url.pathname, at, bytes: body.length, encoding: headers['content-encoding'] ?? 'identity', dest });
     } catch {
       res.writeHead(404).end('not found');
     }

@@ -1,6 +1,7 @@
 // Case 4: cold start of the production build beside three floors (a static page with one button,
 // the blank Angular + Ionic page, the blank built the app's way) and the SQLite floor, all in the
 // same rounds, 4x CPU throttling; the database-ready figure also unthrottled.
+/* global PerformanceObserver -- the paint observer runs in the page */
 import { CONTEXT, launchBrowser, throttle } from '../lib/chromium.mjs';
 import { log } from '../lib/log.mjs';
 import { serve } from '../../scripts/serve.mjs';
@@ -37,21 +38,42 @@ async function coldRun(browser, { url, served, targets, rate, motion = false }) 
       timeout: 60_000,
       polling: 100,
     });
-    const t = await page.evaluate(() => ({
-      origin: performance.timeOrigin,
-      found: window.__bench,
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-    }));
+    // The paint entry is queued a little after the frame that showed the targets: waited for, never read too early.
+    const t = await page.evaluate(async () => {
+      const fcp = await new Promise((resolve) => {
+        const seen = (list) => list.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        const now = seen(performance);
+        if (now !== undefined) return resolve(now);
+        const observer = new PerformanceObserver((list) => {
+          const at = seen(list);
+          if (at === undefined) return;
+          observer.disconnect();
+          resolve(at);
+        });
+        observer.observe({ type: 'paint', buffered: true });
+        setTimeout(() => resolve(undefined), 5000);
+      });
+      return { origin: performance.timeOrigin, found: window.__bench, fcp };
+    });
+    if (t.fcp === undefined) throw new Error(`${url}: no first-contentful-paint entry within 5 s of the targets shown`);
     // Requests made before a moment have reached the server by the time we look (the page is local).
     await new Promise((r) => setTimeout(r, 100));
-    const code = served.entries.filter((e) => e.at >= from && CODE.test(e.path));
-    const before = (key) => code.filter((e) => e.at <= t.origin + t.found[key]);
+    const fetched = served.entries.filter((e) => e.at >= from);
+    const code = fetched.filter((e) => CODE.test(e.path));
+    // What the page's own thread evaluates: its scripts, not a worker's script nor the wasm the worker compiles.
+    const mainCode = code.filter((e) => e.dest === 'script');
+    const upTo = (list, key) => list.filter((e) => e.at <= t.origin + t.found[key]);
     const bytes = (list) => list.reduce((n, e) => n + e.bytes, 0);
+    const named = (list) => list.map((e) => `${e.path} ${e.bytes} (${e.encoding}, ${e.dest ?? '?'})`);
     const out = { fcp: t.fcp };
     for (const key of Object.keys(targets)) {
       out[key] = t.found[key];
-      out[`${key}Bytes`] = bytes(before(key));
-      out[`${key}Files`] = before(key).map((e) => `${e.path} ${e.bytes} (${e.encoding})`);
+      out[`${key}Bytes`] = bytes(upTo(code, key));
+      out[`${key}Files`] = named(upTo(code, key));
+      out[`${key}MainBytes`] = bytes(upTo(mainCode, key));
+      out[`${key}MainFiles`] = named(upTo(mainCode, key));
+      out[`${key}AllBytes`] = bytes(upTo(fetched, key));
+      out[`${key}AllFiles`] = named(upTo(fetched, key));
     }
     return out;
   } finally {
@@ -96,11 +118,14 @@ export async function coldStart(ctx) {
     sqlite: await serve(appDir, { gzip: true, overlay: floor.dir, onServed: logs.sqlite.onServed }),
   };
   const login = { button: { button: 'Login' } };
+  // The app's two Logins: the static screen's (it takes typing and a tap from its first paint) and the adopted one.
+  const shellLogin = { shell: { button: 'Login', within: '#zv-shell' } };
+  const appLogin = { button: { button: 'Login', within: 'page-login' } };
   const at = (key, path = '/') => ({ url: `${servers[key].url}${path}`, served: logs[key] });
   // Every subject of a round; the order turns each round, so drift and warmth fall on all alike.
   const subjects = {
-    app: { ...at('app'), targets: { ...login, text: { text: HINT } }, rate: RATE },
-    appMotion: { ...at('app'), targets: login, rate: RATE, motion: true },
+    app: { ...at('app'), targets: { ...shellLogin, ...appLogin, text: { text: HINT } }, rate: RATE },
+    appMotion: { ...at('app'), targets: appLogin, rate: RATE, motion: true },
     blank: { ...at('blank'), targets: login, rate: RATE },
     core: { ...at('core'), targets: login, rate: RATE },
     static: { ...at('static'), targets: login, rate: RATE },
@@ -125,6 +150,10 @@ export async function coldStart(ctx) {
       halfWidth(
         runs.app.map((r) => r.text),
         runs.sqlite.map((r) => r.text),
+      ),
+      halfWidth(
+        runs.app.map((r) => r.shell),
+        runs.static.map((r) => r.button),
       ),
     ];
     const roundOf = async (turn, keep) => {
@@ -152,37 +181,55 @@ export async function coldStart(ctx) {
     const throttleNote = `${RATE}x CPU throttling slows only the page's main thread (a busy loop ran ${slowdown.toFixed(1)}x slower): the database worker, the wasm compile in it and WebCrypto run at full speed`;
     const reduce = '"reduce motion" set';
     const loginName = (floorName) =>
-      `cold start to Login painted, on screen, opaque, at rest and enabled (${reduce}), ${RATE}x, vs ${floorName}`;
+      `cold start to the adopted Login painted, on screen, opaque, at rest and enabled (${reduce}), ${RATE}x, vs ${floorName}`;
     const appLabel = 'www (production build), fresh install';
+    const fcpOf = (key) => median(of(key, 'fcp'));
     const rows = [
+      resultRow({
+        caseId: '4',
+        name: `first contentful paint: the static login screen vs the static HTML page with one button, ${RATE}x (${reduce})`,
+        samples: { app: of('app', 'fcp'), base: of('static', 'fcp') },
+        goal: 1.3,
+        appLabel: `${appLabel}: index.html's login screen, before any script ran`,
+        baseLabel: 'bench/static: one <button>, no script',
+        note: `${steadiness}; first contentful paint of the blank ${fcpOf('blank').toFixed(0)} ms, of the blank built the app's way ${fcpOf('core').toFixed(0)} ms`,
+        extra: { throttleCheck: slowdown, rounds: round, steady },
+      }),
+      resultRow({
+        caseId: '4',
+        name: `cold start to the static login screen's Login painted, on screen, opaque, at rest and enabled (${reduce}), ${RATE}x, vs the static HTML page with one button`,
+        samples: { app: of('app', 'shell'), base: of('static', 'button') },
+        goal: 1.3,
+        appLabel: `${appLabel}: the Login of index.html's login screen, which takes typing and a tap before the app adopts it`,
+        baseLabel: 'bench/static: one <button>, no script',
+      }),
       resultRow({
         caseId: '4',
         name: loginName('the blank Angular + Ionic page'),
         samples: { app: of('app', 'button'), base: of('blank', 'button') },
         goal: 1.0,
-        appLabel,
+        appLabel: `${appLabel}: the app's own Login, once it has adopted the static screen`,
         baseLabel: 'bench/blank: Angular and Ionic Angular, one ion-button',
-        note: `${steadiness}; first contentful paint app ${median(of('app', 'fcp')).toFixed(0)} ms, blank ${median(of('blank', 'fcp')).toFixed(0)} ms, the app's way ${median(of('core', 'fcp')).toFixed(0)} ms, static ${median(of('static', 'fcp')).toFixed(0)} ms. Where the app plays its entrance despite the preference, this figure includes it`,
-        extra: { throttleCheck: slowdown, rounds: round, steady },
+        note: 'Where the app plays its entrance despite the preference, this figure includes it',
       }),
       resultRow({
         caseId: '4',
         name: loginName('the static HTML page with one button'),
         samples: { app: of('app', 'button'), base: of('static', 'button') },
         goal: 1.6,
-        appLabel,
+        appLabel: `${appLabel}: the adopted Login`,
         baseLabel: 'bench/static: one <button>, no script',
       }),
       resultRow({
         caseId: '4',
         name: loginName("the blank built the app's way"),
         samples: { app: of('app', 'button'), base: of('core', 'button') },
-        appLabel,
+        appLabel: `${appLabel}: the adopted Login`,
         baseLabel: 'bench/blank/core: zoneless Angular, ion-app, ion-content and ion-button from @ionic/core, no Ionic Angular',
       }),
       resultRow({
         caseId: '4',
-        name: `cold start to Login at rest with the entrance as designed, ${RATE}x, vs the blank Angular + Ionic page`,
+        name: `cold start to the adopted Login at rest with the entrance as designed, ${RATE}x, vs the blank Angular + Ionic page`,
         samples: { app: of('appMotion', 'button'), base: of('blank', 'button') },
         appLabel: `${appLabel}, no motion preference: the login screen's entrance plays`,
         baseLabel: 'bench/blank (reduce motion: it has no entrance)',
@@ -191,7 +238,7 @@ export async function coldStart(ctx) {
         caseId: '4',
         name: `cold start to the database ready ("${HINT}" painted), ${RATE}x, vs the SQLite floor`,
         samples: { app: of('app', 'text'), base: of('sqlite', 'text') },
-        goal: 1.6,
+        goal: 1.3,
         appLabel,
         baseLabel: "a static page starting the build's own worker, painting its answer to select 1",
         note: throttleNote,
@@ -200,7 +247,7 @@ export async function coldStart(ctx) {
         caseId: '4',
         name: `cold start to the database ready, ${RATE}x, vs the blank's button`,
         samples: { app: of('app', 'text'), base: of('blank', 'button') },
-        goal: 2.0,
+        goal: 1.6,
         appLabel,
         baseLabel: 'bench/blank',
       }),
@@ -208,7 +255,7 @@ export async function coldStart(ctx) {
         caseId: '4',
         name: 'cold start to the database ready, unthrottled, vs the SQLite floor unthrottled',
         samples: { app: of('app1x', 'text'), base: of('sqlite1x', 'text') },
-        goal: 1.6,
+        goal: 1.3,
         appLabel,
         baseLabel: 'the SQLite floor, unthrottled',
       }),
@@ -216,24 +263,47 @@ export async function coldStart(ctx) {
         caseId: '4',
         name: "cold start to the database ready, unthrottled, vs the blank's button unthrottled",
         samples: { app: of('app1x', 'text'), base: of('blank1x', 'button') },
-        goal: 2.0,
+        goal: 1.6,
         appLabel,
         baseLabel: 'bench/blank, unthrottled',
       }),
     ];
     const last = { app: runs.app.at(-1), blank: runs.blank.at(-1), sqlite: runs.sqlite.at(-1) };
-    const bytesNote = 'scripts, workers and wasm, counted as the bench server sent them: gzip -6 (wasm too), the size on the wire';
+    const gz = 'counted as the bench server sent them: gzip -6 (wasm too), the size on the wire';
     rows.push(
       resultRow({
         caseId: '4',
-        name: `code requested before Login is usable (${reduce}): scripts, workers, wasm, gzip`,
+        name: `main-thread code before the adopted Login (${reduce}): the page's own scripts, gzip`,
+        unit: 'kB',
+        samples: { app: of('app', 'buttonMainBytes'), base: of('blank', 'buttonMainBytes') },
+        goal: 1.0,
+        appLabel: last.app.buttonMainFiles.join(', '),
+        baseLabel: last.blank.buttonMainFiles.join(', '),
+        note: `scripts fetched for the page itself (Sec-Fetch-Dest: script; a worker's script and the wasm it compiles are not the page's), ${gz}; the blank built the app's way ${(median(of('core', 'buttonMainBytes')) / 1024).toFixed(1)} kB`,
+        extra: { files: { app: last.app.buttonMainFiles, blank: last.blank.buttonMainFiles } },
+      }),
+      resultRow({
+        caseId: '4',
+        name: 'everything fetched before the database is ready (every response), vs blank + SQLite floor',
+        unit: 'kB',
+        samples: {
+          app: of('app', 'textAllBytes'),
+          base: runs.blank.map((r, i) => r.buttonAllBytes + runs.sqlite[i].textAllBytes),
+        },
+        goal: 1.05,
+        appLabel: last.app.textAllFiles.join(', '),
+        baseLabel: [...last.blank.buttonAllFiles, ...last.sqlite.textAllFiles].join(', '),
+        note: `HTML, styles, pictures, scripts, workers and wasm, ${gz}; the blank's until its button, the SQLite floor's until its answer`,
+        extra: { files: { app: last.app.textAllFiles, blank: last.blank.buttonAllFiles, sqlite: last.sqlite.textAllFiles } },
+      }),
+      resultRow({
+        caseId: '4',
+        name: `code requested before the adopted Login (${reduce}): scripts, workers, wasm, gzip`,
         unit: 'kB',
         samples: { app: of('app', 'buttonBytes'), base: of('blank', 'buttonBytes') },
-        goal: 1.25,
         appLabel: last.app.buttonFiles.join(', '),
         baseLabel: last.blank.buttonFiles.join(', '),
-        note: `${bytesNote}; app ${last.app.buttonFiles.length} files, blank ${last.blank.buttonFiles.length}; the blank built the app's way ${(median(of('core', 'buttonBytes')) / 1024).toFixed(1)} kB. The cut is the Login at rest: whatever the app asks for while its entrance plays counts`,
-        extra: { files: { app: last.app.buttonFiles, blank: last.blank.buttonFiles } },
+        note: `${gz}; app ${last.app.buttonFiles.length} files, blank ${last.blank.buttonFiles.length}`,
       }),
       resultRow({
         caseId: '4',
@@ -245,7 +315,6 @@ export async function coldStart(ctx) {
         },
         appLabel: last.app.textFiles.join(', '),
         baseLabel: [...last.blank.buttonFiles, ...last.sqlite.textFiles].join(', '),
-        extra: { files: { app: last.app.textFiles, sqlite: last.sqlite.textFiles } },
       }),
       limitRow({
         caseId: '4',
@@ -255,7 +324,7 @@ export async function coldStart(ctx) {
       }),
     );
     log(
-      `cold start: Login ${rows[0].app.toFixed(0)} ms vs blank ${rows[0].base.toFixed(0)}, app's way ${rows[2].base.toFixed(0)}, static ${rows[1].base.toFixed(0)} ms; at rest with the entrance ${rows[3].app.toFixed(0)} ms; database ready ${rows[4].app.toFixed(0)} ms vs SQLite floor ${rows[4].base.toFixed(0)} ms (unthrottled ${rows[6].app.toFixed(0)} vs ${rows[6].base.toFixed(0)} ms)`,
+      `cold start: first paint ${rows[0].app.toFixed(0)} ms vs static ${rows[0].base.toFixed(0)} ms; static screen's Login ${rows[1].app.toFixed(0)} ms; adopted Login ${rows[2].app.toFixed(0)} ms vs blank ${rows[2].base.toFixed(0)}, app's way ${rows[4].base.toFixed(0)}, static ${rows[3].base.toFixed(0)} ms; at rest with the entrance ${rows[5].app.toFixed(0)} ms; database ready ${rows[6].app.toFixed(0)} ms vs SQLite floor ${rows[6].base.toFixed(0)} ms (unthrottled ${rows[8].app.toFixed(0)} vs ${rows[8].base.toFixed(0)} ms)`,
     );
     log(`cold start: app code before the database is ready: ${last.app.textFiles.join(', ')}`);
     return rows;

@@ -2,7 +2,7 @@
 // month beside 50 (both tables 100,000 rows), how many row elements the DOM holds, and the
 // first row at 5,000 in the month in a table of 100,000 beside one of 10,000.
 import { log } from '../lib/log.mjs';
-import { limitRow, median, resultRow, sideBySide, skipRow } from '../lib/stats.mjs';
+import { limitRow, median, resultRow, sideBySide } from '../lib/stats.mjs';
 import { login, logout, settle } from '../lib/steps.mjs';
 
 const ROW = process.env.BENCH_HOME_ROW ?? 'page-home cdk-virtual-scroll-viewport ion-item';
@@ -80,7 +80,7 @@ function afterIdle(pages, entry) {
 export async function homeList(ctx) {
   const name = 'home list: tab entry to first row painted, 5,000 vs 50 rows in the month';
   const big = await ctx.fixture('appBig');
-  if (!(await available(big.page))) return [skipRow('3', name, 'not available yet (no cdk-virtual-scroll-viewport in page-home)')];
+  if (!(await available(big.page))) throw new Error('no cdk-virtual-scroll-viewport in page-home');
   const small = await ctx.fixture('appSmall');
   const counts = { app: [], base: [] };
   const samples = await sideBySide({

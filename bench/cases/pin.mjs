@@ -2,19 +2,14 @@
 import { CONTEXT, launchBrowser, throttle } from '../lib/chromium.mjs';
 import { log } from '../lib/log.mjs';
 import { serve } from '../../scripts/serve.mjs';
-import { resultRow, sideBySide, skipRow } from '../lib/stats.mjs';
+import { resultRow, sideBySide } from '../lib/stats.mjs';
 
 const PIN = '7608';
 
 export async function pinCheck(ctx) {
   const name = 'PIN check: app verifier vs bare PBKDF2-SHA256 600,000 iterations';
-  if (!ctx.pinVerifier) return [skipRow('5', name, 'not available yet (no src/providers/pin-verifier.ts)')];
-  let site;
-  try {
-    site = await ctx.build.pinSite(ctx.pinVerifier);
-  } catch (error) {
-    return [skipRow('5', name, `not available yet (pin-verifier: ${String(error.message).split('\n')[0]})`)];
-  }
+  if (!ctx.pinVerifier) throw new Error(`${name}: no PIN verifier at src/providers/pin-verifier.ts`);
+  const site = await ctx.build.pinSite(ctx.pinVerifier);
   const server = await serve(site.dir, { gzip: true });
   const browser = await launchBrowser();
   const rows = [];

@@ -4,7 +4,7 @@
 // statement to the last result in hand, the postMessage round trips included.
 import { log } from '../lib/log.mjs';
 import { statementSets } from '../lib/statements.mjs';
-import { resultRow, sideBySide } from '../lib/stats.mjs';
+import { resultRow, sideBySideSteady } from '../lib/stats.mjs';
 
 /** Runs one set in the page; `side` picks the path, everything else is the same code. */
 async function runInPage(page, set, side, dbName, withResults = false) {
@@ -33,12 +33,14 @@ export async function storeChromium(ctx) {
   for (const set of statementSets(m, ctx.anchor, await ctx.reportStatements())) {
     const [a, b] = [await runInPage(app.page, set, 'app', null, true), await runInPage(app.page, set, 'raw', app.bareName, true)];
     if (a.digest !== b.digest) throw new Error(`chromium ${set.key}: the layer's results differ from the engine's`);
-    const samples = await sideBySide({
-      runs: ctx.runs(9, 3),
-      warmup: 1,
+    // Runs until the ratio is steady enough that two runs of the bench agree within 0.05 (or the cap).
+    const { steady, halfWidth, ...samples } = await sideBySideSteady({
+      min: ctx.runs(9, 3),
+      max: ctx.runs(90, 3),
       app: async () => (await runInPage(app.page, set, 'app', null)).ms,
       base: async () => (await runInPage(app.page, set, 'raw', app.bareName)).ms,
     });
+    const spread = `${samples.app.length} runs a side, ratio's 95% interval ±${halfWidth.toFixed(3)}${steady ? '' : ' (still wider than ±0.025 at the cap: read it as noisy)'}`;
     const row = resultRow({
       caseId: '1',
       name: `${set.name}, Chromium (worker on OPFS)`,
@@ -46,7 +48,7 @@ export async function storeChromium(ctx) {
       goal: 1.25,
       appLabel: 'window.__zv.sql: Database queue + WorkerDriver + app worker (e2e build)',
       baseLabel: 'bare worker in the same page: oo1 exec on its own SAH pool, one postMessage per statement',
-      note: set.order === 'together' ? 'the hook opens once per statement; the home screen opens once per load' : undefined,
+      note: set.order === 'together' ? `${spread}; the hook opens once per statement; the home screen opens once per load` : spread,
     });
     log(`chromium ${set.key}: app ${row.app.toFixed(1)} ms, engine ${row.base.toFixed(1)} ms, ratio ${row.ratio.toFixed(3)}`);
     results.push(row);

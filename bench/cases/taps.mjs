@@ -15,7 +15,7 @@ const ITERATIONS = 600_000;
 /** In the page, before a tap: the content watcher, and observers for the interaction and long tasks. */
 function armTap({ targets }) {
   window.__tap = {};
-  const t = (window.__tapT = { events: [], tasks: [] });
+  const t = (window.__tapT = { events: [], tasks: [], apart: Object.keys(targets).filter((k) => targets[k].apart) });
   window.addEventListener(
     'pointerdown',
     (e) => {
@@ -56,7 +56,11 @@ async function readTap() {
   await new Promise((r) => setTimeout(r, 100));
   const t = window.__tapT;
   for (const o of t.observers) o.disconnect();
-  const content = Math.max(...Object.values(window.__tap));
+  const content = Math.max(
+    ...Object.entries(window.__tap)
+      .filter(([k]) => !t.apart.includes(k))
+      .map(([, v]) => v),
+  );
   const ofTap = t.events.filter(
     (e) => e.start >= t.down - 1 && ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click'].includes(e.name),
   );
@@ -67,6 +71,7 @@ async function readTap() {
     ownPaint: t.ownPaint - t.down,
     eventPaint,
     content: content - t.down,
+    at: Object.fromEntries(Object.entries(window.__tap).map(([k, v]) => [k, v - t.down])),
     longest: during.length ? Math.max(...during.map((x) => x.duration)) : 0,
     longTasks: during.length,
   };
@@ -81,16 +86,28 @@ async function bareDerive(iterations) {
   return performance.now() - t0;
 }
 
-/** Taps `locator` and waits for `targets` shown at rest; returns the tap's figures. */
-async function measureTap(page, locator, targets) {
+/**
+ * Taps `locator` and waits for `targets` shown at rest; returns the tap's figures. A target marked `apart` is waited
+ * for a while longer and may be missing from the figures; one of the others missing fails the tap, named by `label`.
+ */
+async function measureTap(page, locator, targets, label) {
   await settle(page);
   await page.waitForTimeout(300);
   await page.evaluate(armTap, { targets });
   await locator.click();
-  await page.waitForFunction((keys) => keys.every((k) => typeof window.__tap[k] === 'number'), Object.keys(targets), {
-    timeout: 60_000,
-    polling: 100,
-  });
+  const shown = (keys, timeout) =>
+    page.waitForFunction((keys) => keys.every((k) => typeof window.__tap[k] === 'number'), keys, { timeout, polling: 100 });
+  const keys = Object.keys(targets);
+  const content = keys.filter((k) => !targets[k].apart);
+  try {
+    await shown(content, 60_000);
+  } catch (error) {
+    const missing = await page.evaluate((keys) => keys.filter((k) => typeof window.__tap[k] !== 'number'), content);
+    throw new Error(`${label}: ${missing.join(', ')} not shown at rest within 60 s (${String(error?.message ?? error).split('\n')[0]})`, {
+      cause: error,
+    });
+  }
+  await shown(keys, 10_000).catch(() => undefined);
   return page.evaluate(readTap);
 }
 
@@ -103,39 +120,74 @@ const TAPS = [
   { key: 'report', name: 'Report tab → figures and chart' },
 ];
 
+const tapName = (key) => TAPS.find((t) => t.key === key).name;
+
 /** One walk through the six taps, from the login screen back to it. */
 async function walk(page, round) {
   const out = {};
   const title = `Ketuk bench ${round} ${Date.now() % 100000}`;
   const loginButton = await typePin(page);
-  out.login = await measureTap(page, loginButton, {
-    row: { selector: '.zv-row', within: 'page-home' },
-    totals: { selector: '.zv-totals .zv-value', within: 'page-home' },
-  });
+  out.login = await measureTap(
+    page,
+    loginButton,
+    {
+      row: { selector: '.zv-row', within: 'page-home' },
+      totals: { selector: '.zv-totals .zv-value', within: 'page-home' },
+    },
+    tapName('login'),
+  );
   const home = page.locator('page-home');
-  out.add = await measureTap(page, home.getByRole('button', { name: 'Tambah transaksi' }), {
-    field: { selector: 'ion-input input', within: 'page-add-transac' },
-  });
+  out.add = await measureTap(
+    page,
+    home.getByRole('button', { name: 'Tambah transaksi' }),
+    {
+      field: { selector: 'ion-input input', within: 'page-add-transac' },
+    },
+    tapName('add'),
+  );
   const entry = page.locator('page-add-transac');
   await entry.getByRole('textbox', { name: 'Transaksi :' }).fill(title);
   await entry.getByRole('textbox', { name: 'Jumlah :' }).fill('12500');
-  out.save = await measureTap(page, entry.getByRole('button', { name: 'OK', exact: true }), {
-    row: { text: title, within: 'page-home .zv-row' },
-  });
-  out.detail = await measureTap(page, home.locator('.zv-row', { hasText: title }), {
-    title: { text: title, within: 'page-item-transac' },
-  });
-  out.edit = await measureTap(page, page.locator('page-item-transac').getByRole('button', { name: 'Edit' }), {
-    field: { selector: 'ion-input input', within: 'page-edit-transac' },
-  });
+  out.save = await measureTap(
+    page,
+    entry.getByRole('button', { name: 'OK', exact: true }),
+    {
+      row: { text: title, within: 'page-home .zv-row' },
+    },
+    tapName('save'),
+  );
+  out.detail = await measureTap(
+    page,
+    home.locator('.zv-row', { hasText: title }),
+    {
+      title: { text: title, within: 'page-item-transac' },
+    },
+    tapName('detail'),
+  );
+  out.edit = await measureTap(
+    page,
+    page.locator('page-item-transac').getByRole('button', { name: 'Edit' }),
+    {
+      field: { selector: 'ion-input input', within: 'page-edit-transac' },
+    },
+    tapName('edit'),
+  );
   await page.locator('page-edit-transac ion-back-button').click();
   await page.locator('page-edit-transac').waitFor({ state: 'detached' });
   await page.locator('page-item-transac ion-back-button').click();
   await page.locator('page-item-transac').waitFor({ state: 'detached' });
-  out.report = await measureTap(page, page.locator('#tab-button-report'), {
-    month: { selector: 'zv-totals-card.zv-month', within: 'page-report' },
-    chart: { canvas: 'page-report .zv-chart:not(.zv-off) canvas' },
-  });
+  out.report = await measureTap(
+    page,
+    page.locator('#tab-button-report'),
+    {
+      month: { selector: 'zv-totals-card.zv-month', within: 'page-report' },
+      chart: { canvas: 'page-report .zv-chart:not(.zv-off) canvas' },
+      // Apart from the content figure: the chart drawn and still, its own animation over.
+      still: { canvas: 'page-report .zv-chart:not(.zv-off) canvas', still: true, apart: true },
+    },
+    tapName('report'),
+  );
+
   await page.locator('#tab-button-home').click();
   await home.waitFor({ state: 'visible' });
   await settle(page);
@@ -207,7 +259,15 @@ export async function taps(ctx) {
     rows.push(paint, task, content);
     log(`tap ${key}: next paint ${paint.app.toFixed(0)} ms, longest task ${task.app.toFixed(0)} ms, content ${content.app.toFixed(0)} ms`);
   }
+  const still = rounds.map((r) => r.report.at.still).filter((v) => v !== undefined);
   rows.push(
+    limitRow({
+      caseId: '7',
+      name: `Report tab → chart drawn and still, ${RATE}x: tap → the chart's pixels the same in two frames`,
+      value: median(still),
+      samples: still,
+      note: `still in ${still.length} of ${rounds.length} walks within 10 s of the content; no motion preference: the chart's own entrance animation (Chart.js, 1000 ms by default) is inside this figure`,
+    }),
     limitRow({
       caseId: '7',
       name: `PIN check alone: PBKDF2-SHA256 ${ITERATIONS} iterations in the same page (beside Login → home)`,

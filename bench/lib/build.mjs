@@ -4,6 +4,7 @@ import { copyFileSync, existsSync, mkdirSync, readdirSync, writeFileSync } from 
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import { log } from './log.mjs';
+import { startEarly } from '../../scripts/early-start.mjs';
 
 export const ROOT = new URL('../..', import.meta.url).pathname.replace(/\/$/, '');
 export const BUILD = join(ROOT, 'bench', '.build');
@@ -37,6 +38,7 @@ export function prodBuild() {
     if (!(reuse && existsSync(join(dir, 'index.html')))) {
       log('building the app (production)…');
       await ng(['build'], ROOT);
+      startEarly(dir);
     }
     return dir;
   });
@@ -49,6 +51,7 @@ export function e2eBuild() {
     if (!(reuse && existsSync(join(dir, 'index.html')))) {
       log('building the app (production,e2e)…');
       await ng(['build', '--configuration', 'production,e2e'], ROOT);
+      startEarly(dir);
     }
     return dir;
   });

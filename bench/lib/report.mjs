@@ -21,7 +21,7 @@ export function printTable(rows, out = process.stdout) {
   const head = ['case', 'measure', 'app (median)', 'baseline (median)', 'ratio', 'ratio 95%', 'per round', 'goal', 'result'];
   const verdict = (r) => (r.pass === undefined ? 'info' : r.pass ? 'pass' : 'MISS');
   const lines = rows.map((r) => {
-    if (r.skipped) return [r.case, r.name, '', '', '', '', '', '', `skipped: ${r.skipped}`];
+    if (r.failed) return [r.case, r.name, '', '', '', '', '', '', `MISS: failed: ${r.failed}`];
     if (r.base === undefined) {
       const goal = r.max === undefined ? '' : `≤ ${fmt(r.max, r.unit)}`;
       return [r.case, r.name, withSpread(r.app, r.appIqr, r.unit), '', '', '', '', goal, verdict(r)];
@@ -55,6 +55,12 @@ export function printTable(rows, out = process.stdout) {
   if (notes.length > 0) {
     for (const r of notes) out.write(`${r.case} ${r.name}: ${r.note}\n`);
   }
+}
+
+/** The row of a case that broke off: a miss, with the first line of its error. */
+export function failedRow(caseId, name, error) {
+  const message = String(error?.message ?? error).split('\n')[0];
+  return { case: caseId, name, pass: false, failed: message, error: String(error?.stack ?? error) };
 }
 
 export function writeJson(dir, report) {

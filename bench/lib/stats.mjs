@@ -66,6 +66,24 @@ export async function sideBySide({ app, base, runs, warmup = 1 }) {
   return { app: a, base: b };
 }
 
+/**
+ * `sideBySide` in steps of `step` runs, from `min` runs until the ratio's 95% interval is within
+ * ±`halfWidth` (two runs of the bench then agree within about twice that) or `max` runs are done.
+ */
+export async function sideBySideSteady({ app, base, min, max, step = 6, halfWidth = 0.025 }) {
+  const samples = await sideBySide({ app, base, runs: min });
+  const width = () => {
+    const [lo, hi] = ratioInterval(samples.app, samples.base, 500);
+    return (hi - lo) / 2;
+  };
+  while (samples.app.length < max && !(width() <= halfWidth)) {
+    const more = await sideBySide({ app, base, runs: Math.min(step, max - samples.app.length), warmup: 0 });
+    samples.app.push(...more.app);
+    samples.base.push(...more.base);
+  }
+  return { ...samples, steady: width() <= halfWidth, halfWidth: width() };
+}
+
 /** Times an async function on this thread. */
 export async function timed(fn) {
   const t0 = performance.now();
@@ -118,8 +136,4 @@ export function limitRow({ caseId, name, unit, value, max, note, extra, samples 
     ...(note ? { note } : {}),
     ...(extra ? { extra } : {}),
   };
-}
-
-export function skipRow(caseId, name, reason) {
-  return { case: caseId, name, skipped: reason };
 }

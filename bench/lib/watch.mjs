@@ -5,7 +5,8 @@
  * description: `{ button }` (an enabled button of that text), `{ text }` (an element whose whole
  * text is that), `{ selector }` (the first element matching a CSS selector), each optionally
  * `{ within }` (a CSS selector the element must be inside); `{ canvas }` (a canvas matching the
- * selector with something drawn on it). `window[store][key]` becomes the time (performance.now())
+ * selector with something drawn on it; with `still`, also the same pixels in two frames in a row: a chart's
+ * own animation over). `window[store][key]` becomes the time (performance.now())
  * at which the first frame showing it at rest was painted.
  *
  * Shown at rest means: a box wholly inside the viewport, visibility visible, and the element and
@@ -35,19 +36,20 @@ export function watchShown({ targets, store = '__bench' }) {
     return !!hit && (hit === host || host.contains(hit) || hit.contains(host));
   };
   const inside = (el, within) => !within || !!el.closest(within);
-  const drawn = (canvas) => {
-    // A few pixels read from a small copy: any ink at all counts as the chart drawn.
+  // A small copy's pixels: any ink at all counts as the chart drawn; the same copy in two frames as the chart still.
+  const PROBE = 24;
+  const inkOf = (canvas) => {
     const probe = document.createElement('canvas');
-    probe.width = probe.height = 12;
+    probe.width = probe.height = PROBE;
     const g = probe.getContext('2d', { willReadFrequently: true });
     try {
-      g.drawImage(canvas, 0, 0, 12, 12);
-      const px = g.getImageData(0, 0, 12, 12).data;
-      for (let i = 3; i < px.length; i += 4) if (px[i] > 0) return true;
+      g.drawImage(canvas, 0, 0, PROBE, PROBE);
+      const px = g.getImageData(0, 0, PROBE, PROBE).data;
+      for (let i = 3; i < px.length; i += 4) if (px[i] > 0) return Array.from(px).join(',');
     } catch {
-      return false;
+      return undefined;
     }
-    return false;
+    return undefined;
   };
   const candidates = (t) => {
     if (t.button) {
@@ -60,7 +62,14 @@ export function watchShown({ targets, store = '__bench' }) {
       }
       return out;
     }
-    if (t.canvas) return [...document.querySelectorAll(t.canvas)].filter(drawn).map((el) => ({ el }));
+    if (t.canvas) {
+      const out = [];
+      for (const el of document.querySelectorAll(t.canvas)) {
+        const ink = inkOf(el);
+        if (ink !== undefined) out.push({ el, pixels: t.still ? ink : undefined });
+      }
+      return out;
+    }
     if (t.selector) return [...document.querySelectorAll(t.selector)].filter((el) => inside(el, t.within)).map((el) => ({ el }));
     const out = [];
     const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -88,9 +97,9 @@ export function watchShown({ targets, store = '__bench' }) {
       for (const c of candidates(t)) {
         const box = c.el.getBoundingClientRect();
         if (!onScreen(box) || !atRest(c.el) || (c.host && !reachable(c.host, box))) continue;
-        current.set(key, { el: c.el, box, frame });
+        current.set(key, { el: c.el, box, frame, pixels: c.pixels });
         const before = previous.get(key);
-        if (before && before.el === c.el && same(before.box, box)) {
+        if (before && before.el === c.el && same(before.box, box) && before.pixels === c.pixels) {
           found[key] = 'pending';
           const f = before.frame;
           if (f.painted !== undefined) found[key] = f.painted;

@@ -1,16 +1,7 @@
 import { Injectable } from '@angular/core';
+import { bridge, isNativePlatform } from './native-bridge';
 
-/** The native shell's bridge, present before the app's scripts run on a phone; absent on the web. */
-interface CapacitorBridge {
-  isNativePlatform?(): boolean;
-  getPlatform?(): string;
-}
-const bridge = (): CapacitorBridge | undefined => (globalThis as { Capacitor?: CapacitorBridge }).Capacitor;
-
-/** True inside the native shell (Android, iOS), read from its bridge so the web loads no plugin code. */
-export function isNativePlatform(): boolean {
-  return bridge()?.isNativePlatform?.() === true;
-}
+export { isNativePlatform };
 
 /** The platform the app runs on, as the shell's bridge names it: 'android', 'ios' or 'web'. */
 export function platformName(): string {

@@ -10,6 +10,19 @@ export interface FirstScreenInput {
   focused: boolean;
   /** Where the caret stood in the field. */
   selection: [number | null, number | null];
+  /** The default-PIN hint was shown there. */
+  hint: boolean;
+  /** Its "Merubah PIN" was tapped. */
+  changePin: boolean;
+}
+
+/** Shows the default-PIN hint on the static screen, while it stands. */
+export function showFirstScreenHint(pin: string): void {
+  const hint = document.querySelector<HTMLElement>('#zv-shell .zv-hint');
+  const text = hint?.querySelector('.zv-default');
+  if (!hint || !text) return;
+  text.textContent = `PIN Asli: ${pin}`;
+  hint.hidden = false;
 }
 
 /** The elements whose entrance runs on both screens, matched by class. */
@@ -34,11 +47,14 @@ export async function adoptFirstScreen(screen: HTMLElement): Promise<FirstScreen
   // Read and removed in one task: nothing typed in between is lost.
   const input = shell.querySelector('input');
   const form = shell.querySelector('form');
+  const hint = shell.querySelector<HTMLElement>('.zv-hint');
   const taken: FirstScreenInput = {
     pin: input?.value ?? '',
     submitted: form?.hasAttribute('data-zv-submitted') ?? false,
     focused: !!input && document.activeElement === input,
     selection: [input?.selectionStart ?? null, input?.selectionEnd ?? null],
+    hint: !!hint && !hint.hidden,
+    changePin: !!hint && !hint.hidden && !!hint.querySelector('[data-zv-tapped]'),
   };
   for (const selector of MOVING) keepInStep(shell.querySelector(selector), screen.querySelector(selector));
   shell.remove();

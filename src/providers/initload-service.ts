@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { settings } from './settings';
-import { Database, type DbHandle, type DbOpenOptions, type Row, type SqlValue } from '../platform/database';
+import { Database, earlyPinCheck, type DbHandle, type DbOpenOptions, type Row, type SqlValue } from '../platform/database';
 import { ANY_TRANSAC, DB_OPTIONS, PIN_ROWS } from './schema';
 import { SchemaSetup, type StartRead } from './schema-setup';
 import { PlatformReady } from '../platform/device';
@@ -130,7 +130,13 @@ export class InitloadService {
     const stored: unknown = storedPins[0];
     if (this.seed.verifier !== undefined && stored === this.seed.verifier) return text === settings.defaultPin;
     const number = bareWholeNumber(stored);
-    if (number === undefined) return verifyPin(text, stored);
+    if (number === undefined) {
+      // The page's start may have derived this very PIN against this very verifier already, off this thread.
+      const early = earlyPinCheck(text);
+      const known = early && (await early);
+      if (known && known.verifier === stored) return known.matches;
+      return verifyPin(text, stored);
+    }
     if (BigInt(text) !== number) return false;
     // A failed replacement changes nothing; the number is accepted again next time.
     await this.replaceNumber(ownDigits(stored as string | number), stored as StoredPin).catch(() => undefined);

@@ -1,24 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { Database, STORAGE_BUSY, STORAGE_FULL, stepError, type BatchOutcome, type DatabaseHandle, type Row } from '../platform/database';
 import {
-  ANY_TRANSAC,
   CREATE_INDEXES,
-  CREATE_PIN_TRIES,
-  CREATE_TRANSAC,
-  CREATE_UNSAVED_RECEIPTS,
-  CREATE_USERCODE,
   DB_OPTIONS,
   FORGET_INDEX,
   FULL_CHECK,
   OWN_INDEXES,
-  PIN_ROWS,
-  PRESENT_TABLES,
   READ_WHOLE,
   SCHEMA_RELOADED,
   SCHEMA_WRITABLE,
-  SEED_PIN_TRIES,
-  START_CHECK,
-  START_CHECK_PARAMS,
+  START_BATCH,
   VACUUM,
 } from './schema';
 
@@ -79,18 +70,8 @@ export class SchemaSetup {
 
   private setUp(db: DatabaseHandle, mayRepair: boolean): Promise<StorageProblem | undefined> {
     // The check goes first and stops the batch: nothing is created in a file that is damaged or not Zelvora's.
-    const answer = db.executeBatch([
-      { sql: PRESENT_TABLES, params: [] },
-      { sql: START_CHECK, params: [...START_CHECK_PARAMS], stopIfRows: true },
-      { sql: CREATE_TRANSAC, params: [] },
-      { sql: CREATE_USERCODE, params: [] },
-      { sql: CREATE_PIN_TRIES, params: [] },
-      { sql: SEED_PIN_TRIES, params: [] },
-      { sql: CREATE_UNSAVED_RECEIPTS, params: [] },
-      ...CREATE_INDEXES.map((sql) => ({ sql, params: [] })),
-      { sql: PIN_ROWS, params: [] },
-      { sql: ANY_TRANSAC, params: [] },
-    ]);
+    // On the web the page had the worker run this batch already; its answer comes back in the same place.
+    const answer = db.executeBatch(START_BATCH);
     this.writesAtRead = this.database.writesIssued();
     const told = answer.then(
       (outcomes) => this.tell(outcomes),

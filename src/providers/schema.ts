@@ -1,5 +1,5 @@
-// A plain module (types only from elsewhere), so scripts read the same tables.
-import type { DbOpenOptions } from '../platform/database';
+// A plain module (types only from elsewhere), so scripts and the page's start read the same tables.
+import type { BatchStep, DbOpenOptions } from '../platform/database';
 
 /** The one database file, opened alike by every store. */
 export const DB_OPTIONS: DbOpenOptions = { name: 'zelvora.db', location: 'default' };
@@ -126,3 +126,20 @@ export const FORGET_INDEX = "DELETE FROM sqlite_schema WHERE type = 'index' AND 
 export const SCHEMA_WRITABLE = 'PRAGMA writable_schema = ON';
 export const SCHEMA_RELOADED = 'PRAGMA writable_schema = RESET';
 export const VACUUM = 'VACUUM';
+
+/**
+ * The batch the database opens with, in one transaction: the check goes first and stops it (nothing is created in a
+ * file that is damaged or not Zelvora's), then the tables, the count's row and the indexes, the PIN table's rows and
+ * whether any transaction exists. The page's start script sends it before the app runs.
+ */
+export const START_BATCH: readonly BatchStep[] = [
+  { sql: PRESENT_TABLES, params: [] },
+  { sql: START_CHECK, params: [...START_CHECK_PARAMS], stopIfRows: true },
+  ...SCHEMA.map((sql) => ({ sql, params: [] })),
+  { sql: PIN_ROWS, params: [] },
+  { sql: ANY_TRANSAC, params: [] },
+];
+
+/** Where the check and the PIN table's rows stand among the start batch's outcomes. */
+export const START_CHECK_STEP = 1;
+export const START_PIN_ROWS = START_BATCH.length - 2;

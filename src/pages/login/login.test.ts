@@ -65,7 +65,9 @@ describe('LoginPage', () => {
     expect(page.pinfromDb).toBe(0);
     page.ionViewWillEnter();
     await vi.waitFor(() => expect(page.defPin()).toBe(false));
-    expect(page.pinfromDb).toHaveLength(1);
+    // The hint shows as soon as the table is found empty; the read of the seeded row answers after the seed's insert.
+    await vi.waitFor(() => expect(page.pinfromDb).toHaveLength(1));
+    expect(page.defPin()).toBe(false);
     // The check completes once the insert is issued; the insert reports later.
     expect(t.lines).toEqual(['data inserted', 'user Just Inserted']);
   });

@@ -74,6 +74,8 @@ export class LoginPage {
   readonly checking = signal(false);
   /** Counts the hint's checks: only the latest one's answer is shown, whichever arrives last. */
   private readonly hintChecks = new Latest();
+  /** Whether a check of the hint has answered yet. */
+  private hintAnswered = false;
   private readonly lock = inject(PinLock);
   private countdown?: ReturnType<typeof setInterval>;
   private readonly pinInput = viewChild<ElementRef<HTMLInputElement>>('pinInput');
@@ -94,6 +96,8 @@ export class LoginPage {
         if (!taken) return;
         const input = this.host.querySelector<HTMLInputElement>('input[name="pin"]');
         this.data.pin = taken.pin || undefined;
+        // The page's own start found the default PIN in force: the hint stays while this screen's check confirms it.
+        if (taken.hint && !this.hintAnswered) this.defPin.set(false);
         changes?.detectChanges();
         if (input && taken.focused && !input.disabled) {
           input.focus();
@@ -102,7 +106,7 @@ export class LoginPage {
         if (taken.submitted) {
           this.gotoApp(this.data);
           changes?.detectChanges();
-        }
+        } else if (taken.changePin) void this.gochangePin();
       });
     });
   }
@@ -142,7 +146,9 @@ export class LoginPage {
       async (pins) => {
         this.pinfromDb = pins;
         const isDefault = await this.initload.matchPin(this.defaultPin, pins);
-        if (current()) this.defPin.set(!isDefault);
+        if (!current()) return;
+        this.hintAnswered = true;
+        this.defPin.set(!isDefault);
       },
       // Unreadable, the hint stays as it was: it shows only what a read found.
       () => undefined,

@@ -1,23 +1,95 @@
-import { isNativePlatform } from '../device';
+import { isNativePlatform } from '../native-bridge';
+import { START_ID, type CheckedPin, type StartCheck, type WorkerReply } from './protocol';
+import type { BatchOutcome, BatchStep } from './types';
 
-/** A new database worker; it loads the engine and opens the storage as soon as it runs. */
+/** A new database worker; it loads the engine as soon as it runs. */
 export function startWorker(): Worker {
   return new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name: 'zelvora-db' });
 }
 
-let early: { worker: Worker; failed: boolean } | undefined;
+/** The batch the app opens the database with, and the PIN check beside its read. */
+export interface StartRequest {
+  name: string;
+  steps: BatchStep[];
+  check?: StartCheck;
+}
+
+/** The start's answers: its outcomes (undefined when it could not run) and its PIN check (undefined: none made). */
+export interface EarlyStart {
+  outcomes: Promise<BatchOutcome[] | undefined>;
+  checked: Promise<CheckedPin | undefined>;
+}
+
+interface Early {
+  worker: Worker;
+  failed: boolean;
+  workerTaken: boolean;
+  request?: StartRequest;
+  start?: EarlyStart & { abandon(): void };
+  startTaken: boolean;
+}
+
+// The page's start script and the app are separate bundles, each with its own copy of this module: they meet here.
+const KEY = Symbol.for('zelvora.early-database');
+/** Set once the app's driver made a worker of its own: a start script running after that must not add a second. */
+const TOO_LATE = Symbol.for('zelvora.early-database.too-late');
+const holder = globalThis as { [KEY]?: Early; [TOO_LATE]?: true };
 
 /**
- * Starts the database worker before the app is built (web only), so the engine's download and compilation
- * overlap the framework's start; the driver takes this worker over.
+ * Starts the database worker before the app is loaded (web only) and, given `start`, has it run the start batch
+ * at once; the app's driver takes the worker and the batch's answer over. Gives the start's answers; undefined
+ * where no worker was started here or no start was asked for.
  */
-export function startWorkerEarly(): void {
-  if (early || isNativePlatform() || typeof Worker !== 'function') return;
+export function startWorkerEarly(start?: StartRequest): EarlyStart | undefined {
+  if (holder[KEY] || holder[TOO_LATE] || isNativePlatform() || typeof Worker !== 'function') return holder[KEY]?.start;
   const worker = startWorker();
-  const entry = { worker, failed: false };
+  const entry: Early = { worker, failed: false, workerTaken: false, startTaken: false };
   // A script that failed to load before the driver listens would otherwise leave the queue waiting for ever.
   worker.addEventListener('error', () => (entry.failed = true), { once: true });
-  early = entry;
+  holder[KEY] = entry;
+  if (start) {
+    entry.request = start;
+    entry.start = listenToStart(worker);
+    worker.postMessage({ id: START_ID, kind: 'start', ...start });
+  }
+  return entry.start;
+}
+
+function listenToStart(worker: Worker): EarlyStart & { abandon(): void } {
+  let outcomes!: (o: BatchOutcome[] | undefined) => void;
+  let checked!: (c: CheckedPin | undefined) => void;
+  const start: EarlyStart = {
+    outcomes: new Promise((resolve) => (outcomes = resolve)),
+    checked: new Promise((resolve) => (checked = resolve)),
+  };
+  const onMessage = (event: MessageEvent<WorkerReply>) => {
+    const reply = event.data;
+    if (reply.id !== START_ID) return;
+    if (!reply.ok) {
+      outcomes(undefined);
+      checked(undefined);
+    } else if (reply.outcomes) outcomes(reply.outcomes);
+    else {
+      checked(reply.checked ?? undefined);
+      abandon();
+    }
+  };
+  // Whatever has not answered by then never will: those waiting go on without it.
+  const abandon = () => {
+    outcomes(undefined);
+    checked(undefined);
+    worker.removeEventListener('message', onMessage);
+    worker.removeEventListener('error', abandon);
+  };
+  worker.addEventListener('message', onMessage);
+  worker.addEventListener('error', abandon);
+  return { ...start, abandon };
+}
+
+/** `worker` is ended: the start's answers it still owes are given up. */
+export function abandonEarlyStart(worker: Worker): void {
+  const early = holder[KEY];
+  if (early?.worker === worker) early.start?.abandon();
 }
 
 const failedEarly = new WeakSet<Worker>();
@@ -27,13 +99,43 @@ const failedEarly = new WeakSet<Worker>();
  * over, so its failure is told as any start's is (`loadFailed`), not passed over by a silent second worker.
  */
 export function takeEarlyWorker(): Worker | undefined {
-  const taken = early;
-  early = undefined;
-  if (taken?.failed) failedEarly.add(taken.worker);
-  return taken?.worker;
+  const early = holder[KEY];
+  if (!early) holder[TOO_LATE] = true;
+  if (!early || early.workerTaken) return undefined;
+  early.workerTaken = true;
+  if (early.failed) failedEarly.add(early.worker);
+  return early.worker;
 }
 
 /** Whether `worker`'s script failed to load before anyone listened to it (its error event is gone). */
 export function loadFailed(worker: Worker): boolean {
   return failedEarly.has(worker);
+}
+
+/**
+ * The start batch's outcomes, once, for the first batch the app sends `worker` when it is that same batch: the
+ * worker ran it already. Undefined otherwise (another worker, other statements, or taken before).
+ */
+export function takeEarlyStart(worker: Worker, name: string, steps: readonly BatchStep[]): Promise<BatchOutcome[] | undefined> | undefined {
+  const early = holder[KEY];
+  if (!early?.start || !early.request || early.startTaken || early.worker !== worker) return undefined;
+  early.startTaken = true;
+  if (early.request.name !== name || !sameSteps(early.request.steps, steps)) return undefined;
+  return early.start.outcomes;
+}
+
+/**
+ * What the start's check of `pin` found (the verifier it read, whether `pin` matches it), for anyone who would
+ * otherwise derive the same PIN against the same verifier. Undefined when no check of `pin` was asked for;
+ * resolves with undefined when none was made.
+ */
+export function earlyPinCheck(pin: string): Promise<CheckedPin | undefined> | undefined {
+  const early = holder[KEY];
+  if (!early?.start || early.request?.check?.pin !== pin) return undefined;
+  return early.start.checked;
+}
+
+function sameSteps(a: readonly BatchStep[], b: readonly BatchStep[]): boolean {
+  const plain = (steps: readonly BatchStep[]) => JSON.stringify(steps.map((s) => [s.sql, s.params, s.stopIfRows === true]));
+  return plain(a) === plain(b);
 }

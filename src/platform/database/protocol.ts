@@ -5,17 +5,38 @@ import type { BatchOutcome, BatchStep, RawResult, SqlValue } from './types';
 export const KEPT_DIRECTORY = '.zelvora-kept';
 export const KEPT_UNREAD = 'unread';
 
+/** A PIN checked beside the start's read: `pin` against the `column` of the first row that step `step` read. */
+export interface StartCheck {
+  pin: string;
+  step: number;
+  column: string;
+}
+
+/** What a start check found: the verifier text it read and whether the PIN matches it. */
+export interface CheckedPin {
+  verifier: string;
+  matches: boolean;
+}
+
+/**
+ * `start`: the batch the app opens with, sent by the page before the app runs. It is answered twice under its id:
+ * its outcomes at once, then `checked` (null when the row held no verifier) once the PIN check is done.
+ */
 export type WorkerRequest =
   | { id: number; kind: 'open'; name: string }
   | { id: number; kind: 'execute'; name: string; sql: string; params: SqlValue[] }
   | { id: number; kind: 'batch'; name: string; steps: BatchStep[] }
+  | { id: number; kind: 'start'; name: string; steps: BatchStep[]; check?: StartCheck }
   | { id: number; kind: 'startOver'; name: string }
   | { id: number; kind: 'keepCopy'; name: string }
   | { id: number; kind: 'exportFile'; name: string };
 
 export type WorkerReply =
-  | { id: number; ok: true; result?: RawResult; outcomes?: BatchOutcome[]; bytes?: Uint8Array }
+  | { id: number; ok: true; result?: RawResult; outcomes?: BatchOutcome[]; bytes?: Uint8Array; checked?: CheckedPin | null }
   | { id: number; ok: false; error: { message: string; code?: string } };
+
+/** The id of the page's start request; the driver's own ids begin at 1. */
+export const START_ID = 0;
 
 /** Name of the error an open fails with while another tab or window holds the storage. */
 export const STORAGE_BUSY = 'storage-busy';

@@ -3,12 +3,16 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { errorCode, runBatch, runStatement, type WasmDb, type WasmSqlite } from './engine';
 import { errorText } from '../errors';
 import { keepBytes, keepDamagedAside, POOL_DIRECTORY, startOver } from './kept-files';
+import { isPinVerifier, verifyPin } from '../pin-hash';
+import type { BatchOutcome } from './types';
 import {
   STORAGE_BUSY,
   STORAGE_DAMAGED,
   STORAGE_UNAVAILABLE,
   poolFailureCode,
   storageError,
+  type CheckedPin,
+  type StartCheck,
   type WorkerReply,
   type WorkerRequest,
 } from './protocol';
@@ -129,7 +133,13 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
       reply = { id: req.id, ok: true, bytes: installed?.util.exportFile(`/${req.name}`) };
     } else {
       const { sqlite3, db } = await connection(req.name);
-      if (req.kind === 'open') reply = { id: req.id, ok: true };
+      if (req.kind === 'start') {
+        const outcomes = runBatch(sqlite3, db, req.steps);
+        self.postMessage({ id: req.id, ok: true, outcomes } satisfies WorkerReply);
+        // Derived here, after the read's answer has gone: no statement and no page waits for it.
+        const checked = await checkPin(req.check, outcomes).catch(() => null);
+        reply = { id: req.id, ok: true, checked };
+      } else if (req.kind === 'open') reply = { id: req.id, ok: true };
       else if (req.kind === 'batch') reply = { id: req.id, ok: true, outcomes: runBatch(sqlite3, db, req.steps) };
       else reply = { id: req.id, ok: true, result: runStatement(sqlite3, db, req.sql, req.params) };
     }
@@ -138,6 +148,15 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   }
   self.postMessage(reply);
 };
+
+/** The start's PIN check against the verifier its batch read; null where the row holds no verifier. */
+async function checkPin(check: StartCheck | undefined, outcomes: BatchOutcome[]): Promise<CheckedPin | null> {
+  if (!check) return null;
+  const read = outcomes[check.step];
+  const verifier: unknown = read?.ok ? read.result.rows[0]?.[check.column] : undefined;
+  if (typeof verifier !== 'string' || !isPinVerifier(verifier)) return null;
+  return { verifier, matches: await verifyPin(check.pin, verifier) };
+}
 
 /** A pool another worker still holds (a reloading page's previous one): waits a moment and says to try again, a few times. */
 async function retryWhenBusy(error: unknown, attempt: number): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { loadFailed, startWorker, takeEarlyWorker } from './early-worker';
+import { abandonEarlyStart, loadFailed, startWorker, takeEarlyStart, takeEarlyWorker } from './early-worker';
 import { STORAGE_UNAVAILABLE, storageError, type WorkerReply, type WorkerRequest } from './protocol';
 import type { BatchOutcome, BatchStep, DbDriver, RawResult, SqlValue } from './types';
 
@@ -19,6 +19,8 @@ export class WorkerDriver implements DbDriver {
   private readonly waiting = new Map<number, Waiting>();
   /** Names the current worker has opened. */
   private readonly opened = new Set<string>();
+  /** Whether a statement was sent: the page's start answers only the batch that comes before any. */
+  private statementsSent = false;
 
   /** `start` makes the worker; tests hand in a stand-in. */
   constructor(private readonly start: () => Worker = workerNow) {}
@@ -33,11 +35,17 @@ export class WorkerDriver implements DbDriver {
   }
 
   execute(name: string, sql: string, params: SqlValue[]): Promise<RawResult> {
+    this.statementsSent = true;
     return this.send({ id: 0, kind: 'execute', name, sql, params }).then((r) => r.result!);
   }
 
   batch(name: string, steps: BatchStep[]): Promise<BatchOutcome[]> {
-    return this.send({ id: 0, kind: 'batch', name, steps }).then((r) => r.outcomes ?? []);
+    // The page had the worker run the app's opening batch before any statement: its answer is this batch's.
+    const ran = this.statementsSent ? undefined : takeEarlyStart(this.ensureWorker(), name, steps);
+    this.statementsSent = true;
+    const send = () => this.send({ id: 0, kind: 'batch', name, steps }).then((r) => r.outcomes ?? []);
+    // A start that could not run (its storage failed to open) ran nothing: the batch goes as any other.
+    return ran ? ran.then((outcomes) => outcomes ?? send()) : send();
   }
 
   /** Takes the database's files out of the storage, kept as they are; the page must reload after it. */
@@ -82,6 +90,7 @@ export class WorkerDriver implements DbDriver {
     this.worker = undefined;
     this.opened.clear();
     worker.terminate();
+    abandonEarlyStart(worker);
     const waiting = [...this.waiting.values()];
     this.waiting.clear();
     for (const entry of waiting) entry.reject(storageError(STORAGE_UNAVAILABLE, message));

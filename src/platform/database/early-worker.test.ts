@@ -1,0 +1,134 @@
+import { TestBed } from '@angular/core/testing';
+import { Database, DB_DRIVER } from './database';
+import { earlyPinCheck, startWorkerEarly } from './early-worker';
+import { START_ID, type WorkerReply, type WorkerRequest } from './protocol';
+import type { BatchOutcome, BatchStep } from './types';
+import { WorkerDriver } from './worker-driver';
+
+const OPTS = { name: 'zelvora.db', location: 'default' };
+const STEPS: BatchStep[] = [
+  { sql: 'CREATE TABLE IF NOT EXISTS t (x)', params: [] },
+  { sql: 'SELECT codepin FROM userCode', params: [] },
+];
+const START_OUTCOMES: BatchOutcome[] = [
+  { ok: true, result: { rows: [], rowsAffected: 0 } },
+  { ok: true, result: { rows: [{ codepin: 'stored verifier' }], rowsAffected: 0 } },
+];
+
+/** The page's database worker: answers the start as the real one does (outcomes, then the check), anything else at once. */
+class StartWorker extends EventTarget {
+  static last?: StartWorker;
+  static startFails = false;
+  onmessage: ((e: MessageEvent<WorkerReply>) => void) | null = null;
+  onerror: ((e: Event) => void) | null = null;
+  onmessageerror: ((e: MessageEvent) => void) | null = null;
+  readonly requests: WorkerRequest[] = [];
+  /** Sends the start's PIN check when called. */
+  finishCheck?: () => void;
+
+  constructor() {
+    super();
+    StartWorker.last = this;
+  }
+
+  postMessage(req: WorkerRequest): void {
+    this.requests.push(req);
+    setTimeout(() => {
+      if (req.kind !== 'start') return this.reply({ id: req.id, ok: true, result: { rows: [], rowsAffected: 0 }, outcomes: [] });
+      if (StartWorker.startFails) return this.reply({ id: req.id, ok: false, error: { message: 'storage-unavailable: no OPFS' } });
+      this.reply({ id: req.id, ok: true, outcomes: START_OUTCOMES });
+      this.finishCheck = () => this.reply({ id: req.id, ok: true, checked: { verifier: 'stored verifier', matches: true } });
+    });
+  }
+
+  reply(data: WorkerReply): void {
+    const event = new MessageEvent('message', { data });
+    this.dispatchEvent(event);
+    this.onmessage?.(event);
+  }
+
+  terminate(): void {
+    this.dispatchEvent(new Event('terminated'));
+  }
+}
+
+const kinds = () => StartWorker.last!.requests.map((r) => r.kind);
+
+/** A new page: no worker started early, none made by a driver. */
+function forget(): void {
+  for (const key of ['zelvora.early-database', 'zelvora.early-database.too-late'])
+    delete (globalThis as Record<symbol, unknown>)[Symbol.for(key)];
+}
+
+describe('the database started by the page before the app', () => {
+  beforeEach(() => {
+    forget();
+    StartWorker.startFails = false;
+    vi.stubGlobal('Worker', StartWorker);
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    forget();
+  });
+
+  function app(): Database {
+    TestBed.configureTestingModule({ providers: [{ provide: DB_DRIVER, useValue: new WorkerDriver() }] });
+    return TestBed.inject(Database);
+  }
+
+  it("answers the app's first batch of the same statements with the start's outcomes, sending nothing again", async () => {
+    startWorkerEarly({ name: OPTS.name, steps: STEPS, check: { pin: '7608', step: 1, column: 'codepin' } });
+    const h = await app().create(OPTS);
+    expect(await h.executeBatch(STEPS)).toEqual(START_OUTCOMES);
+    expect(kinds()).toEqual(['start', 'open']);
+    expect(StartWorker.last!.requests[0].id).toBe(START_ID);
+  });
+
+  it.each([
+    ['other statements', [{ sql: 'SELECT 1', params: [] }], false],
+    ['the same statements after another one', STEPS, true],
+  ])('sends a first batch of %s to the worker as any other', async (_case, steps, statementFirst) => {
+    startWorkerEarly({ name: OPTS.name, steps: STEPS });
+    const h = await app().create(OPTS);
+    if (statementFirst) await h.executeSql('SELECT 1');
+    await h.executeBatch(steps);
+    expect(kinds()).toEqual(['start', 'open', ...(statementFirst ? ['execute'] : []), 'batch']);
+  });
+
+  it('sends the batch itself when the start could not run', async () => {
+    StartWorker.startFails = true;
+    startWorkerEarly({ name: OPTS.name, steps: STEPS });
+    const h = await app().create(OPTS);
+    expect(await h.executeBatch(STEPS)).toEqual([]);
+    expect(kinds()).toEqual(['start', 'open', 'batch']);
+  });
+
+  it("hands the start's PIN check to a check of that PIN only, once the worker has derived it", async () => {
+    startWorkerEarly({ name: OPTS.name, steps: STEPS, check: { pin: '7608', step: 1, column: 'codepin' } });
+    expect(earlyPinCheck('1234')).toBeUndefined();
+    const known = earlyPinCheck('7608');
+    let settled = false;
+    void known?.then(() => (settled = true));
+    await vi.waitFor(() => expect(StartWorker.last!.finishCheck).toBeDefined());
+    expect(settled).toBe(false);
+    StartWorker.last!.finishCheck!();
+    expect(await known).toEqual({ verifier: 'stored verifier', matches: true });
+  });
+
+  it('starts no second worker once the driver has made its own', async () => {
+    const h = await app().create(OPTS);
+    await h.executeSql('SELECT 1');
+    const drivers = StartWorker.last;
+    expect(startWorkerEarly({ name: OPTS.name, steps: STEPS })).toBeUndefined();
+    expect(StartWorker.last).toBe(drivers);
+  });
+
+  it('gives the check up when the driver drops the worker, so no one waits for it for ever', async () => {
+    startWorkerEarly({ name: OPTS.name, steps: STEPS, check: { pin: '7608', step: 1, column: 'codepin' } });
+    const db = app();
+    await db.create(OPTS);
+    StartWorker.last!.onerror?.(new Event('error', { cancelable: true }));
+    expect(await earlyPinCheck('7608')).toBeUndefined();
+  });
+});

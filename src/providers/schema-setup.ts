@@ -62,7 +62,7 @@ export class SchemaSetup {
 
   /**
    * The PIN table as the start read it, while nothing that can write was issued since; otherwise undefined
-   * (the caller reads it itself). Waits for the start's answer.
+   * (the caller reads it itself). Waits for the start's answer; fails where the start found data the app cannot use.
    */
   startRead(): Promise<StartRead | undefined> | undefined {
     return this.read && this.database.writesIssued() === this.writesAtRead ? this.read : undefined;
@@ -82,7 +82,13 @@ export class SchemaSetup {
       if (!mayRepair) return { problem: this.cannotRead(t.indexDamage.lines) };
       return this.repairIndexes(db, t.indexDamage, t.tables ?? []);
     });
-    this.read = done.then((t) => t.read);
+    // Behind a notice the store answers nothing: no PIN, no hint of one, over data the app cannot use.
+    this.read = done.then((t) => {
+      if (t.problem) throw new Error(`the stored data cannot be used: ${t.problem}`);
+      return t.read;
+    });
+    // Told already, on the notice: a read that nobody asks for is no failure of its own.
+    this.read.catch(() => undefined);
     return done.then((t) => t.problem);
   }
 

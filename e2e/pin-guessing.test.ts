@@ -10,7 +10,11 @@ const loginButton = (page: Page) => loginScreen(page).getByRole('button', { name
 const countdown = (page: Page) => loginScreen(page).getByRole('timer');
 
 /** The seconds the countdown shows; 0 when none shows. */
+/** When each page's wait was last read. */
+const readAt = new WeakMap<Page, number>();
+
 async function secondsLeft(page: Page): Promise<number> {
+  readAt.set(page, Date.now());
   if ((await countdown(page).count()) === 0) return 0;
   const m = WAIT.exec((await countdown(page).textContent())?.trim() ?? '');
   return m ? Number(m[1]) : Number.NaN;
@@ -76,8 +80,12 @@ async function notChecked(page: Page, before: number): Promise<void> {
   // A check answers within a derivation; give one the time to show itself.
   await page.waitForTimeout(1_500);
   await expect(page.locator('page-tabs')).toHaveCount(0);
+  const passed = (Date.now() - (readAt.get(page) ?? Date.now())) / 1000;
   const left = await secondsLeft(page);
-  expect(left).toBeGreaterThan(0);
+  // The wait runs down with the time that passed and no faster (on a slow machine one read near its end may be over),
+  // and no check made it grow.
+  expect(left).toBeGreaterThanOrEqual(Math.max(0, Math.floor(before - passed) - 1));
+  if (before - passed > 2) expect(left).toBeGreaterThan(0);
   expect(left).toBeLessThanOrEqual(before);
 }
 

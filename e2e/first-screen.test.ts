@@ -223,6 +223,8 @@ test.describe('the database answers the static screen', () => {
     await change.getByRole('textbox', { name: 'Konfirmasi', disabled: false }).fill('1234');
     await change.getByRole('button', { name: 'UBAH PIN' }).click();
     await expect(change).toHaveCount(0);
+    // The screen goes before the change is stored: the toast says when it is.
+    await expect(page.locator('ion-toast').filter({ hasText: 'PIN Telah Di Ubah' })).toHaveCount(1);
     const everShown = await recordStaticHint(page);
     await page.reload();
     await login(page, '1234');

@@ -84,7 +84,8 @@ export function nodeStore(m, sqlite3, rows, anchor, reportSent) {
     },
   };
   // Straight on the engine: the same SQL, in the same order, on the same connection.
-  const column = (out) => (out.length ? Object.values(out.at(-1))[0] : 0);
+  // A sum's exact parts, put together as the store puts them.
+  const column = (out) => (out.length ? m.exactTotal(out.at(-1).high, out.at(-1).low, out.at(-1).thousandths) : 0);
   const raw = {
     async home() {
       return bySet.home.statements.map((s) => plainRows(exec(s)));

@@ -48,7 +48,8 @@ describe('ChangePinPage', () => {
     expect(page.checking()).toBe(true);
 
     await t.settled();
-    expect(t.toast.mock.calls).toEqual(message ? [[message]] : []);
+    // The answer comes after the try's count is stored and the check has run, however slow the machine.
+    await vi.waitFor(() => expect(t.toast.mock.calls).toEqual(message ? [[message]] : []));
     expect(t.updatePin).toHaveBeenCalledTimes(changed ? 1 : 0);
     const [after] = await t.run('SELECT codepin FROM userCode');
     if (changed) {
@@ -119,7 +120,7 @@ describe('ChangePinPage', () => {
     const page = t.page();
     page.goUpdate({ oldpin: '7608', newpin: '2468', konfirmasi: '2468' });
     await t.settled();
-    expect(t.updatePin).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(t.updatePin).toHaveBeenCalledTimes(1));
     await expect(t.updatePin.mock.results[0].value).rejects.toThrow();
     await vi.waitFor(() => expect(t.toast.mock.calls).toEqual([['PIN Gagal Di Ubah']]));
     expect(await t.run('SELECT codepin FROM userCode')).toEqual(kept === 'no row' ? [] : before);
@@ -157,7 +158,7 @@ describe('ChangePinPage', () => {
       expect(page.newPinRefused()).toBe(false);
       page.goUpdate(page.data);
       await t.settled();
-      expect(t.toast.mock.calls).toEqual([['PIN Telah Di Ubah']]);
+      await vi.waitFor(() => expect(t.toast.mock.calls).toEqual([['PIN Telah Di Ubah']]));
     },
   );
 

@@ -22,6 +22,26 @@ async function tapAndType(page: Page, open: () => Promise<void>, screen: Locator
   await page.keyboard.type(text);
 }
 
+/**
+ * Opens `screen` by tapping `opener` at every delay, types `text` into its title, and returns what the title held
+ * (with "(focus gone)" where the field lost the focus) once at rest, leaving by its back control each time.
+ */
+async function keptAtEveryDelay(page: Page, opener: Locator, screen: Locator, text: string): Promise<Record<number, string>> {
+  const title = screen.getByRole('textbox', { name: 'Transaksi :' });
+  const kept: Record<number, string> = {};
+  for (const ms of DELAYS) {
+    await tapAndType(page, () => opener.click(), screen, title, ms, text);
+    await animationsDone(page);
+    const focused = await title.evaluate((el) => el === document.activeElement);
+    kept[ms] = (await title.inputValue()) + (focused ? '' : ' (focus gone)');
+    await screen.getByRole('button', { name: 'Kembali' }).click();
+    await expect(screen).toHaveCount(0);
+  }
+  return kept;
+}
+
+const everywhere = (value: string) => Object.fromEntries(DELAYS.map((ms) => [ms, value]));
+
 for (const rate of [1, 4])
   test.describe(`typing during a screen's entrance, CPU slowed ${rate}×`, () => {
     test.beforeEach(async ({ page }) => {
@@ -33,18 +53,8 @@ for (const rate of [1, 4])
       test.slow(rate > 1);
       const home = await openHome(page);
       await animationsDone(page);
-      const entry = page.locator('page-add-transac');
-      const title = entry.getByRole('textbox', { name: 'Transaksi :' });
-      const kept: Record<number, string> = {};
-      for (const ms of DELAYS) {
-        await tapAndType(page, () => home.getByRole('button', { name: 'Tambah transaksi' }).click(), entry, title, ms, 'Belanja pasar');
-        await animationsDone(page);
-        const focused = await title.evaluate((el) => el === document.activeElement);
-        kept[ms] = (await title.inputValue()) + (focused ? '' : ' (focus gone)');
-        await entry.getByRole('button', { name: 'Kembali' }).click();
-        await expect(entry).toHaveCount(0);
-      }
-      expect(kept).toEqual(Object.fromEntries(DELAYS.map((ms) => [ms, 'Belanja pasar'])));
+      const opener = home.getByRole('button', { name: 'Tambah transaksi' });
+      expect(await keptAtEveryDelay(page, opener, page.locator('page-add-transac'), 'Belanja pasar')).toEqual(everywhere('Belanja pasar'));
     });
 
     test('the edit screen keeps every character typed at any moment after "Edit"', async ({ page }) => {
@@ -58,17 +68,7 @@ for (const rate of [1, 4])
       const detail = page.locator('page-item-transac');
       await expect(detail).toBeVisible();
       await animationsDone(page);
-      const edit = page.locator('page-edit-transac');
-      const title = edit.getByRole('textbox', { name: 'Transaksi :' });
-      const kept: Record<number, string> = {};
-      for (const ms of DELAYS) {
-        await tapAndType(page, () => detail.getByRole('button', { name: 'Edit' }).click(), edit, title, ms, ' sayur');
-        await animationsDone(page);
-        const focused = await title.evaluate((el) => el === document.activeElement);
-        kept[ms] = (await title.inputValue()) + (focused ? '' : ' (focus gone)');
-        await edit.getByRole('button', { name: 'Kembali' }).click();
-        await expect(edit).toHaveCount(0);
-      }
-      expect(kept).toEqual(Object.fromEntries(DELAYS.map((ms) => [ms, 'Belanja sayur'])));
+      const opener = detail.getByRole('button', { name: 'Edit' });
+      expect(await keptAtEveryDelay(page, opener, page.locator('page-edit-transac'), ' sayur')).toEqual(everywhere('Belanja sayur'));
     });
   });

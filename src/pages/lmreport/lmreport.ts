@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, computed, inject, signal } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -46,6 +47,7 @@ function choice(month: HeldMonth, currentYear: number): MonthChoice {
 @Component({
   selector: 'page-lmreport',
   imports: [
+    NgTemplateOutlet,
     TransacRow,
     TotalsCard,
     DateTextPipe,

@@ -88,7 +88,9 @@ export class NativeFilesSide {
     return inside.sort();
   }
 
+  /** Puts a file on the disk, its folders with it. */
   put(full: string, bytes: Uint8Array): void {
+    for (let dir = parent(full); !this.folders.has(dir); dir = parent(dir)) this.folders.add(dir);
     this.files.set(full, bytes);
   }
 

@@ -337,7 +337,10 @@ describe.each<NativePlatform>(['android', 'ios'])('the damage notice on a phone 
     const sqlite = await NativeSqliteSide.start(platform);
     const fsModule = 'node:fs/promises';
     const nodeFs = (await import(/* @vite-ignore */ fsModule)) as { readFile(p: string, e: string): Promise<string> };
-    const disk = new NativeFilesSide(sqlite, providerRoots(await nodeFs.readFile(`${process.cwd()}/android/app/src/main/res/xml/file_paths.xml`, 'utf8')));
+    const disk = new NativeFilesSide(
+      sqlite,
+      providerRoots(await nodeFs.readFile(`${process.cwd()}/android/app/src/main/res/xml/file_paths.xml`, 'utf8')),
+    );
     const damaged = new Uint8Array(8192).fill(0x41);
     sqlite.putFile('zelvoraSQLite.db', damaged);
     const copy = new Uint8Array([0x53, 0x51, 0x4c, 7]);
@@ -366,7 +369,8 @@ describe.each<NativePlatform>(['android', 'ios'])('the damage notice on a phone 
     expect(view.querySelector('[role="alertdialog"] p:not([id])')?.textContent?.trim()).toBe(
       'Anda dapat menyimpan data itu ke luar aplikasi lewat menu Bagikan (misalnya ke Files, Google Drive, atau email) untuk dibuka dengan program SQLite.',
     );
-    const tap = (text: string) => [...view.querySelectorAll<HTMLElement>('[role="alertdialog"] button')].find((b) => b.textContent?.trim() === text)!.click();
+    const tap = (text: string) =>
+      [...view.querySelectorAll<HTMLElement>('[role="alertdialog"] button')].find((b) => b.textContent?.trim() === text)!.click();
 
     tap('Simpan data ini');
     await vi.waitFor(() => expect(disk.offers).toHaveLength(1));

@@ -67,7 +67,14 @@ describe.each<NativePlatform>(['android', 'ios'])('kept files on the phone (%s)'
   it.each<{ what: string; name: string; user: 'shares' | 'cancels'; canShare: boolean; answer: boolean; offered: boolean }>([
     { what: 'the user shares it', name: older, user: 'shares', canShare: true, answer: true, offered: true },
     { what: 'the user closes the sheet', name: newer, user: 'cancels', canShare: true, answer: true, offered: true },
-    { what: 'the file is gone', name: '2027-01-03T00-00-00-000Z-zelvora.db', user: 'shares', canShare: true, answer: false, offered: false },
+    {
+      what: 'the file is gone',
+      name: '2027-01-03T00-00-00-000Z-zelvora.db',
+      user: 'shares',
+      canShare: true,
+      answer: false,
+      offered: false,
+    },
     { what: 'the phone cannot share', name: older, user: 'shares', canShare: false, answer: false, offered: false },
   ])('a kept file to the share sheet, byte for byte: $what', async ({ name, user, canShare, answer, offered }) => {
     const files = keptTwo();
@@ -114,7 +121,9 @@ describe.each<NativePlatform>(['android', 'ios'])('kept files on the phone (%s)'
   it('a share that fails for another reason is told on the console and answers false', async () => {
     keptTwo();
     // The cache copy cannot be made.
-    vi.spyOn(fs, 'copy').mockRejectedValue(Object.assign(new Error("'copy' failed with: No space left on device"), { code: 'OS-PLUG-FILE-0013' }));
+    vi.spyOn(fs, 'copy').mockRejectedValue(
+      Object.assign(new Error("'copy' failed with: No space left on device"), { code: 'OS-PLUG-FILE-0013' }),
+    );
     expect(await TestBed.inject(KeptData).save(newer)).toBe(false);
     expect(disk.offers).toEqual([]);
     expect(errors).toHaveLength(1);

@@ -123,7 +123,14 @@ export class NativeFilesSide {
           files: this.entries(full).map((name) => {
             const path = `${full}/${name}`;
             const folder = this.folders.has(path);
-            return { name, type: folder ? 'directory' : 'file', size: folder ? 0 : this.bytesAt(path)!.length, ctime: 1, mtime: 1, uri: `file://${path}` };
+            return {
+              name,
+              type: folder ? 'directory' : 'file',
+              size: folder ? 0 : this.bytesAt(path)!.length,
+              ctime: 1,
+              mtime: 1,
+              uri: `file://${path}`,
+            };
           }),
         };
       }),
@@ -138,15 +145,21 @@ export class NativeFilesSide {
       }),
       getUri: call('getUri', (o) => ({ uri: `file://${this.resolve('getUri', o['path'], o['directory'])}` })),
       // The phone answers base64 text and takes it for a write.
-      readFile: call('readFile', (o) => ({ data: btoa(String.fromCharCode(...this.existing('readFile', this.resolve('readFile', o['path'], o['directory'])))) })),
+      readFile: call('readFile', (o) => ({
+        data: btoa(String.fromCharCode(...this.existing('readFile', this.resolve('readFile', o['path'], o['directory'])))),
+      })),
       writeFile: call('writeFile', (o) => {
         const full = this.resolve('writeFile', o['path'], o['directory']);
-        if (!this.folders.has(parent(full))) throw failure(11, 'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.');
+        if (!this.folders.has(parent(full)))
+          throw failure(11, 'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.');
         const text = atob(String(o['data']));
-        this.files.set(full, Uint8Array.from(text, (c) => c.charCodeAt(0)));
+        this.files.set(
+          full,
+          Uint8Array.from(text, (c) => c.charCodeAt(0)),
+        );
         return { uri: `file://${full}` };
       }),
-    } as KeptFs;
+    };
   }
 
   share(): KeptShare {
@@ -176,7 +189,8 @@ export class NativeFilesSide {
     const from = this.resolve(method, o['from'], o['directory']);
     const to = this.resolve(method, o['to'], o['toDirectory'] ?? o['directory']);
     const bytes = this.existing(method, from);
-    if (!this.folders.has(parent(to))) throw failure(11, 'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.');
+    if (!this.folders.has(parent(to)))
+      throw failure(11, 'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.');
     if (this.bytesAt(to)) throw failure(13, `'${method}' failed with: ${to} already exists`);
     if (move) this.remove(from);
     this.files.set(to, bytes.slice());
@@ -202,13 +216,13 @@ export class NativeFilesSide {
 
   /** A path with a directory, or without one a file:// URL, as the plugin reads them. */
   private resolve(method: string, path: unknown, directory: unknown): string {
-    const text = String(path ?? '');
-    if (directory === undefined || directory === null) {
+    const text = typeof path === 'string' ? path : '';
+    if (typeof directory !== 'string') {
       if (!text.startsWith('file://')) throw failure(6, `Invalid '${text}' path.`);
       return decodeURI(text.slice('file://'.length));
     }
-    const base = DIRECTORIES[this.platform][String(directory)];
-    if (!base) throw new Error(`${method}: directory ${String(directory)} not modelled`);
+    const base = DIRECTORIES[this.platform][directory];
+    if (!base) throw new Error(`${method}: directory ${directory} not modelled`);
     return text === '' ? base : `${base}/${text.replace(/^\//, '')}`;
   }
 }

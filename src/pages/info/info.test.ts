@@ -63,7 +63,10 @@ describe.each<NativePlatform>(['android', 'ios'])('InfoPage: the kept files on a
     const sqlite = await NativeSqliteSide.start(platform);
     const fsModule = 'node:fs/promises';
     const nodeFs = (await import(/* @vite-ignore */ fsModule)) as { readFile(p: string, e: string): Promise<string> };
-    const disk = new NativeFilesSide(sqlite, providerRoots(await nodeFs.readFile(`${process.cwd()}/android/app/src/main/res/xml/file_paths.xml`, 'utf8')));
+    const disk = new NativeFilesSide(
+      sqlite,
+      providerRoots(await nodeFs.readFile(`${process.cwd()}/android/app/src/main/res/xml/file_paths.xml`, 'utf8')),
+    );
     disk.canShareAnswer = canShare;
     disk.put(disk.place('DATA', `.zelvora-kept/${name}`), bytes);
     TestBed.configureTestingModule({
@@ -86,7 +89,7 @@ describe.each<NativePlatform>(['android', 'ios'])('InfoPage: the kept files on a
     return { disk, page, note };
   }
 
-  it('lists each kept file under the share sheet\'s note; a tap offers the file byte for byte', async () => {
+  it("lists each kept file under the share sheet's note; a tap offers the file byte for byte", async () => {
     const { disk, page, note } = await keptMenu(true);
     expect(note()).toBe(
       'Zelvora menyimpan data ini terpisah tanpa mengubahnya. Simpan lewat menu Bagikan (misalnya ke Files, Google Drive, atau email) untuk membukanya dengan program SQLite.',

@@ -185,7 +185,9 @@ describe.each<NativePlatform>(['android', 'ios'])('the record file on the phone 
   }
 
   it('damage in an index only: a byte-for-byte copy lands in the kept folder before the repair writes, and the record opens', async () => {
-    const damaged = await recordBytes((bytes, page, size) => spoilCells(bytes, page("SELECT rootpage FROM sqlite_schema WHERE name = 'transac_by_date'"), size));
+    const damaged = await recordBytes((bytes, page, size) =>
+      spoilCells(bytes, page("SELECT rootpage FROM sqlite_schema WHERE name = 'transac_by_date'"), size),
+    );
     native.putFile(RECORD, damaged);
     const { problem } = await start();
     expect(problem).toBeUndefined();
@@ -198,29 +200,35 @@ describe.each<NativePlatform>(['android', 'ios'])('the record file on the phone 
   });
 
   it.each<[string, (bytes: Uint8Array, page: (sql: string) => number, size: number) => void]>([
-    ['a page of transactions', (b, page, size) => spoilCells(b, page("SELECT pageno FROM dbstat WHERE name = 'transac' AND pagetype = 'leaf' LIMIT 1"), size)],
+    [
+      'a page of transactions',
+      (b, page, size) => spoilCells(b, page("SELECT pageno FROM dbstat WHERE name = 'transac' AND pagetype = 'leaf' LIMIT 1"), size),
+    ],
     ['the file header', (b) => b.fill(0x41, 0, 100)],
-  ])('damage to %s: nothing is written; a new record sets the file aside whole, with its journal, and starts empty', async (_name, damage) => {
-    const damaged = await recordBytes(damage);
-    native.putFile(RECORD, damaged);
-    const journal = new Uint8Array([0xd9, 0xd5, 0x05, 0xf9, 0x20, 0xa1, 0x63, 0xd7, 1, 2, 3]);
-    disk.put(`${native.folder}/${RECORD}-journal`, journal);
-    const { problem, database } = await start();
-    expect(problem).toBe('unreadable');
-    expect(native.fileBytes(RECORD)).toEqual(damaged);
+  ])(
+    'damage to %s: nothing is written; a new record sets the file aside whole, with its journal, and starts empty',
+    async (_name, damage) => {
+      const damaged = await recordBytes(damage);
+      native.putFile(RECORD, damaged);
+      const journal = new Uint8Array([0xd9, 0xd5, 0x05, 0xf9, 0x20, 0xa1, 0x63, 0xd7, 1, 2, 3]);
+      disk.put(`${native.folder}/${RECORD}-journal`, journal);
+      const { problem, database } = await start();
+      expect(problem).toBe('unreadable');
+      expect(native.fileBytes(RECORD)).toEqual(damaged);
 
-    expect(await database.startOver()).toBe(true);
-    expect(disk.entries(disk.place('DATA', '.zelvora-kept'))).toEqual([`${STAMP}-zelvora.db`, `${STAMP}-zelvora.db-journal`]);
-    expect(disk.bytesAt(keptPath(`${STAMP}-zelvora.db`))).toEqual(damaged);
-    expect(disk.bytesAt(keptPath(`${STAMP}-zelvora.db-journal`))).toEqual(journal);
-    expect(disk.entries(native.folder).filter((f) => f.startsWith('zelvora'))).toEqual([]);
-    expect(native.connectionNames()).toEqual([]);
+      expect(await database.startOver()).toBe(true);
+      expect(disk.entries(disk.place('DATA', '.zelvora-kept'))).toEqual([`${STAMP}-zelvora.db`, `${STAMP}-zelvora.db-journal`]);
+      expect(disk.bytesAt(keptPath(`${STAMP}-zelvora.db`))).toEqual(damaged);
+      expect(disk.bytesAt(keptPath(`${STAMP}-zelvora.db-journal`))).toEqual(journal);
+      expect(disk.entries(native.folder).filter((f) => f.startsWith('zelvora'))).toEqual([]);
+      expect(native.connectionNames()).toEqual([]);
 
-    // The page reloads: a new, empty record in the plugin's place.
-    expect((await start()).problem).toBeUndefined();
-    expect(native.rowsOf(RECORD, 'SELECT count(*) AS n FROM transac')).toEqual([{ n: 0 }]);
-    expect(disk.bytesAt(keptPath(`${STAMP}-zelvora.db`))).toEqual(damaged);
-  });
+      // The page reloads: a new, empty record in the plugin's place.
+      expect((await start()).problem).toBeUndefined();
+      expect(native.rowsOf(RECORD, 'SELECT count(*) AS n FROM transac')).toEqual([{ n: 0 }]);
+      expect(disk.bytesAt(keptPath(`${STAMP}-zelvora.db`))).toEqual(damaged);
+    },
+  );
 
   it('exports the file as it stands, also after its open failed; a copy is refused once the file is kept as it is', async () => {
     const record = await recordBytes();

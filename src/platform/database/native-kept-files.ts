@@ -3,7 +3,10 @@ import type { SharePlugin } from '@capacitor/share';
 import { KEPT_DIRECTORY } from './protocol';
 
 /** The Filesystem calls the kept files need, as the plugin takes and answers them. */
-export type KeptFs = Pick<FilesystemPlugin, 'stat' | 'mkdir' | 'readdir' | 'copy' | 'rename' | 'deleteFile' | 'getUri' | 'readFile' | 'writeFile'>;
+export type KeptFs = Pick<
+  FilesystemPlugin,
+  'stat' | 'mkdir' | 'readdir' | 'copy' | 'rename' | 'deleteFile' | 'getUri' | 'readFile' | 'writeFile'
+>;
 export type KeptShare = Pick<SharePlugin, 'canShare' | 'share'>;
 
 /** A kept file as the lists show it. */

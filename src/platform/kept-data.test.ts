@@ -83,11 +83,12 @@ describe.each<NativePlatform>(['android', 'ios'])('kept files on the phone (%s)'
     const kept = TestBed.inject(KeptData);
     expect(await kept.canSave()).toBe(canShare);
     expect(await kept.save(name)).toBe(answer);
-    expect(disk.offers.map((o) => o.bytes)).toEqual(offered ? [[files[name]]] : []);
+    // A journal moved aside with its file goes with it.
+    const withIt = Object.keys(files).filter((f) => f.startsWith(name));
+    expect(disk.offers.map((o) => o.bytes)).toEqual(offered ? [withIt.map((f) => files[f])] : []);
     if (offered) {
-      const [file] = disk.offers[0].options.files ?? [];
       // Android's file provider shares the cache folder only: the kept folder itself stays the app's.
-      expect(file).toBe(`file://${disk.place('CACHE', name)}`);
+      expect(disk.offers[0].options.files).toEqual(withIt.map((f) => `file://${disk.place('CACHE', f)}`));
       expect(disk.offers[0].options.dialogTitle).toBe('Simpan data Zelvora');
     }
     // A cancelled share is no failure.

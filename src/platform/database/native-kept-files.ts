@@ -18,7 +18,7 @@ export interface NativeKeptFile {
 /** What came of offering a file to the share sheet. */
 export type ShareOutcome = 'shared' | 'cancelled' | 'gone';
 
-/** The files SQLite may keep beside a database file; they go with it, and are not offered on their own. */
+/** The files SQLite may keep beside a database file; they go with it, and are not listed on their own. */
 const SIDECARS = ['-journal', '-wal', '-shm'];
 
 /** The title of Android's share sheet. */
@@ -93,25 +93,30 @@ export class NativeKeptFiles {
       .sort((a, b) => b.name.localeCompare(a.name));
   }
 
-  /** Offers the kept file `name` to the share sheet. */
+  /** Offers the kept file `name` to the share sheet, with what SQLite kept beside it. */
   async share(share: KeptShare, name: string): Promise<ShareOutcome> {
-    if (!(await this.list()).some((file) => file.name === name)) return 'gone';
-    await this.clearShared(name);
-    await this.fs.copy({ from: `${KEPT_DIRECTORY}/${name}`, directory: Directory.Data, to: name, toDirectory: Directory.Cache });
-    return this.offer(share, name);
+    const { files } = await this.fs.readdir({ path: KEPT_DIRECTORY, directory: Directory.Data }).catch(() => ({ files: [] }));
+    const names = new Set(files.filter((file) => file.type === 'file').map((file) => file.name));
+    if (isSidecar(name) || !names.has(name)) return 'gone';
+    const offered = [name, ...SIDECARS.map((suffix) => name + suffix).filter((sidecar) => names.has(sidecar))];
+    for (const file of offered) {
+      await this.clearShared(file);
+      await this.fs.copy({ from: `${KEPT_DIRECTORY}/${file}`, directory: Directory.Data, to: file, toDirectory: Directory.Cache });
+    }
+    return this.offer(share, offered);
   }
 
   /** Offers `bytes` to the share sheet as the file `name`. */
   async shareBytes(share: KeptShare, bytes: Uint8Array, name: string): Promise<ShareOutcome> {
     await this.clearShared(name);
     await this.fs.writeFile({ path: name, directory: Directory.Cache, data: toBase64(bytes) });
-    return this.offer(share, name);
+    return this.offer(share, [name]);
   }
 
-  private async offer(share: KeptShare, name: string): Promise<ShareOutcome> {
-    const { uri } = await this.fs.getUri({ path: name, directory: Directory.Cache });
+  private async offer(share: KeptShare, names: string[]): Promise<ShareOutcome> {
+    const files = await Promise.all(names.map(async (path) => (await this.fs.getUri({ path, directory: Directory.Cache })).uri));
     try {
-      await share.share({ files: [uri], dialogTitle: SHARE_TITLE });
+      await share.share({ files, dialogTitle: SHARE_TITLE });
       return 'shared';
     } catch (error) {
       if (cancelled(error)) return 'cancelled';

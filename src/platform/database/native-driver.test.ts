@@ -199,6 +199,26 @@ describe.each<NativePlatform>(['android', 'ios'])('the record file on the phone 
     expect(native.rowsOf(RECORD, 'SELECT count(*) AS n FROM transac')).toEqual([{ n: 300 }]);
   });
 
+  it('a copy cut short by a full storage is no copy: it is removed, the repair never begins, the file stays as it was', async () => {
+    const damaged = await recordBytes((bytes, page, size) =>
+      spoilCells(bytes, page("SELECT rootpage FROM sqlite_schema WHERE name = 'transac_by_date'"), size),
+    );
+    native.putFile(RECORD, damaged);
+    const fs = disk.fs();
+    const copy = fs.copy.bind(fs);
+    fs.copy = async (options) => {
+      const done = await copy(options);
+      // The storage filled up halfway through.
+      const target = decodeURI(done.uri.replace('file://', ''));
+      disk.put(target, disk.bytesAt(target)!.slice(0, 4096));
+      return done;
+    };
+    const { problem } = await start(new NativeDriver(native.plugin(), new NativeKeptFiles(fs), () => NOW));
+    expect(problem).toBe('unreadable');
+    expect(disk.entries(disk.place('DATA', '.zelvora-kept'))).toEqual([]);
+    expect(native.fileBytes(RECORD)).toEqual(damaged);
+  });
+
   it.each<[string, (bytes: Uint8Array, page: (sql: string) => number, size: number) => void]>([
     [
       'a page of transactions',

@@ -64,7 +64,11 @@ export class NativeKeptFiles {
     const to = `${KEPT_DIRECTORY}/${name}`;
     await this.fs.copy({ from: url, to, toDirectory: Directory.Data });
     const [source, copy] = await Promise.all([this.fs.stat({ path: url }), this.fs.stat({ path: to, directory: Directory.Data })]);
-    if (copy.size !== source.size) throw new Error(`the copy was not written whole: ${copy.size} of ${source.size} bytes`);
+    if (copy.size !== source.size) {
+      // A part of a file is no copy of it: nothing is kept, and the repair does not begin.
+      await this.fs.deleteFile({ path: to, directory: Directory.Data });
+      throw new Error(`the copy was not written whole: ${copy.size} of ${source.size} bytes`);
+    }
     return name;
   }
 

@@ -13,6 +13,9 @@ const config: CapacitorConfig = {
     // LIGHT: dark icons on both bars over the app's white, also in the phone's dark mode; the plugin applies
     // it at start and again on every configuration change (DEFAULT would follow the phone's mode there).
     SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'LIGHT' },
+    // No iosDatabaseLocation: on iOS the record stays in Documents, inside the phone's backup (Android keeps it in the
+    // app's databases folder). The app asks the plugin for the file's place, and keeps its copies in the Filesystem
+    // plugin's data directory: Documents on iOS, the app's files folder on Android.
     CapacitorSQLite: { androidIsEncryption: false, iosIsEncryption: false },
   },
 };

@@ -8,6 +8,11 @@ import { BackNavigation, HistoryBack } from '../platform/navigation';
 import { Receipts } from '../platform/receipts/receipts';
 import { loadSqlite, memoryDriver } from '../testing/sqlite';
 import { InitloadService } from '../providers/initload-service';
+import { NativeDriver } from '../platform/database/native-driver';
+import { NativeKeptFiles } from '../platform/database/native-kept-files';
+import { NATIVE_KEPT } from '../platform/kept-data';
+import { NativeFilesSide, providerRoots } from '../testing/native-files';
+import { NativeSqliteSide, type NativePlatform } from '../testing/native-sqlite';
 import { MyApp } from './app';
 
 /** The shell the last `start` made. */
@@ -312,5 +317,69 @@ describe('a start that breaks off', () => {
     expect(hide).toHaveBeenCalled();
     expect(app.storageProblem()).toBe('start-failed');
     expect(app.notices().map((n) => n.title)).toEqual(['Zelvora gagal dimulai']);
+  });
+});
+
+describe.each<NativePlatform>(['android', 'ios'])('the damage notice on a phone (%s)', (platform) => {
+  const keptBefore = '2026-12-30T10-00-00-000Z-zelvora.db-copy';
+
+  afterEach(() => {
+    delete (globalThis as { Capacitor?: unknown }).Capacitor;
+    vi.restoreAllMocks();
+  });
+
+  it('offers the record and each kept file to the share sheet, and a new record sets the file aside whole', async () => {
+    // ion-app asks the bridge for the haptics plugin.
+    Object.assign(globalThis, { Capacitor: { isNativePlatform: () => true, getPlatform: () => platform, isPluginAvailable: () => false } });
+    for (const m of ['statusBarDefault', 'hideSplash', 'dropServiceWorkers'] as const) vi.spyOn(Device.prototype, m).mockResolvedValue();
+    const reload = vi.spyOn(MyApp.prototype, 'reload').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const sqlite = await NativeSqliteSide.start(platform);
+    const fsModule = 'node:fs/promises';
+    const nodeFs = (await import(/* @vite-ignore */ fsModule)) as { readFile(p: string, e: string): Promise<string> };
+    const disk = new NativeFilesSide(
+      sqlite,
+      providerRoots(await nodeFs.readFile(`${process.cwd()}/android/app/src/main/res/xml/file_paths.xml`, 'utf8')),
+    );
+    const damaged = new Uint8Array(8192).fill(0x41);
+    sqlite.putFile('zelvoraSQLite.db', damaged);
+    const copy = new Uint8Array([0x53, 0x51, 0x4c, 7]);
+    disk.put(disk.place('DATA', `.zelvora-kept/${keptBefore}`), copy);
+    const files = new NativeKeptFiles(disk.fs());
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({}),
+        { provide: DB_DRIVER, useValue: new NativeDriver(sqlite.plugin(), files, () => new Date('2027-01-04T08:00:00.000Z')) },
+        { provide: NATIVE_KEPT, useValue: async () => ({ files, share: disk.share() }) },
+        { provide: PlatformReady, useValue: { ready: () => Promise.resolve() } },
+        { provide: BackNavigation, useValue: { install: () => undefined, listenToHardwareBack: async () => undefined } },
+        { provide: Receipts, useValue: { listenForRestoredPhoto: async () => undefined } },
+      ],
+    });
+    // The notice as the app draws it; the outlet stays an empty element.
+    TestBed.overrideComponent(MyApp, { set: { imports: [] } });
+    const fixture = TestBed.createComponent(MyApp);
+    const view = fixture.nativeElement as HTMLElement;
+    const buttons = () => [...view.querySelectorAll('[role="alertdialog"] button')].map((b) => b.textContent?.trim());
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(buttons()).toEqual(['Simpan data ini', `Simpan ${keptBefore}`, 'Mulai catatan baru']);
+    });
+    expect(view.querySelector('[role="alertdialog"] h2')?.textContent).toBe('Data Zelvora tidak dapat dibaca');
+    expect(view.querySelector('[role="alertdialog"] p:not([id])')?.textContent?.trim()).toBe(
+      'Anda dapat menyimpan data itu ke luar aplikasi lewat menu Bagikan (misalnya ke Files, Google Drive, atau email) untuk dibuka dengan program SQLite.',
+    );
+    const tap = (text: string) =>
+      [...view.querySelectorAll<HTMLElement>('[role="alertdialog"] button')].find((b) => b.textContent?.trim() === text)!.click();
+
+    tap('Simpan data ini');
+    await vi.waitFor(() => expect(disk.offers).toHaveLength(1));
+    tap(`Simpan ${keptBefore}`);
+    await vi.waitFor(() => expect(disk.offers.map((o) => o.bytes)).toEqual([[damaged], [copy]]));
+
+    tap('Mulai catatan baru');
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    expect(disk.bytesAt(disk.place('DATA', '.zelvora-kept/2027-01-04T08-00-00-000Z-zelvora.db'))).toEqual(damaged);
+    expect(sqlite.fileBytes('zelvoraSQLite.db')).toBeUndefined();
   });
 });

@@ -125,13 +125,15 @@ export class MyApp implements AfterViewInit {
   private readonly back = inject(BackNavigation);
   private readonly history = inject(HistoryBack);
   private readonly persistence = inject(StoragePersistence);
-  /** A native app's database file cannot be set aside from here, nor saved out. */
-  readonly canStartOver = !this.device.isNative();
+  /** On a phone a file is saved out of the app through the share sheet, on the web as a download. */
+  readonly onPhone = this.device.isNative();
   private readonly outlet = viewChild(IonRouterOutlet);
   private readonly app = viewChild<ElementRef<HTMLElement>>('app');
   private readonly kept = inject(KeptData);
   /** The files kept beside the record, offered on a notice that can start over; the record's own file first. */
   readonly keptFiles = signal<KeptFile[]>([]);
+  /** Whether files can be saved out of the app: a phone says so once asked whether its share sheet can open. */
+  readonly canSave = signal(!this.device.isNative());
   private readonly notice = viewChild<ElementRef<HTMLElement>>('notice');
 
   constructor() {
@@ -156,6 +158,7 @@ export class MyApp implements AfterViewInit {
           () => undefined,
         );
     });
+    if (this.onPhone) void this.kept.canSave().then((can) => this.canSave.set(can));
   }
 
   reload(): void {
@@ -170,7 +173,7 @@ export class MyApp implements AfterViewInit {
     );
   }
 
-  /** Saves the record's file as it stands out of the app (a download). */
+  /** Saves the record's file as it stands out of the app (a download, or the share sheet on a phone). */
   saveRecord(): void {
     void this.kept.saveRecord().then((saved) => {
       if (!saved) console.error('the stored data cannot be read out');

@@ -15,8 +15,24 @@ interface Connection {
 
 interface Engine {
   oo1: { DB: new (name: string, mode?: string) => WasmDb };
-  capi: { sqlite3_last_insert_rowid(db: WasmDb): number | bigint };
+  capi: {
+    sqlite3_last_insert_rowid(db: WasmDb): number | bigint;
+    sqlite3_js_db_export(db: WasmDb): Uint8Array;
+    sqlite3_deserialize(db: unknown, schema: string, data: unknown, size: number, bufferSize: number, flags: number): number;
+    SQLITE_DESERIALIZE_FREEONCLOSE: number;
+    SQLITE_DESERIALIZE_RESIZEABLE: number;
+  };
+  wasm: { allocFromTypedArray(bytes: Uint8Array): unknown };
 }
+
+/**
+ * Where the plugin keeps its files: Android's Context.getDatabasePath, iOS's Documents (the plugin's
+ * default `iosDatabaseLocation`, which the capacitor config leaves as it is).
+ */
+export const DATABASE_FOLDERS: Record<NativePlatform, string> = {
+  android: '/data/user/0/app.zelvora/databases',
+  ios: '/var/mobile/Containers/Data/Application/5F3A/Documents',
+};
 
 /**
  * The SQLite plugin's native side as its Android and iOS code behave (CapacitorSQLite.java,
@@ -27,6 +43,7 @@ interface Engine {
  * - `run` wraps the statement in BEGIN/COMMIT only when `transaction` is true and answers
  *   `{ changes: { changes, lastId, values } }`, lastId being the connection's last insert;
  * - `query` answers `{ values }`, on iOS led by a row `{ ios_columns: [...] }` whenever rows came back;
+ * - `getUrl` answers the file's place as "file://" + its absolute path, opened or not;
  * - every call and answer crosses the bridge as JSON; a failure rejects with the plugin's text.
  */
 export class NativeSqliteSide {
@@ -67,6 +84,34 @@ export class NativeSqliteSide {
     return [...this.dbDict.keys()];
   }
 
+  /** The folder the plugin keeps its files in. */
+  get folder(): string {
+    return DATABASE_FOLDERS[this.platform];
+  }
+
+  /** A file's bytes as the disk holds them; undefined where there is no such file. */
+  fileBytes(file: string): Uint8Array | undefined {
+    const db = this.files.get(file);
+    return db && new Uint8Array(this.engine.capi.sqlite3_js_db_export(db));
+  }
+
+  /** Puts `bytes` on the disk as the file (a damaged or foreign file, for a test). */
+  putFile(file: string, bytes: Uint8Array): void {
+    const db = new this.engine.oo1.DB(':memory:', 'c');
+    const { capi, wasm } = this.engine;
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+    const rc = capi.sqlite3_deserialize(db.pointer, 'main', wasm.allocFromTypedArray(bytes), bytes.length, bytes.length, flags);
+    if (rc !== 0) throw new Error(`cannot put the bytes (${rc})`);
+    this.files.get(file)?.close();
+    this.files.set(file, db);
+  }
+
+  /** The file leaves the disk (moved or deleted by another plugin); a connection still open on it is the caller's fault. */
+  dropFile(file: string): boolean {
+    if ([...this.dbDict.values()].some((conn) => conn.file === file && conn.isOpen)) throw new Error(`${file} is still open`);
+    return this.files.delete(file);
+  }
+
   /** The stored rows of a file, read straight from the engine. */
   rowsOf(file: string, sql: string): Row[] {
     const rows: Row[] = [];
@@ -99,6 +144,8 @@ export class NativeSqliteSide {
       case 'closeConnection':
         this.dbDict.delete(this.connName(o));
         return undefined;
+      case 'getUrl':
+        return { url: `file://${this.folder}/${this.existing('GetUrl', o).file}` };
       case 'query':
         return { values: this.query(o) };
       case 'run':

@@ -6,6 +6,10 @@ import { StoragePersistence } from '../../platform/persistence';
 import { nativeAdMob, type ConsentScript } from '../../testing/native-admob';
 import { settings } from '../../providers/settings';
 import { Banner } from '../../platform/banner';
+import { NativeKeptFiles } from '../../platform/database/native-kept-files';
+import { NATIVE_KEPT } from '../../platform/kept-data';
+import { NativeFilesSide, providerRoots } from '../../testing/native-files';
+import { NativeSqliteSide, type NativePlatform } from '../../testing/native-sqlite';
 import { InfoPage } from './info';
 
 /** The info menu in a native app whose ad network answers the consent lookup as scripted. */
@@ -42,5 +46,67 @@ describe('InfoPage and the ad consent', () => {
   it.each(['NOT_REQUIRED', 'UNKNOWN'] as const)('with %s, shows the menu alone', async (privacyOptions) => {
     const { rows } = await infoMenu({ status: 'OBTAINED', privacyOptions });
     expect(rows()).toEqual(MENU);
+  });
+});
+
+describe.each<NativePlatform>(['android', 'ios'])('InfoPage: the kept files on a phone (%s)', (platform) => {
+  const name = '2027-01-02T09-30-00-000Z-zelvora.db';
+  const bytes = new Uint8Array([0x53, 0x51, 0x4c, 0x69, 0x74, 0x65, 1, 2, 3]);
+
+  afterEach(() => {
+    delete (globalThis as { Capacitor?: unknown }).Capacitor;
+    vi.restoreAllMocks();
+  });
+
+  async function keptMenu(canShare: boolean) {
+    Object.assign(globalThis, { Capacitor: { isNativePlatform: () => true, getPlatform: () => platform } });
+    const sqlite = await NativeSqliteSide.start(platform);
+    const fsModule = 'node:fs/promises';
+    const nodeFs = (await import(/* @vite-ignore */ fsModule)) as { readFile(p: string, e: string): Promise<string> };
+    const disk = new NativeFilesSide(
+      sqlite,
+      providerRoots(await nodeFs.readFile(`${process.cwd()}/android/app/src/main/res/xml/file_paths.xml`, 'utf8')),
+    );
+    disk.canShareAnswer = canShare;
+    disk.put(disk.place('DATA', `.zelvora-kept/${name}`), bytes);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PlatformReady, useValue: { ready: () => Promise.resolve() } },
+        { provide: ADMOB, useValue: { available: () => false, platform: () => platform, load: async () => nativeAdMob(platform).admob } },
+        { provide: OwnStack, useValue: { push: vi.fn(async () => true) } },
+        { provide: StoragePersistence, useValue: { refused: async () => false } },
+        { provide: NATIVE_KEPT, useValue: async () => ({ files: new NativeKeptFiles(disk.fs()), share: disk.share() }) },
+      ],
+    });
+    const fixture = TestBed.createComponent(InfoPage);
+    const page = fixture.nativeElement as HTMLElement;
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(page.querySelector('.zv-kept-name')).not.toBeNull();
+    });
+    await fixture.whenStable();
+    const note = () => page.querySelector('.zv-kept-note')?.textContent?.replace(/\s+/g, ' ').trim();
+    return { disk, page, note };
+  }
+
+  it("lists each kept file under the share sheet's note; a tap offers the file byte for byte", async () => {
+    const { disk, page, note } = await keptMenu(true);
+    expect(note()).toBe(
+      'Zelvora menyimpan data ini terpisah tanpa mengubahnya. Simpan lewat menu Bagikan (misalnya ke Files, Google Drive, atau email) untuk membukanya dengan program SQLite.',
+    );
+    const row = page.querySelector<HTMLElement>('ion-item[button] .zv-kept-name')!;
+    expect(row.textContent?.trim()).toBe(`Simpan ${name}`);
+    row.click();
+    await vi.waitFor(() => expect(disk.offers.map((o) => o.bytes)).toEqual([[bytes]]));
+  });
+
+  it('where the phone cannot share, says so and lists the files without a save to tap', async () => {
+    const { disk, page, note } = await keptMenu(false);
+    expect(note()).toBe(
+      'Zelvora menyimpan data ini terpisah tanpa mengubahnya. Perangkat ini tidak dapat membagikan berkas, sehingga data ini belum dapat disimpan ke luar aplikasi.',
+    );
+    expect(page.querySelectorAll('ion-item[button] .zv-kept-name')).toHaveLength(0);
+    expect(page.querySelector('.zv-kept-name')?.textContent?.trim()).toBe(name);
+    expect(disk.offers).toEqual([]);
   });
 });

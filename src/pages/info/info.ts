@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { build, cash, chevronForward, download, helpCircle, person, shieldCheckmark } from 'ionicons/icons';
 import { Banner } from '../../platform/banner';
+import { Device } from '../../platform/device';
 import { KeptData, type KeptFile } from '../../platform/kept-data';
 import { injectStack } from '../../platform/navigation';
 import { KEEP_DATA_HINT, StoragePersistence } from '../../platform/persistence';
@@ -45,6 +46,9 @@ export class InfoPage {
   private readonly kept = inject(KeptData);
   /** Files Zelvora kept beside the record instead of overwriting them, offered to be saved out of the app. */
   readonly keptFiles = signal<KeptFile[]>([]);
+  /** On a phone a kept file leaves through the share sheet, and only where that can open. */
+  readonly onPhone = inject(Device).isNative();
+  readonly canSave = signal(!this.onPhone);
 
   constructor() {
     void this.persistence.refused().then((refused) => this.notKept.set(refused));
@@ -53,6 +57,7 @@ export class InfoPage {
       // Nothing kept can be listed: the menu shows none.
       () => undefined,
     );
+    if (this.onPhone) void this.kept.canSave().then((can) => this.canSave.set(can));
   }
 
   saveKept(name: string): void {

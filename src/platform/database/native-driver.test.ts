@@ -1,8 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { CREATE_TRANSAC } from '../../providers/schema';
+import { PIN_ITERATIONS, createPinVerifier } from '../../providers/pin-verifier';
+import { CREATE_TRANSAC, SCHEMA } from '../../providers/schema';
+import { SchemaSetup } from '../../providers/schema-setup';
+import { NativeFilesSide, providerRoots } from '../../testing/native-files';
 import { NativeSqliteSide, type NativePlatform } from '../../testing/native-sqlite';
+import { loadSqlite, memoryDriver } from '../../testing/sqlite';
+import { PlatformReady } from '../device';
 import { Database, DB_DRIVER } from './database';
+import { runStatement } from './engine';
 import { NativeDriver } from './native-driver';
+import { NativeKeptFiles } from './native-kept-files';
 
 const INSERT = 'INSERT INTO transac (datetrans, idcat, transtitle, transtotal, imgreceipt) VALUES (?, ?, ?, ?, ?)';
 
@@ -112,5 +119,148 @@ describe.each<NativePlatform>(['android', 'ios'])('the native driver through the
     const after = await open();
     const rs = await after.executeSql('SELECT idtrans, transtitle FROM transac', []);
     expect([rs.rows.length, rs.rows.item(0)]).toEqual([1, { idtrans: 1, transtitle: 'Belanja pasar' }]);
+  });
+});
+
+/** Reads a file of the repository (the test bundle targets the browser, so node's fs loads at run time). */
+async function repoFile(path: string): Promise<string> {
+  const fsModule = 'node:fs/promises';
+  const fs = (await import(/* @vite-ignore */ fsModule)) as { readFile(p: string, e: string): Promise<string> };
+  return fs.readFile(`${process.cwd()}/${path}`, 'utf8');
+}
+
+const NOW = new Date('2027-01-04T08:00:00.000Z');
+const STAMP = '2027-01-04T08-00-00-000Z';
+
+/** A record of Zelvora with 300 rows and its PIN as the bytes of a file; `damage` spoils some of them. */
+async function recordBytes(damage: (bytes: Uint8Array, page: (sql: string) => number, pageSize: number) => void = () => undefined) {
+  const maker = await memoryDriver();
+  const sqlite3 = await loadSqlite();
+  const run = (sql: string, params: (string | number)[] = []) => runStatement(sqlite3, maker.connection('maker.db'), sql, params);
+  for (const sql of SCHEMA) run(sql);
+  run('INSERT INTO userCode (codepin) VALUES (?)', [await createPinVerifier('1234', 1000)]);
+  for (let i = 0; i < 300; i++)
+    run(INSERT, [new Date(Date.UTC(2026, 0, 1 + i)).toISOString(), 1 + (i % 2), `Transaksi nomor ${i}`, 1000 + i, '']);
+  const pageSize = Number(run('PRAGMA page_size').rows[0]['page_size']);
+  const bytes = maker.bytes('maker.db');
+  damage(bytes, (sql) => Number(Object.values(run(sql).rows[0])[0]), pageSize);
+  return bytes;
+}
+
+/** Overwrites the last 3000 bytes of page `page`, where its cells lie. */
+function spoilCells(bytes: Uint8Array, page: number, pageSize: number): void {
+  bytes.fill(0x55, page * pageSize - Math.min(3000, pageSize), page * pageSize);
+}
+
+describe.each<NativePlatform>(['android', 'ios'])('the record file on the phone (%s)', (platform) => {
+  let native: NativeSqliteSide;
+  let disk: NativeFilesSide;
+  const RECORD = 'zelvoraSQLite.db';
+  const keptPath = (name: string) => disk.place('DATA', `.zelvora-kept/${name}`);
+  const phone = () => new NativeDriver(native.plugin(), new NativeKeptFiles(disk.fs()), () => NOW);
+
+  beforeEach(async () => {
+    native = await NativeSqliteSide.start(platform);
+    disk = new NativeFilesSide(native, providerRoots(await repoFile('android/app/src/main/res/xml/file_paths.xml')));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.restoreAllMocks();
+  });
+
+  /** The app's start over the file: the schema check, then the PIN store, as the login screen asks. */
+  async function start(driver = phone()) {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DB_DRIVER, useValue: driver },
+        { provide: PlatformReady, useValue: { ready: () => Promise.resolve() } },
+        { provide: PIN_ITERATIONS, useValue: 1000 },
+      ],
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    return { problem: await TestBed.inject(SchemaSetup).initDb(), database: TestBed.inject(Database) };
+  }
+
+  it('damage in an index only: a byte-for-byte copy lands in the kept folder before the repair writes, and the record opens', async () => {
+    const damaged = await recordBytes((bytes, page, size) =>
+      spoilCells(bytes, page("SELECT rootpage FROM sqlite_schema WHERE name = 'transac_by_date'"), size),
+    );
+    native.putFile(RECORD, damaged);
+    const { problem } = await start();
+    expect(problem).toBeUndefined();
+    expect(disk.entries(disk.place('DATA', '.zelvora-kept'))).toEqual([`${STAMP}-zelvora.db-copy`]);
+    expect(disk.bytesAt(keptPath(`${STAMP}-zelvora.db-copy`))).toEqual(damaged);
+    // The repair wrote to the record itself, not to the copy.
+    expect(native.fileBytes(RECORD)).not.toEqual(damaged);
+    expect(native.rowsOf(RECORD, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    expect(native.rowsOf(RECORD, 'SELECT count(*) AS n FROM transac')).toEqual([{ n: 300 }]);
+  });
+
+  it('a copy cut short by a full storage is no copy: it is removed, the repair never begins, the file stays as it was', async () => {
+    const damaged = await recordBytes((bytes, page, size) =>
+      spoilCells(bytes, page("SELECT rootpage FROM sqlite_schema WHERE name = 'transac_by_date'"), size),
+    );
+    native.putFile(RECORD, damaged);
+    const fs = disk.fs();
+    const copy = fs.copy.bind(fs);
+    fs.copy = async (options) => {
+      const done = await copy(options);
+      // The storage filled up halfway through.
+      const target = decodeURI(done.uri.replace('file://', ''));
+      disk.put(target, disk.bytesAt(target)!.slice(0, 4096));
+      return done;
+    };
+    const { problem } = await start(new NativeDriver(native.plugin(), new NativeKeptFiles(fs), () => NOW));
+    expect(problem).toBe('unreadable');
+    expect(disk.entries(disk.place('DATA', '.zelvora-kept'))).toEqual([]);
+    expect(native.fileBytes(RECORD)).toEqual(damaged);
+  });
+
+  it.each<[string, (bytes: Uint8Array, page: (sql: string) => number, size: number) => void]>([
+    [
+      'a page of transactions',
+      (b, page, size) => spoilCells(b, page("SELECT pageno FROM dbstat WHERE name = 'transac' AND pagetype = 'leaf' LIMIT 1"), size),
+    ],
+    ['the file header', (b) => b.fill(0x41, 0, 100)],
+  ])(
+    'damage to %s: nothing is written; a new record sets the file aside whole, with its journal, and starts empty',
+    async (_name, damage) => {
+      const damaged = await recordBytes(damage);
+      native.putFile(RECORD, damaged);
+      const journal = new Uint8Array([0xd9, 0xd5, 0x05, 0xf9, 0x20, 0xa1, 0x63, 0xd7, 1, 2, 3]);
+      disk.put(`${native.folder}/${RECORD}-journal`, journal);
+      const { problem, database } = await start();
+      expect(problem).toBe('unreadable');
+      expect(native.fileBytes(RECORD)).toEqual(damaged);
+
+      expect(await database.startOver()).toBe(true);
+      expect(disk.entries(disk.place('DATA', '.zelvora-kept'))).toEqual([`${STAMP}-zelvora.db`, `${STAMP}-zelvora.db-journal`]);
+      expect(disk.bytesAt(keptPath(`${STAMP}-zelvora.db`))).toEqual(damaged);
+      expect(disk.bytesAt(keptPath(`${STAMP}-zelvora.db-journal`))).toEqual(journal);
+      expect(disk.entries(native.folder).filter((f) => f.startsWith('zelvora'))).toEqual([]);
+      expect(native.connectionNames()).toEqual([]);
+
+      // The page reloads: a new, empty record in the plugin's place.
+      expect((await start()).problem).toBeUndefined();
+      expect(native.rowsOf(RECORD, 'SELECT count(*) AS n FROM transac')).toEqual([{ n: 0 }]);
+      expect(disk.bytesAt(keptPath(`${STAMP}-zelvora.db`))).toEqual(damaged);
+    },
+  );
+
+  it('exports the file as it stands, also after its open failed; a copy is refused once the file is kept as it is', async () => {
+    const record = await recordBytes();
+    native.putFile(RECORD, record);
+    native.failOpens = 1;
+    const driver = phone();
+    await expect(driver.open('zelvora.db')).rejects.toThrow('unable to open database file');
+    expect(await driver.exportFile('zelvora.db')).toEqual(record);
+
+    const { database } = await start(driver);
+    database.keepAsItIs();
+    expect(await database.keepCopy()).toBe(false);
+    expect(disk.entries(disk.place('DATA', '')).filter((f) => f.startsWith('.zelvora-kept'))).toEqual([]);
   });
 });

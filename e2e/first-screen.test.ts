@@ -99,6 +99,24 @@ test.describe('the static first screen', () => {
     expect(differing / total).toBeLessThan(0.005);
   });
 
+  // The global stylesheet is applied after the static screen's first frame: the app must still be drawn with it,
+  // however its script and the first frame fall.
+  for (const held of [true, false]) {
+    test(`the app's global styles are in force once it has taken over (${held ? 'its script held back' : 'its script at once'})`, async ({
+      page,
+    }) => {
+      const release = held ? await holdApp(page) : undefined;
+      await openStatic(page);
+      release?.();
+      await expect(shell(page)).toHaveCount(0);
+      const login = appLogin(page).locator('ion-button.zv-login');
+      await expect(login).toBeVisible();
+      // From styles.scss alone: every control 44 px tall at least, and Ionic's fixed, full-screen body.
+      await expect(login).toHaveCSS('min-height', '44px');
+      await expect(page.locator('body')).toHaveCSS('position', 'fixed');
+    });
+  }
+
   test.describe('what the user did there before the app started', () => {
     test.beforeEach(async ({ page }) => {
       await recordToasts(page);

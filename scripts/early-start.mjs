@@ -1,20 +1,42 @@
-// After `ng build`: the page's start script (src/start.ts, the polyfills entry, which starts the database worker and
-// has it run the start batch) is marked async, so it runs as soon as it has arrived, in parallel with the app's
-// bundle, instead of after the page is parsed. The service worker's hash of index.html follows.
+// After `ng build`, two changes to index.html, so the static login screen's first frame waits for nothing but itself:
+// - the page's start script (src/start.ts, the polyfills entry, which starts the database worker and has it run the
+//   start batch) is marked async, so it runs as soon as it has arrived, in parallel with the app's bundle, instead of
+//   after the page is parsed;
+// - the global stylesheet (the critical part is inlined) is fetched at once but applied only after that first frame:
+//   as a print stylesheet it was parsed on arrival, before the first frame, for nothing that frame shows.
+// The service worker's hash of index.html follows.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+const START = /<script src="(polyfills-[\w-]+\.js)" type="module"><\/script>/;
+const STARTED = /<script src="polyfills-[\w-]+\.js" type="module" async><\/script>/;
+const STYLES = /<link rel="stylesheet" href="(styles-[\w-]+\.css)" media="print" data-beasties-media="all">/;
+const STYLES_SWAP = /<script>document\.querySelectorAll\('link\[data-beasties-media\]'\)[^<]*<\/script>/;
+const LATER = 'zv-styles';
+// The stylesheet is applied once the first frame is painted (a message posted in its frame callback arrives after
+// the paint), or at the page's load where no frame comes (a page opened in the background).
+const APPLY_LATER =
+  `<script>(function(){var l=document.getElementById('${LATER}');function on(){l.rel='stylesheet'}` +
+  `requestAnimationFrame(function(){var c=new MessageChannel();c.port1.onmessage=on;c.port2.postMessage(0)});` +
+  `addEventListener('load',on)})()</script>`;
+
+/** index.html as the build wrote it, made to start early; throws where the build's tags are not as expected. */
+export function earlyStartHtml(html, file = 'index.html') {
+  if (!START.test(html) && !STARTED.test(html)) throw new Error(`${file}: no start script to run early`);
+  html = html.replace(START, '<script src="$1" type="module" async></script>');
+  if (html.includes(`id="${LATER}"`)) return html;
+  if (!STYLES.test(html) || !STYLES_SWAP.test(html)) throw new Error(`${file}: no deferred stylesheet to apply later`);
+  html = html.replace(STYLES, `<link rel="preload" as="style" href="$1" id="${LATER}">`);
+  return html.replace(STYLES_SWAP, APPLY_LATER);
+}
+
 export function startEarly(dir) {
   const indexFile = join(dir, 'index.html');
-  let html = readFileSync(indexFile, 'utf8');
-  const tag = /<script src="(polyfills-[\w-]+\.js)" type="module"><\/script>/;
-  if (!tag.test(html)) {
-    if (/<script src="polyfills-[\w-]+\.js" type="module" async><\/script>/.test(html)) return;
-    throw new Error(`${indexFile}: no start script to run early`);
-  }
-  html = html.replace(tag, '<script src="$1" type="module" async></script>');
+  const before = readFileSync(indexFile, 'utf8');
+  const html = earlyStartHtml(before, indexFile);
+  if (html === before) return;
   writeFileSync(indexFile, html);
   const manifestFile = join(dir, 'ngsw.json');
   if (!existsSync(manifestFile)) return;

@@ -23,6 +23,7 @@ import { TransService } from '../../providers/trans-service';
 import { DETAIL_KEYS, toParams, type Total, type TransacRecord } from '../../providers/transac';
 import { TotalsCard, type Totals } from '../../components/totals-card/totals-card';
 import { ROW_HEIGHT, TransacRow } from '../../components/transac-row/transac-row';
+import { painted } from './painted';
 
 addIcons({
   'add-circle': addCircle,
@@ -61,6 +62,12 @@ export class HomePage {
   /** What the totals card shows: the month's two totals once both of the latest load are read, none until then. */
   readonly totals = signal<Totals | undefined>(undefined);
   readonly rowHeight = ROW_HEIGHT;
+  /**
+   * Whether the list builds rows well beyond the view: not before the first load's rows in view and totals are painted.
+   * So the shell with its card, the rows in view and the totals each come in a task of their own, and the rows below
+   * follow in another; a scroll meanwhile builds the rows it brings into view, as ever.
+   */
+  readonly beyondView = signal(false);
 
   private readonly persistence = inject(StoragePersistence);
   /** Said after the first save where the browser may clear the data; in the screen's flow, so it covers nothing. */
@@ -77,6 +84,8 @@ export class HomePage {
   private readonly loads = new Latest();
 
   private readonly ready = inject(PlatformReady);
+  /** The first frame of the screen (its shell and card) on the screen: the first rows wait for it. */
+  private shown?: Promise<void>;
 
   closeStorageNotice(): void {
     this.persistence.closeNotice();
@@ -84,6 +93,7 @@ export class HomePage {
 
   /** Also the first load: the framework tells the first showing as it tells every other. */
   ionViewWillEnter(): void {
+    this.shown ??= painted();
     void this.ready.ready().then(() => this.firstLoad());
   }
 
@@ -103,15 +113,19 @@ export class HomePage {
         // A saved or deleted row, or a new month, may change either total: none is shown until both are read again.
         this.totals.set(undefined);
         this.cekTableisEmpty();
-        this.getTransaclist();
+        const listed = this.getTransaclist();
         const read = [this.getTotalExp(), this.getTotalInc()];
-        Promise.all(read).then(
+        const shown = Promise.all(read).then(
           () => {
             if (current()) this.totals.set({ income: this.dataInc(), expense: this.dataExp() });
           },
           // A failed open keeps the card waiting; the store has said why.
           () => undefined,
         );
+        if (!this.beyondView())
+          void Promise.all([listed, shown])
+            .then(painted)
+            .then(() => this.beyondView.set(true));
       },
       (error: unknown) => console.error('fail to open database', error),
     );
@@ -125,18 +139,21 @@ export class HomePage {
     );
   }
 
-  getTransaclist(): void {
+  /** Settles once the complete list is shown, or has failed. */
+  getTransaclist(): Promise<void> {
     this.transacLst.set([]);
+    // Both results in the order read, each once the screen's first frame is painted.
+    const afterShown = <T>(read: Promise<T>) => Promise.all([read, this.shown]).then(([rows]) => rows);
     // A screenful first, so the first rows of a long month do not wait for the whole of it;
     // it fills only a list still empty, never one a complete result has filled.
-    this.trans.getMonthList(true).then(
+    afterShown(this.trans.getMonthList(true)).then(
       (rows) => {
         if (this.transacLst().length === 0) this.transacLst.set(rows);
       },
       // The complete read below says so, and is the one that counts.
       () => undefined,
     );
-    this.trans.getMonthList().then(
+    return afterShown(this.trans.getMonthList()).then(
       // Each complete result replaces the list, so rows of two loads never mix.
       (rows) => this.transacLst.set(rows),
       () => console.error('Fail to select'),

@@ -180,7 +180,11 @@ async function walk(page, round) {
     page,
     page.locator('#tab-button-report'),
     {
+      // The screen itself: its title bar at rest, the tab's switch over.
+      screen: { text: 'Laporan', within: 'page-report ion-header' },
       month: { selector: 'zv-totals-card.zv-month', within: 'page-report' },
+      // The six totals read: the last card of the chain shows its figures.
+      read: { selector: 'zv-totals-card.zv-today ion-card[aria-busy="false"]', within: 'page-report' },
       chart: { canvas: 'page-report .zv-chart:not(.zv-off) canvas' },
       // Apart from the content figure: the chart drawn and still, its own animation over.
       still: { canvas: 'page-report .zv-chart:not(.zv-off) canvas', still: true, apart: true },
@@ -259,7 +263,25 @@ export async function taps(ctx) {
     rows.push(paint, task, content);
     log(`tap ${key}: next paint ${paint.app.toFixed(0)} ms, longest task ${task.app.toFixed(0)} ms, content ${content.app.toFixed(0)} ms`);
   }
-  const still = rounds.map((r) => r.report.at.still).filter((v) => v !== undefined);
+  // The Report tap in its parts, each from the tap, in the order the user sees them.
+  const at = (key) => rounds.map((r) => r.report.at[key]).filter((v) => v !== undefined);
+  const parts = [
+    ['screen', 'the screen at rest (its title bar)'],
+    ['read', 'the six totals read (the last card of the chain shows its figures)'],
+    ['chart', "the chart's first frame (ink on its surface)"],
+  ];
+  for (const [key, what] of parts) {
+    rows.push(
+      limitRow({
+        caseId: '7',
+        name: `Report tab → chart drawn and still, ${RATE}x: tap → ${what}`,
+        value: median(at(key)),
+        samples: at(key),
+      }),
+    );
+  }
+  const still = at('still');
+  const animation = rounds.filter((r) => r.report.at.still !== undefined).map((r) => r.report.at.still - r.report.at.chart);
   rows.push(
     limitRow({
       caseId: '7',
@@ -267,6 +289,13 @@ export async function taps(ctx) {
       value: median(still),
       samples: still,
       note: `still in ${still.length} of ${rounds.length} walks within 10 s of the content; no motion preference: the chart's own entrance animation (Chart.js, 1000 ms by default) is inside this figure`,
+    }),
+    limitRow({
+      caseId: '7',
+      name: `Report tab → chart drawn and still, ${RATE}x: the chart's first frame → still (its own entrance animation)`,
+      value: median(animation),
+      samples: animation,
+      note: "Chart.js's default animation lasts 1000 ms; the rest of the figure above is what comes before the chart's first frame",
     }),
     limitRow({
       caseId: '7',

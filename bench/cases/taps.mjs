@@ -5,7 +5,7 @@
 import { throttle } from '../lib/chromium.mjs';
 import { log } from '../lib/log.mjs';
 import { limitRow, median } from '../lib/stats.mjs';
-import { logout, settle, typePin } from '../lib/steps.mjs';
+import { logout, settle, tappable, typePin } from '../lib/steps.mjs';
 import { watchShown } from '../lib/watch.mjs';
 
 const RATE = 4;
@@ -92,7 +92,8 @@ async function bareDerive(iterations) {
  */
 async function measureTap(page, locator, targets, label) {
   await settle(page);
-  await page.waitForTimeout(300);
+  // The control as a person finds it before tapping: on the screen, uncovered, not moving.
+  await tappable(locator);
   await page.evaluate(armTap, { targets });
   await locator.click();
   const shown = (keys, timeout) =>

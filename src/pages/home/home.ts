@@ -1,4 +1,4 @@
-import { Component, inject, signal, viewChild } from '@angular/core';
+import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -63,11 +63,22 @@ export class HomePage {
   readonly totals = signal<Totals | undefined>(undefined);
   readonly rowHeight = ROW_HEIGHT;
   /**
-   * Whether the list builds rows well beyond the view: not before the first load's rows in view and totals are painted.
-   * So the shell with its card, the rows in view and the totals each come in a task of their own, and the rows below
-   * follow in another; a scroll meanwhile builds the rows it brings into view, as ever.
+   * How far the list builds rows beyond the view (its least and most, in rows), by stage. One row until the first
+   * load's rows in view and totals are painted: so the shell with its card, the rows in view and the totals each come
+   * in a task of their own. Then a few rows more a frame, up to the list's own buffer; a scroll meanwhile builds the
+   * rows it brings into view, as ever.
    */
-  readonly beyondView = signal(false);
+  private readonly bufferStages = [
+    [1, 1],
+    [3, 3],
+    [5, 5],
+    [7, 7],
+    [4, 8],
+  ] as const;
+  private readonly bufferStage = signal(0);
+  readonly minBufferPx = computed(() => this.bufferStages[this.bufferStage()][0] * ROW_HEIGHT);
+  readonly maxBufferPx = computed(() => this.bufferStages[this.bufferStage()][1] * ROW_HEIGHT);
+  private growing = false;
 
   private readonly persistence = inject(StoragePersistence);
   /** Said after the first save where the browser may clear the data; in the screen's flow, so it covers nothing. */
@@ -122,13 +133,21 @@ export class HomePage {
           // A failed open keeps the card waiting; the store has said why.
           () => undefined,
         );
-        if (!this.beyondView())
-          void Promise.all([listed, shown])
-            .then(painted)
-            .then(() => this.beyondView.set(true));
+        if (!this.growing) {
+          this.growing = true;
+          void Promise.all([listed, shown]).then(() => this.growBuffer());
+        }
       },
       (error: unknown) => console.error('fail to open database', error),
     );
+  }
+
+  /** One stage after each painted frame, so no frame waits for more than a few rows. */
+  private async growBuffer(): Promise<void> {
+    while (this.bufferStage() < this.bufferStages.length - 1) {
+      await painted();
+      this.bufferStage.update((stage) => stage + 1);
+    }
   }
 
   cekTableisEmpty(): void {

@@ -37,7 +37,7 @@ test.describe('the home list on a slow database', () => {
     page,
   }) => {
     // Each reply a while late: the list's reads, then the totals', arrive well apart.
-    await slowWorker(page, 400);
+    await slowWorker(page, 600);
     await openApp(page);
     await sql(
       page,

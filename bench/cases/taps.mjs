@@ -183,8 +183,8 @@ async function walk(page, round) {
     {
       // The screen itself: its title bar at rest, the tab's switch over.
       screen: { text: 'Laporan', within: 'page-report ion-header' },
-      month: { selector: 'zv-totals-card.zv-month', within: 'page-report' },
-      // The six totals read: the last card of the chain shows its figures.
+      // The six totals read: the last card of the chain shows its figures. (The month card is not a target: once the
+      // chart has its size, that card lies below the fold, so it was seen only if caught before the chart was drawn.)
       read: { selector: 'zv-totals-card.zv-today ion-card[aria-busy="false"]', within: 'page-report' },
       chart: { canvas: 'page-report .zv-chart:not(.zv-off) canvas' },
       // Apart from the content figure: the chart drawn and still, its own animation over.

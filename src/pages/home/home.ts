@@ -126,7 +126,7 @@ export class HomePage {
         this.cekTableisEmpty();
         const listed = this.getTransaclist();
         const read = [this.getTotalExp(), this.getTotalInc()];
-        const shown = Promise.all(read).then(
+        const totalsShown = Promise.all(read).then(
           () => {
             if (current()) this.totals.set({ income: this.dataInc(), expense: this.dataExp() });
           },
@@ -135,7 +135,7 @@ export class HomePage {
         );
         if (!this.growing) {
           this.growing = true;
-          void Promise.all([listed, shown]).then(() => this.growBuffer());
+          void Promise.all([listed, totalsShown]).then(() => this.growBuffer());
         }
       },
       (error: unknown) => console.error('fail to open database', error),

@@ -1,31 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { insertTransac, login, openApp, selectTab } from './support';
-
-/** Holds every reply of the database worker back by `ms` before the page sees it, from the first script on. */
-async function slowWorker(page: Page, ms: number): Promise<void> {
-  await page.addInitScript((delay) => {
-    const native = Object.getOwnPropertyDescriptor(Worker.prototype, 'onmessage')!;
-    const handlers = new WeakMap<Worker, unknown>();
-    Object.defineProperty(Worker.prototype, 'onmessage', {
-      configurable: true,
-      get(this: Worker) {
-        return handlers.get(this) ?? null;
-      },
-      set(this: Worker, handler: ((e: MessageEvent) => void) | null) {
-        handlers.set(this, handler);
-        // Equal delays keep the replies in their order.
-        native.set!.call(
-          this,
-          handler &&
-            ((e: MessageEvent) => {
-              (window as unknown as { __held: number }).__held = ((window as unknown as { __held?: number }).__held ?? 0) + 1;
-              setTimeout(() => handler.call(this, e), delay);
-            }),
-        );
-      },
-    });
-  }, ms);
-}
+import { insertTransac, login, openApp, selectTab, slowWorker } from './support';
 
 /**
  * Records, from the first script on, what every totals card shows each time the page's DOM changes: its figures

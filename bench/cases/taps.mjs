@@ -5,7 +5,7 @@
 import { throttle } from '../lib/chromium.mjs';
 import { log } from '../lib/log.mjs';
 import { limitRow, median } from '../lib/stats.mjs';
-import { logout, settle, typePin } from '../lib/steps.mjs';
+import { logout, settle, tappable, typePin } from '../lib/steps.mjs';
 import { watchShown } from '../lib/watch.mjs';
 
 const RATE = 4;
@@ -92,7 +92,8 @@ async function bareDerive(iterations) {
  */
 async function measureTap(page, locator, targets, label) {
   await settle(page);
-  await page.waitForTimeout(300);
+  // The control as a person finds it before tapping: on the screen, uncovered, not moving.
+  await tappable(locator);
   await page.evaluate(armTap, { targets });
   await locator.click();
   const shown = (keys, timeout) =>
@@ -180,7 +181,11 @@ async function walk(page, round) {
     page,
     page.locator('#tab-button-report'),
     {
-      month: { selector: 'zv-totals-card.zv-month', within: 'page-report' },
+      // The screen itself: its title bar at rest, the tab's switch over.
+      screen: { text: 'Laporan', within: 'page-report ion-header' },
+      // The six totals read: the last card of the chain shows its figures. (The month card is not a target: once the
+      // chart has its size, that card lies below the fold, so it was seen only if caught before the chart was drawn.)
+      read: { selector: 'zv-totals-card.zv-today ion-card[aria-busy="false"]', within: 'page-report' },
       chart: { canvas: 'page-report .zv-chart:not(.zv-off) canvas' },
       // Apart from the content figure: the chart drawn and still, its own animation over.
       still: { canvas: 'page-report .zv-chart:not(.zv-off) canvas', still: true, apart: true },
@@ -259,7 +264,25 @@ export async function taps(ctx) {
     rows.push(paint, task, content);
     log(`tap ${key}: next paint ${paint.app.toFixed(0)} ms, longest task ${task.app.toFixed(0)} ms, content ${content.app.toFixed(0)} ms`);
   }
-  const still = rounds.map((r) => r.report.at.still).filter((v) => v !== undefined);
+  // The Report tap in its parts, each from the tap, in the order the user sees them.
+  const at = (key) => rounds.map((r) => r.report.at[key]).filter((v) => v !== undefined);
+  const parts = [
+    ['screen', 'the screen at rest (its title bar)'],
+    ['read', 'the six totals read (the last card of the chain shows its figures)'],
+    ['chart', "the chart's first frame (ink on its surface)"],
+  ];
+  for (const [key, what] of parts) {
+    rows.push(
+      limitRow({
+        caseId: '7',
+        name: `Report tab → chart drawn and still, ${RATE}x: tap → ${what}`,
+        value: median(at(key)),
+        samples: at(key),
+      }),
+    );
+  }
+  const still = at('still');
+  const animation = rounds.filter((r) => r.report.at.still !== undefined).map((r) => r.report.at.still - r.report.at.chart);
   rows.push(
     limitRow({
       caseId: '7',
@@ -267,6 +290,13 @@ export async function taps(ctx) {
       value: median(still),
       samples: still,
       note: `still in ${still.length} of ${rounds.length} walks within 10 s of the content; no motion preference: the chart's own entrance animation (Chart.js, 1000 ms by default) is inside this figure`,
+    }),
+    limitRow({
+      caseId: '7',
+      name: `Report tab → chart drawn and still, ${RATE}x: the chart's first frame → still (its own entrance animation)`,
+      value: median(animation),
+      samples: animation,
+      note: "Chart.js's default animation lasts 1000 ms; the rest of the figure above is what comes before the chart's first frame",
     }),
     limitRow({
       caseId: '7',

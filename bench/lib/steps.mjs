@@ -32,9 +32,39 @@ export async function typePin(page) {
   const screen = page.locator('page-login');
   await screen.waitFor({ state: 'visible' });
   await pinStored(page);
-  const field = screen.getByRole('textbox', { name: 'PIN', disabled: false });
-  if ((await field.count()) > 0) await field.fill(PIN);
+  // Waits for the field to take typing: on a slow machine it may still be disabled when the screen shows.
+  await screen.getByRole('textbox', { name: 'PIN', disabled: false }).fill(PIN);
   return screen.getByRole('button', { name: 'Login' });
+}
+
+/**
+ * Waits until a person can tap `locator`: shown, the topmost element at its centre, and the same box in two frames
+ * in a row (no entrance or switch moving it). At most `frames` frames, then it fails naming what was not so.
+ */
+export async function tappable(locator, frames = 1200) {
+  await locator.waitFor({ state: 'visible' });
+  const failed = await locator.evaluate(async (el, frames) => {
+    const parentOf = (e) => e.assignedSlot ?? e.parentElement ?? e.getRootNode()?.host ?? null;
+    const within = (inner, outer) => {
+      for (let e = inner; e; e = parentOf(e)) if (e === outer) return true;
+      return false;
+    };
+    let before;
+    let why = 'never painted';
+    for (let i = 0; i < frames; i++) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      // A hit on a shadow host stands for its whole tree: the host holding `el` counts as `el`.
+      const reachable = !!hit && (within(hit, el) || within(el, hit));
+      const same = !!before && ['left', 'top', 'width', 'height'].every((k) => before[k] === box[k]);
+      if (reachable && same) return undefined;
+      why = reachable ? 'still moving' : `covered by <${hit?.localName ?? 'nothing'}>`;
+      before = reachable ? box : undefined;
+    }
+    return why;
+  }, frames);
+  if (failed) throw new Error(`${locator}: not tappable after ${frames} frames (${failed})`);
 }
 
 export async function login(page) {

@@ -12,10 +12,11 @@ import { HomePage } from './home';
 type Fixture = Awaited<ReturnType<typeof storeFixture>>;
 
 /**
- * Runs a statement behind everything issued so far, a few rounds deep: a load's open, then each store
- * call's own open and its statement, have all been delivered.
+ * Lets a frame go by (the screen shows rows only after its first frame), then runs a statement behind everything
+ * issued so far, a few rounds deep: a load's open, then each store call's own open and its statement, have all been delivered.
  */
 async function settle(): Promise<void> {
+  await new Promise((frame) => requestAnimationFrame(() => setTimeout(frame)));
   for (let round = 0; round < 4; round++) {
     const db = await TestBed.inject(Database)
       .create(DB_OPTIONS)

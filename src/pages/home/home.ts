@@ -1,4 +1,4 @@
-import { Component, inject, signal, viewChild } from '@angular/core';
+import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -23,6 +23,7 @@ import { TransService } from '../../providers/trans-service';
 import { DETAIL_KEYS, toParams, type Total, type TransacRecord } from '../../providers/transac';
 import { TotalsCard, type Totals } from '../../components/totals-card/totals-card';
 import { ROW_HEIGHT, TransacRow } from '../../components/transac-row/transac-row';
+import { painted } from './painted';
 
 addIcons({
   'add-circle': addCircle,
@@ -61,6 +62,23 @@ export class HomePage {
   /** What the totals card shows: the month's two totals once both of the latest load are read, none until then. */
   readonly totals = signal<Totals | undefined>(undefined);
   readonly rowHeight = ROW_HEIGHT;
+  /**
+   * How far the list builds rows beyond the view (its least and most, in rows), by stage. One row until the first
+   * load's rows in view and totals are painted: so the shell with its card, the rows in view and the totals each come
+   * in a task of their own. Then a few rows more a frame, up to the list's own buffer; a scroll meanwhile builds the
+   * rows it brings into view, as ever.
+   */
+  private readonly bufferStages = [
+    [1, 1],
+    [3, 3],
+    [5, 5],
+    [7, 7],
+    [4, 8],
+  ] as const;
+  private readonly bufferStage = signal(0);
+  readonly minBufferPx = computed(() => this.bufferStages[this.bufferStage()][0] * ROW_HEIGHT);
+  readonly maxBufferPx = computed(() => this.bufferStages[this.bufferStage()][1] * ROW_HEIGHT);
+  private growing = false;
 
   private readonly persistence = inject(StoragePersistence);
   /** Said after the first save where the browser may clear the data; in the screen's flow, so it covers nothing. */
@@ -77,6 +95,8 @@ export class HomePage {
   private readonly loads = new Latest();
 
   private readonly ready = inject(PlatformReady);
+  /** The first frame of the screen (its shell and card) on the screen: the first rows wait for it. */
+  private shown?: Promise<void>;
 
   closeStorageNotice(): void {
     this.persistence.closeNotice();
@@ -84,6 +104,7 @@ export class HomePage {
 
   /** Also the first load: the framework tells the first showing as it tells every other. */
   ionViewWillEnter(): void {
+    this.shown ??= painted();
     void this.ready.ready().then(() => this.firstLoad());
   }
 
@@ -103,18 +124,30 @@ export class HomePage {
         // A saved or deleted row, or a new month, may change either total: none is shown until both are read again.
         this.totals.set(undefined);
         this.cekTableisEmpty();
-        this.getTransaclist();
+        const listed = this.getTransaclist();
         const read = [this.getTotalExp(), this.getTotalInc()];
-        Promise.all(read).then(
+        const totalsShown = Promise.all(read).then(
           () => {
             if (current()) this.totals.set({ income: this.dataInc(), expense: this.dataExp() });
           },
           // A failed open keeps the card waiting; the store has said why.
           () => undefined,
         );
+        if (!this.growing) {
+          this.growing = true;
+          void Promise.all([listed, totalsShown]).then(() => this.growBuffer());
+        }
       },
       (error: unknown) => console.error('fail to open database', error),
     );
+  }
+
+  /** One stage after each painted frame, so no frame waits for more than a few rows. */
+  private async growBuffer(): Promise<void> {
+    while (this.bufferStage() < this.bufferStages.length - 1) {
+      await painted();
+      this.bufferStage.update((stage) => stage + 1);
+    }
   }
 
   cekTableisEmpty(): void {
@@ -125,18 +158,21 @@ export class HomePage {
     );
   }
 
-  getTransaclist(): void {
+  /** Settles once the complete list is shown, or has failed. */
+  getTransaclist(): Promise<void> {
     this.transacLst.set([]);
+    // Both results in the order read, each once the screen's first frame is painted.
+    const afterShown = <T>(read: Promise<T>) => Promise.all([read, this.shown]).then(([rows]) => rows);
     // A screenful first, so the first rows of a long month do not wait for the whole of it;
     // it fills only a list still empty, never one a complete result has filled.
-    this.trans.getMonthList(true).then(
+    afterShown(this.trans.getMonthList(true)).then(
       (rows) => {
         if (this.transacLst().length === 0) this.transacLst.set(rows);
       },
       // The complete read below says so, and is the one that counts.
       () => undefined,
     );
-    this.trans.getMonthList().then(
+    return afterShown(this.trans.getMonthList()).then(
       // Each complete result replaces the list, so rows of two loads never mix.
       (rows) => this.transacLst.set(rows),
       () => console.error('Fail to select'),

@@ -11,7 +11,7 @@ import { InitloadService } from '../providers/initload-service';
 import { NativeDriver } from '../platform/database/native-driver';
 import { NativeKeptFiles } from '../platform/database/native-kept-files';
 import { NATIVE_KEPT } from '../platform/kept-data';
-import { NativeFilesSide, providerRoots } from '../testing/native-files';
+import { NativeFilesSide } from '../testing/native-files';
 import { NativeSqliteSide, type NativePlatform } from '../testing/native-sqlite';
 import { MyApp } from './app';
 
@@ -335,12 +335,7 @@ describe.each<NativePlatform>(['android', 'ios'])('the damage notice on a phone 
     const reload = vi.spyOn(MyApp.prototype, 'reload').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const sqlite = await NativeSqliteSide.start(platform);
-    const fsModule = 'node:fs/promises';
-    const nodeFs = (await import(/* @vite-ignore */ fsModule)) as { readFile(p: string, e: string): Promise<string> };
-    const disk = new NativeFilesSide(
-      sqlite,
-      providerRoots(await nodeFs.readFile(`${process.cwd()}/android/app/src/main/res/xml/file_paths.xml`, 'utf8')),
-    );
+    const disk = await NativeFilesSide.ofApp(sqlite);
     const damaged = new Uint8Array(8192).fill(0x41);
     sqlite.putFile('zelvoraSQLite.db', damaged);
     const copy = new Uint8Array([0x53, 0x51, 0x4c, 7]);

@@ -1,12 +1,6 @@
 import config from '../../capacitor.config';
 import { DENIED_TEXT } from '../components/transac-form/photo-steps';
-
-/** Reads a file of the repository (the test bundle targets the browser, so node's fs loads at run time). */
-async function read(path: string): Promise<string> {
-  const fsModule = 'node:fs/promises';
-  const fs = (await import(/* @vite-ignore */ fsModule)) as { readFile(p: string, e: string): Promise<string> };
-  return fs.readFile(`${process.cwd()}/${path}`, 'utf8');
-}
+import { repoFile as read } from '../testing/repo-file';
 
 /** A property list's value, from its XML form. */
 function plist(text: string): unknown {

@@ -1,16 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { NativeFilesSide, providerRoots } from '../testing/native-files';
+import { NativeFilesSide } from '../testing/native-files';
 import { NativeSqliteSide, type NativePlatform } from '../testing/native-sqlite';
 import { DB_DRIVER, Database } from './database';
 import { NativeDriver } from './database/native-driver';
 import { NativeKeptFiles } from './database/native-kept-files';
 import { KeptData, NATIVE_KEPT } from './kept-data';
-
-async function repoFile(path: string): Promise<string> {
-  const fsModule = 'node:fs/promises';
-  const fs = (await import(/* @vite-ignore */ fsModule)) as { readFile(p: string, e: string): Promise<string> };
-  return fs.readFile(`${process.cwd()}/${path}`, 'utf8');
-}
 
 const KEPT = '.zelvora-kept';
 const older = '2026-12-30T10-00-00-000Z-zelvora.db';
@@ -26,7 +20,7 @@ describe.each<NativePlatform>(['android', 'ios'])('kept files on the phone (%s)'
     // The shell's injected bridge announces the platform before the app's scripts run.
     Object.assign(globalThis, { Capacitor: { isNativePlatform: () => true, getPlatform: () => platform } });
     native = await NativeSqliteSide.start(platform);
-    disk = new NativeFilesSide(native, providerRoots(await repoFile('android/app/src/main/res/xml/file_paths.xml')));
+    disk = await NativeFilesSide.ofApp(native);
     fs = disk.fs();
     errors = [];
     vi.spyOn(console, 'error').mockImplementation((...line: unknown[]) => void errors.push(line));

@@ -1,5 +1,6 @@
 import type { KeptFs, KeptShare } from '../platform/database/native-kept-files';
 import type { NativePlatform, NativeSqliteSide } from './native-sqlite';
+import { repoFile } from './repo-file';
 
 /** The Filesystem plugin's directories on each platform, as its native code resolves them. */
 const DIRECTORIES: Record<NativePlatform, Record<string, string>> = {
@@ -59,6 +60,11 @@ export class NativeFilesSide {
   /** What the user does with the next sheets. */
   userAnswer: 'shares' | 'cancels' = 'shares';
   canShareAnswer = true;
+
+  /** The plugins beside `sqlite`, Android's shared folders read from the app's own file_paths.xml. */
+  static async ofApp(sqlite: NativeSqliteSide): Promise<NativeFilesSide> {
+    return new NativeFilesSide(sqlite, providerRoots(await repoFile('android/app/src/main/res/xml/file_paths.xml')));
+  }
 
   constructor(
     private readonly sqlite: NativeSqliteSide,

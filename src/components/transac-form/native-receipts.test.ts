@@ -4,18 +4,12 @@ import { Feedback } from '../../platform/feedback';
 import { NativeReceiptDevice, declaredPermissions, type DeclaredPermission, type NativePlatform } from '../../testing/native-receipts';
 import { ReceiptPhotoSteps } from './photo-steps';
 import { RECEIPT_DEVICE, Receipts } from '../../platform/receipts';
+import { repoFile as read } from '../../testing/repo-file';
 
 const NOW = Date.parse('2026-12-23T07:05:00.042Z');
 const NEW_NAME = `Zv${NOW}.jpg`;
 /** The first bytes of a JPEG, each byte a character as the test device holds files. */
 const JPEG = '\xff\xd8\xff\xe0\x00\x10JFIF\x00';
-
-/** Reads a file of the repository (the test bundle targets the browser, so node's fs loads at run time). */
-async function read(path: string): Promise<string> {
-  const fsModule = 'node:fs/promises';
-  const fs = (await import(/* @vite-ignore */ fsModule)) as { readFile(p: string, e: string): Promise<string> };
-  return fs.readFile(`${process.cwd()}/${path}`, 'utf8');
-}
 
 function setUp(os: NativePlatform, sdk?: number, manifest?: DeclaredPermission[]) {
   const device = new NativeReceiptDevice(os, sdk, manifest);

@@ -8,7 +8,7 @@ import { settings } from '../../providers/settings';
 import { Banner } from '../../platform/banner';
 import { NativeKeptFiles } from '../../platform/database/native-kept-files';
 import { NATIVE_KEPT } from '../../platform/kept-data';
-import { NativeFilesSide, providerRoots } from '../../testing/native-files';
+import { NativeFilesSide } from '../../testing/native-files';
 import { NativeSqliteSide, type NativePlatform } from '../../testing/native-sqlite';
 import { InfoPage } from './info';
 
@@ -61,12 +61,7 @@ describe.each<NativePlatform>(['android', 'ios'])('InfoPage: the kept files on a
   async function keptMenu(canShare: boolean) {
     Object.assign(globalThis, { Capacitor: { isNativePlatform: () => true, getPlatform: () => platform } });
     const sqlite = await NativeSqliteSide.start(platform);
-    const fsModule = 'node:fs/promises';
-    const nodeFs = (await import(/* @vite-ignore */ fsModule)) as { readFile(p: string, e: string): Promise<string> };
-    const disk = new NativeFilesSide(
-      sqlite,
-      providerRoots(await nodeFs.readFile(`${process.cwd()}/android/app/src/main/res/xml/file_paths.xml`, 'utf8')),
-    );
+    const disk = await NativeFilesSide.ofApp(sqlite);
     disk.canShareAnswer = canShare;
     disk.put(disk.place('DATA', `.zelvora-kept/${name}`), bytes);
     TestBed.configureTestingModule({

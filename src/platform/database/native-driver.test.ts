@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { PIN_ITERATIONS, createPinVerifier } from '../../providers/pin-verifier';
 import { CREATE_TRANSAC, SCHEMA } from '../../providers/schema';
 import { SchemaSetup } from '../../providers/schema-setup';
-import { NativeFilesSide, providerRoots } from '../../testing/native-files';
+import { NativeFilesSide } from '../../testing/native-files';
 import { NativeSqliteSide, type NativePlatform } from '../../testing/native-sqlite';
 import { loadSqlite, memoryDriver } from '../../testing/sqlite';
 import { PlatformReady } from '../device';
@@ -122,13 +122,6 @@ describe.each<NativePlatform>(['android', 'ios'])('the native driver through the
   });
 });
 
-/** Reads a file of the repository (the test bundle targets the browser, so node's fs loads at run time). */
-async function repoFile(path: string): Promise<string> {
-  const fsModule = 'node:fs/promises';
-  const fs = (await import(/* @vite-ignore */ fsModule)) as { readFile(p: string, e: string): Promise<string> };
-  return fs.readFile(`${process.cwd()}/${path}`, 'utf8');
-}
-
 const NOW = new Date('2027-01-04T08:00:00.000Z');
 const STAMP = '2027-01-04T08-00-00-000Z';
 
@@ -161,7 +154,7 @@ describe.each<NativePlatform>(['android', 'ios'])('the record file on the phone 
 
   beforeEach(async () => {
     native = await NativeSqliteSide.start(platform);
-    disk = new NativeFilesSide(native, providerRoots(await repoFile('android/app/src/main/res/xml/file_paths.xml')));
+    disk = await NativeFilesSide.ofApp(native);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => {

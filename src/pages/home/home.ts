@@ -23,7 +23,7 @@ import { TransService } from '../../providers/trans-service';
 import { DETAIL_KEYS, toParams, type Total, type TransacRecord } from '../../providers/transac';
 import { TotalsCard, type Totals } from '../../components/totals-card/totals-card';
 import { ROW_HEIGHT, TransacRow } from '../../components/transac-row/transac-row';
-import { painted } from './painted';
+import { painted } from '../../platform/painted';
 
 addIcons({
   'add-circle': addCircle,

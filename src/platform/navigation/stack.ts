@@ -3,18 +3,12 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { prefersReducedMotion } from '../motion';
+import { painted } from '../painted';
 import { BackNavigation, stackDepth } from './back';
 
 /** The tab shell's address; its tabs' screens lie below it (`tabs/home/add`). */
 export const SHELL_PATH = 'tabs';
 const PARAMS = 'zvParams';
-
-/** Once a frame has been painted (a tap's own feedback first); a hidden page paints none, so at most 100 ms. */
-const afterNextPaint = () =>
-  new Promise<void>((resolve) => {
-    setTimeout(resolve, 100);
-    globalThis.requestAnimationFrame?.(() => setTimeout(resolve));
-  });
 
 /** A navigation parameter record; a key that was not handed over reads as undefined. */
 export type NavRecord = Readonly<Record<string, unknown>>;
@@ -54,7 +48,7 @@ class OutletStack extends OwnStack {
   push(path: string, params?: NavRecord): Promise<boolean> {
     // After the tap's own feedback has been painted; followed from the call, so a back press waits for the screen.
     const url = `${this.url.replace(/\/$/, '')}/${path}`;
-    return this.back.opening(afterNextPaint().then(() => this.nav.navigateForward(url, params ? { state: { [PARAMS]: params } } : {})));
+    return this.back.opening(painted(100).then(() => this.nav.navigateForward(url, params ? { state: { [PARAMS]: params } } : {})));
   }
 
   pop(): Promise<boolean> {

@@ -126,10 +126,17 @@ export async function openApp(page: Page): Promise<void> {
 
 /** Taps home's add button and waits for the entry screen. */
 export async function openEntry(page: Page): Promise<Locator> {
-  await page.locator('page-home').getByRole('button', { name: 'Tambah transaksi' }).click();
   const entry = page.locator('page-add-transac');
+  // An entry screen left just before may still be on its way out: the tap's is the one not there before it.
+  const before = await entry.evaluateAll((screens) => screens.map((screen) => ((screen as HTMLElement).dataset['zvBefore'] = '1')));
+  await page.locator('page-home').getByRole('button', { name: 'Tambah transaksi' }).click();
+  if (before.length > 0) await expect(page.locator('page-add-transac:not([data-zv-before])')).toHaveCount(1);
+  const title = entry.getByRole('textbox', { name: 'Transaksi :', disabled: false });
+  // Only one entry screen once the one left has gone, however late it went; a screen left standing fails here.
+  await expect(title).toHaveCount(1);
+  await expect(entry).toHaveCount(1);
   // Typing may start at once: nothing typed during the entrance is emptied afterwards.
-  await expect(entry.getByRole('textbox', { name: 'Transaksi :', disabled: false })).toBeVisible();
+  await expect(title).toBeVisible();
   return entry;
 }
 

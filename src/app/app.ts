@@ -3,22 +3,27 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
+  EnvironmentInjector,
   Injector,
+  ViewContainerRef,
   computed,
   effect,
   inject,
   signal,
   viewChild,
-  type Type,
 } from '@angular/core';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Database } from '../platform/database';
 import { KeptData, type KeptFile } from '../platform/kept-data';
 import { Device, PlatformReady } from '../platform/device';
 import { lockOnHistoryRestore } from '../platform/history-lock';
 import { LeaveLock } from '../platform/leave-lock';
 import { defineFirstScreenElements } from '../platform/ionic-elements';
-import { AppNavigation, BackNavigation, HistoryBack, focusScreenOnChange, inputDuringEntrance } from '../platform/navigation';
+// Each from its own file: the navigation's index brings the router, which loads after the first screen.
+import { AppNavigation } from '../platform/navigation/app-navigation';
+import { BackNavigation } from '../platform/navigation/back';
+import { focusScreenOnChange, inputDuringEntrance } from '../platform/navigation/focus';
+import { HistoryBack } from '../platform/navigation/history-back';
+import { loadWhenIdle } from '../platform/idle-load';
 import { StoragePersistence } from '../platform/persistence';
 import { installTestHooks } from '../platform/test-hooks';
 import { LoginPage } from '../pages/login/login';
@@ -96,12 +101,13 @@ const STORAGE_NOTICES = {
 
 @Component({
   selector: 'zv-root',
-  imports: [IonRouterOutlet],
+  imports: [LoginPage],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.html',
 })
 export class MyApp implements AfterViewInit {
-  readonly rootPage: Type<unknown> = LoginPage;
+  /** The first login, drawn before the router has loaded; the root stack takes its place on the first step away. */
+  readonly firstLogin = signal(true);
   /** Why the stored data cannot be used, when it cannot; or the start itself broke off. */
   readonly storageProblem = signal<AppProblem | undefined>(undefined);
   /** The problem told: a damaged file, wherever it was found, before any other. */
@@ -127,7 +133,8 @@ export class MyApp implements AfterViewInit {
   private readonly persistence = inject(StoragePersistence);
   /** On a phone a file is saved out of the app through the share sheet, on the web as a download. */
   readonly onPhone = this.device.isNative();
-  private readonly outlet = viewChild(IonRouterOutlet);
+  private readonly login = viewChild(LoginPage);
+  private readonly rootHost = viewChild('rootStack', { read: ViewContainerRef });
   private readonly app = viewChild<ElementRef<HTMLElement>>('app');
   private readonly kept = inject(KeptData);
   /** The files kept beside the record, offered on a notice that can start over; the record's own file first. */
@@ -143,6 +150,17 @@ export class MyApp implements AfterViewInit {
       .then(() => this.startup())
       .catch((error: unknown) => this.failedStart(error));
     installTestHooks(this.database);
+    const environment = inject(EnvironmentInjector);
+    this.appNavigation.provideRoot(() =>
+      import('./root-stack').then(({ mountRootStack }) => {
+        const host = this.rootHost();
+        if (!host) throw new Error('the app has no place for its root stack');
+        return mountRootStack(host, environment, {
+          handOver: () => this.login()?.handOver(),
+          gone: () => this.firstLogin.set(false),
+        });
+      }),
+    );
     // Should the reload after a restore from the back/forward cache not come, the login screen is put up here.
     lockOnHistoryRestore(window, () => this.appNavigation.lock());
     inject(LeaveLock).install();
@@ -186,10 +204,10 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     const app = this.app()?.nativeElement;
-    const outlet = this.outlet();
     // Absent where a test gives MyApp a view of its own.
     if (app) this.back.install(app);
-    if (outlet) this.back.addOutlet(outlet);
+    // The first login is no stack's screen: it enters here, as a stack would let it.
+    this.login()?.ionViewWillEnter();
   }
 
   private startup(): void {
@@ -224,6 +242,8 @@ export class MyApp implements AfterViewInit {
   initDb(): void {
     void this.schema.initDb().then((problem) => {
       if (problem) this.storageProblem.set(problem);
+      // The router and the tab shell, loaded while the PIN is typed, behind the start's own work.
+      else loadWhenIdle([() => import('./root-stack'), () => import('./shell-routes')]);
     });
   }
 }

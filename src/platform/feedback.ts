@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { ActionSheetButton } from '@ionic/angular';
-import { BackNavigation } from './navigation';
+import { BackNavigation } from './navigation/back';
 
 /** Toast, loading overlay and action sheet, as every screen uses them; each overlay's code loads on first use. */
 @Injectable({ providedIn: 'root' })

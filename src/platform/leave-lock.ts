@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { APP_PLUGIN } from './app-plugin';
-import { AppNavigation } from './navigation';
+import { AppNavigation } from './navigation/app-navigation';
 
 /** Hidden this long, the app is locked again when it is shown. */
 export const LOCK_AFTER_HIDDEN_MS = 5 * 60_000;

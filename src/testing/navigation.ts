@@ -1,10 +1,18 @@
 import { LocationStrategy } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ElementRef, inject, viewChild, type AfterViewInit } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, provideRouter } from '@angular/router';
+import { ActivatedRoute, Router, provideRouter, type Routes } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { initialize } from '@ionic/core/components';
-import { AppNavigation, BackNavigation, MemoryLocation, SHELL_PATH, injectNavParams, injectStack } from '../platform/navigation';
+import {
+  AppNavigation,
+  BackNavigation,
+  MemoryLocation,
+  RouterRootStack,
+  SHELL_PATH,
+  injectNavParams,
+  injectStack,
+} from '../platform/navigation';
 
 /** What the screens lived through, in order: "login will-enter", "pin destroyed", ... */
 export const told: string[] = [];
@@ -54,33 +62,35 @@ class TestApp implements AfterViewInit {
   }
 }
 
-/** The app's root stack on the real router and Ionic's outlet: the login at '', a PIN change above it, the shell behind admission. */
+/** The app's root routes in small: the login at '', a PIN change above it, the shell behind admission. */
+export const TEST_ROUTES: Routes = [
+  { path: '', pathMatch: 'full', component: TestScreen },
+  { path: 'pin', component: TestScreen },
+  {
+    path: SHELL_PATH,
+    canMatch: [() => inject(AppNavigation).admitted],
+    children: [
+      { path: 'home', component: TestScreen },
+      { path: 'home/item', component: TestScreen },
+      { path: 'home/item/edit', component: TestScreen },
+    ],
+  },
+  { path: '**', redirectTo: '' },
+];
+
+/** The app's root stack on the real router and Ionic's outlet, with the login as the outlet's first screen. */
 export async function rootStack(providers: unknown[] = []) {
   told.length = 0;
   screens.length = 0;
   initialize({ animated: false, mode: 'md' });
   TestBed.configureTestingModule({
-    providers: [
-      provideRouter([
-        { path: '', pathMatch: 'full', component: TestScreen },
-        { path: 'pin', component: TestScreen },
-        {
-          path: SHELL_PATH,
-          canMatch: [() => inject(AppNavigation).admitted],
-          children: [
-            { path: 'home', component: TestScreen },
-            { path: 'home/item', component: TestScreen },
-            { path: 'home/item/edit', component: TestScreen },
-          ],
-        },
-        { path: '**', redirectTo: '' },
-      ]),
-      { provide: LocationStrategy, useClass: MemoryLocation },
-      ...providers,
-    ],
+    providers: [provideRouter(TEST_ROUTES), { provide: LocationStrategy, useClass: MemoryLocation }, ...providers],
   });
   const fixture = TestBed.createComponent(TestApp);
   fixture.autoDetectChanges();
+  // The outlet's first screen is the login here: the root stack is the router's from the start.
+  const root = TestBed.runInInjectionContext(() => new RouterRootStack());
+  TestBed.inject(AppNavigation).provideRoot(() => Promise.resolve(root));
   await TestBed.inject(Router).navigateByUrl('/');
   await settled();
   const shown = () => screens.filter((s) => !s.el.classList.contains('ion-page-hidden')).map((s) => s.name);

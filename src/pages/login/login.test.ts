@@ -98,6 +98,32 @@ describe('LoginPage', () => {
     expect(t.lines.filter((l) => l === 'data inserted')).toHaveLength(3);
   });
 
+  it('a login taking the place of another carries on with its field, hint and notices, and checks only on its next showing', async () => {
+    const t = await setup();
+    const first = t.page();
+    first.ionViewWillEnter();
+    await vi.waitFor(() => expect(first.pinfromDb).toHaveLength(1));
+    first.onPinInput({ target: { value: '12' } } as unknown as Event);
+    first.handOver();
+
+    t.lines.length = 0;
+    t.checkUser.mockClear();
+    const next = t.page();
+    expect([next.data.pin, next.defPin(), next.pinfromDb]).toEqual(['12', false, first.pinfromDb]);
+    // Made beneath the PIN change: no second check, no second "data inserted".
+    next.ionViewWillEnter();
+    await t.flush();
+    expect(t.checkUser).not.toHaveBeenCalled();
+    expect(t.lines).toEqual([]);
+    // Shown again by the back step: it checks as any login does.
+    next.ionViewWillEnter();
+    await t.settled();
+    expect(t.checkUser).toHaveBeenCalledTimes(1);
+    expect(t.lines).toEqual(['data inserted']);
+    // What was handed over is given once: a later login starts afresh.
+    expect(t.page().data.pin).toBeUndefined();
+  });
+
   it('shows the answer of the latest hint check, whichever arrives last', async () => {
     const t = await setup();
     const page = t.page();

@@ -4,6 +4,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injectable,
   ViewEncapsulation,
   afterNextRender,
   computed,
@@ -15,7 +16,7 @@ import { DigitsOnly } from '../../components/digits-only/digits-only';
 import { settings } from '../../providers/settings';
 import { Feedback } from '../../platform/feedback';
 import { adoptFirstScreen } from '../../platform/first-screen';
-import { AppNavigation, injectStack } from '../../platform/navigation';
+import { AppNavigation } from '../../platform/navigation/app-navigation';
 import { InitloadService, type StoredPin } from '../../providers/initload-service';
 import { Latest } from '../../providers/latest';
 import { PinChanges } from '../../providers/pin-changes';
@@ -27,6 +28,36 @@ const BUILD_ICON =
 
 export interface LoginForm {
   pin?: string;
+}
+
+/** What a login screen shows, as it hands it to the one taking its place. */
+interface LoginState {
+  pin?: string;
+  hintHidden: boolean;
+  hintAnswered: boolean;
+  pinLost: boolean;
+  pinUnreadable: boolean;
+  unstorable: boolean;
+  pins: StoredPin[] | 0;
+}
+
+/**
+ * The first login stands before the app's root stack exists: when the PIN change is pushed from it, a login of the
+ * stack takes its place, beneath the PIN change, and carries on where it was, neither entering nor checking again.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoginHandover {
+  private state?: LoginState;
+
+  give(state: LoginState): void {
+    this.state = state;
+  }
+
+  take(): LoginState | undefined {
+    const state = this.state;
+    this.state = undefined;
+    return state;
+  }
 }
 
 /**
@@ -66,10 +97,12 @@ export class LoginPage {
 
   private readonly initload = inject(InitloadService);
   private readonly feedback = inject(Feedback);
-  private readonly stack = injectStack();
   private readonly appNavigation = inject(AppNavigation);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly handover = inject(LoginHandover);
   private shownBefore = false;
+  /** The will-enter's check of the hint; a login taking another's place has that one's answer. */
+  private checkOnEnter = true;
   /** True from a tap on Login until its answer refuses; an admitted user's screen stays so until it is gone. */
   readonly checking = signal(false);
   /** Counts the hint's checks: only the latest one's answer is shown, whichever arrives last. */
@@ -81,6 +114,8 @@ export class LoginPage {
   private readonly pinInput = viewChild<ElementRef<HTMLInputElement>>('pinInput');
 
   constructor() {
+    const given = this.handover.take();
+    if (given) this.carryOn(given);
     // A PIN changed from the hint is stored after this screen is shown again: it looks once more when that is done.
     const unlisten = inject(PinChanges).listen(() => this.cekUserpin());
     inject(DestroyRef).onDestroy(() => {
@@ -116,9 +151,35 @@ export class LoginPage {
     // Set before the browser styles the page again, the elements stand at their place.
     if (this.shownBefore) this.host.classList.add('zv-entered');
     this.shownBefore = true;
-    this.queeCheck();
+    if (this.checkOnEnter) this.queeCheck();
+    this.checkOnEnter = true;
     // Wrong old PINs on the PIN change screen count too.
     this.showWait();
+  }
+
+  /** Hands what this screen shows to the login that takes its place. */
+  handOver(): void {
+    this.handover.give({
+      pin: this.data.pin,
+      hintHidden: this.defPin(),
+      hintAnswered: this.hintAnswered,
+      pinLost: this.pinLost(),
+      pinUnreadable: this.pinUnreadable(),
+      unstorable: this.unstorable(),
+      pins: this.pinfromDb,
+    });
+  }
+
+  private carryOn(state: LoginState): void {
+    this.data.pin = state.pin;
+    this.defPin.set(state.hintHidden);
+    this.hintAnswered = state.hintAnswered;
+    this.pinLost.set(state.pinLost);
+    this.pinUnreadable.set(state.pinUnreadable);
+    this.unstorable.set(state.unstorable);
+    this.pinfromDb = state.pins;
+    this.shownBefore = true;
+    this.checkOnEnter = false;
   }
 
   queeCheck(): void {
@@ -216,7 +277,7 @@ export class LoginPage {
   }
 
   gochangePin(): Promise<boolean> {
-    return this.stack.push('pin');
+    return this.appNavigation.push('pin');
   }
 
   presentToast(text: string): void {

@@ -1,10 +1,10 @@
 /**
  * After a screen has entered (a push, a pop, a new root, a tab switch) the focus goes to its title, so a
  * keyboard or screen-reader user carries on from the top of what is now shown; unless the user has already
- * put the focus into that screen (a field tapped during its entrance), where it stays.
+ * put the focus into that screen (a field tapped during its entrance), where it stays. The app's first screen, the
+ * login, stands before any stack: its page starts at its top, with no focus ring drawn on its title.
  */
 export function focusScreenOnChange(doc: Document = document): void {
-  let first = true;
   // The framework's own event, which does not bubble: it reaches the document only while capturing.
   doc.addEventListener(
     'ionViewDidEnter',
@@ -14,11 +14,7 @@ export function focusScreenOnChange(doc: Document = document): void {
       if (!(screen instanceof HTMLElement) || screen.parentElement?.tagName !== 'ION-ROUTER-OUTLET') return;
       if (screen.querySelector('ion-router-outlet')) return;
       const title = screen.querySelector<HTMLElement>('ion-header ion-title');
-      // The app's first screen is no change: the page starts at its top, with no focus ring drawn on the title.
-      if (first || !title || screen.contains(doc.activeElement)) {
-        first = false;
-        return;
-      }
+      if (!title || screen.contains(doc.activeElement)) return;
       if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
       title.focus({ preventScroll: true });
     },

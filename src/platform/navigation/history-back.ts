@@ -1,5 +1,4 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
 import { BackNavigation } from './back';
 
 /**
@@ -11,26 +10,25 @@ import { BackNavigation } from './back';
 @Injectable({ providedIn: 'root' })
 export class HistoryBack {
   private readonly back = inject(BackNavigation);
-  private readonly router = inject(Router);
   private readonly document = inject(DOCUMENT);
   /** The app's entries above the page's own. */
   private entries = 0;
   private chain: Promise<unknown> = Promise.resolve();
   /** Set while the app itself moves back through its entries: that popstate is no press. */
   private ownMove?: () => void;
+  /** Only the web's app follows the browser's history. */
+  private installed = false;
   /** Presses taken by the browser whose steps have not been taken yet. */
   private pendingSteps = 0;
 
   install(): void {
+    this.installed = true;
     const win = this.document.defaultView!;
     // After a reload the page may stand on one of its earlier entries: the app starts locked, so they go.
     this.entries = entryOf(win.history.state);
     win.addEventListener('popstate', (event) => this.onPopState(event));
     // An entry from the moment something starts opening: a press before it has shown closes it, not the app.
     this.back.onChange((opened) => (opened ? this.opened() : this.follow()));
-    this.router.events.subscribe((event) => {
-      if (event instanceof NavigationEnd) this.follow();
-    });
     this.follow();
   }
 
@@ -67,7 +65,9 @@ export class HistoryBack {
       .catch((error: unknown) => console.error('back', error));
   }
 
-  private follow(): void {
+  /** A navigation has ended: the entries follow the back steps it left. */
+  follow(): void {
+    if (!this.installed) return;
     this.chain = this.chain.then(() => this.reconcile()).catch((error: unknown) => console.error('back', error));
   }
 

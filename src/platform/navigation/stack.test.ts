@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { rootStack, screens, settled, told } from '../../testing/navigation';
-import { AppNavigation } from './stack';
+import { AppNavigation } from './app-navigation';
 
 describe('the stacks, on the router and Ionic’s outlet', () => {
   afterEach(() => document.body.replaceChildren());

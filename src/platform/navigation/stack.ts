@@ -1,13 +1,11 @@
-import { Injectable, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { prefersReducedMotion } from '../motion';
 import { painted } from '../painted';
+import type { RootStack } from './app-navigation';
 import { BackNavigation, stackDepth } from './back';
 
-/** The tab shell's address; its tabs' screens lie below it (`tabs/home/add`). */
-export const SHELL_PATH = 'tabs';
 const PARAMS = 'zvParams';
 
 /** A navigation parameter record; a key that was not handed over reads as undefined. */
@@ -67,31 +65,16 @@ export function injectStack(): OwnStack {
   return inject(OwnStack, { optional: true }) ?? new OutletStack();
 }
 
-/** The app's root stack: the login (with a PIN change above it), or the tab shell after admission. */
-@Injectable({ providedIn: 'root' })
-export class AppNavigation {
+/** The app's root stack on the router: its root outlet, whose first screen is the login or the tab shell. */
+export class RouterRootStack implements RootStack {
   private readonly nav = inject(NavController);
-  private inShell = false;
 
-  /** True from admission until the login is the root again. */
-  get admitted(): boolean {
-    return this.inShell;
+  replace(url: string, animated: boolean): Promise<boolean> {
+    return this.nav.navigateRoot(url, { animated });
   }
 
-  /** Replaces the root with the tab shell, on its first tab. */
-  admit(): Promise<boolean> {
-    this.inShell = true;
-    return this.nav.navigateRoot(`/${SHELL_PATH}/home`, { animated: !prefersReducedMotion() });
-  }
-
-  /** Replaces the root with a new login screen, discarding the shell and every screen on its stacks. */
-  toLogin(animated = !prefersReducedMotion()): Promise<boolean> {
-    this.inShell = false;
-    return this.nav.navigateRoot('/', { animated });
-  }
-
-  /** Back to the login at once, without a transition, unless it is already the root. */
-  lock(): Promise<boolean> {
-    return this.inShell ? this.toLogin(false) : Promise.resolve(false);
+  push(path: string): Promise<boolean> {
+    // After the tap's own feedback has been painted, as a screen's own push.
+    return painted(100).then(() => this.nav.navigateForward(`/${path}`));
   }
 }

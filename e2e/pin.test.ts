@@ -285,6 +285,21 @@ test.describe('PIN change', () => {
     await login(page, NEW_PIN);
   });
 
+  test('digits typed before opening the PIN change are still in the field when back returns to the login, and admit', async ({ page }) => {
+    await openApp(page);
+    await expect(hintPin(page)).toBeVisible();
+    await pinField(page).fill('7608');
+    await hintLink(page).click();
+    await expect(changeScreen(page)).toBeVisible();
+    await changeScreen(page).getByRole('button', { name: 'Kembali' }).click();
+    await expect(changeScreen(page)).toHaveCount(0);
+    await expect(pinField(page)).toHaveValue('7608');
+    await expect(hintPin(page)).toBeVisible();
+    await loginScreen(page).getByRole('button', { name: 'Login' }).click();
+    await expect(page.locator('page-home')).toBeVisible();
+    expect(await toastsShown(page)).toEqual([]);
+  });
+
   test('the back control returns to the login screen, which checks again', async ({ page }) => {
     const lines = consoleLines(page);
     await openApp(page);

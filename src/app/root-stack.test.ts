@@ -123,6 +123,16 @@ describe('the root stack behind the first login', () => {
     expect(t.back.depth()).toBe(0);
   });
 
+  it('adds no browser history where the app does not follow it (on a phone): only the web’s bridge adds entries', async () => {
+    const t = start();
+    history.replaceState(null, '');
+    await t.nav.push('pin');
+    await settled();
+    expect(t.back.depth()).toBe(1);
+    // The bridge marks each entry it adds for a back step.
+    expect(history.state).toBeNull();
+  });
+
   it('never shows the shell before admission, whatever the first step asks for', async () => {
     const t = start();
     await t.nav.push(`tabs/home/item`);

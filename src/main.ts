@@ -3,7 +3,13 @@ import { appConfig } from './app/app.config';
 import { MyApp } from './app/app';
 import { boot } from './app/boot';
 import { registerServiceWorker } from './platform/service-worker';
+import { earlyStartReceived } from './platform/database/early-worker';
 
-// The page's start script (start.ts) started the database worker; the yield lets the page hear its answer and paint
-// between the bundle's evaluation and the long bootstrap task.
-setTimeout(() => void boot(() => bootstrapApplication(MyApp, appConfig), registerServiceWorker));
+/** Past this, a worker that has not said it has the start request no longer holds the app back. */
+const START_WAIT_LIMIT_MS = 250;
+
+// The page's start script (start.ts) started the database worker and sent it the start batch. The request reaches
+// the worker only through this thread: the long bootstrap task waits until it has, so the two run side by side.
+setTimeout(
+  () => void earlyStartReceived(START_WAIT_LIMIT_MS).then(() => boot(() => bootstrapApplication(MyApp, appConfig), registerServiceWorker)),
+);

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Database, DB_DRIVER } from './database';
-import { earlyPinCheck, startWorkerEarly } from './early-worker';
-import { START_ID, type WorkerReply, type WorkerRequest } from './protocol';
+import { earlyPinCheck, earlyStartReceived, startWorkerEarly } from './early-worker';
+import { START_ID, START_RECEIVED_ID, type WorkerReply, type WorkerRequest } from './protocol';
 import type { BatchOutcome, BatchStep } from './types';
 import { WorkerDriver } from './worker-driver';
 
@@ -19,6 +19,8 @@ const START_OUTCOMES: BatchOutcome[] = [
 class StartWorker extends EventTarget {
   static last?: StartWorker;
   static startFails = false;
+  /** Whether a start request reaches the worker: it says so at once, as the real one does. */
+  static startArrives = true;
   onmessage: ((e: MessageEvent<WorkerReply>) => void) | null = null;
   onerror: ((e: Event) => void) | null = null;
   onmessageerror: ((e: MessageEvent) => void) | null = null;
@@ -35,6 +37,8 @@ class StartWorker extends EventTarget {
     this.requests.push(req);
     setTimeout(() => {
       if (req.kind !== 'start') return this.reply({ id: req.id, ok: true, result: { rows: [], rowsAffected: 0 }, outcomes: [] });
+      if (!StartWorker.startArrives) return;
+      this.reply({ id: START_RECEIVED_ID, ok: true });
       if (StartWorker.startFails) return this.reply({ id: req.id, ok: false, error: { message: 'storage-unavailable: no OPFS' } });
       this.reply({ id: req.id, ok: true, outcomes: START_OUTCOMES });
       this.finishCheck = () => this.reply({ id: req.id, ok: true, checked: { verifier: 'stored verifier', matches: true } });
@@ -64,6 +68,7 @@ describe('the database started by the page before the app', () => {
   beforeEach(() => {
     forget();
     StartWorker.startFails = false;
+    StartWorker.startArrives = true;
     vi.stubGlobal('Worker', StartWorker);
   });
 
@@ -130,5 +135,62 @@ describe('the database started by the page before the app', () => {
     await db.create(OPTS);
     StartWorker.last!.onerror?.(new Event('error', { cancelable: true }));
     expect(await earlyPinCheck('7608')).toBeUndefined();
+  });
+
+  describe("the app's wait for the start request to reach the worker", () => {
+    const START = { name: OPTS.name, steps: STEPS };
+    afterEach(() => vi.useRealTimers());
+
+    /** Whether the wait has settled after the page's pending tasks (and the stand-in's replies) have run. */
+    async function settledSoon(wait: Promise<void>): Promise<boolean> {
+      let settled = false;
+      void wait.then(() => (settled = true));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return settled;
+    }
+
+    it('is over at once where no start was sent', async () => {
+      expect(await settledSoon(earlyStartReceived(60_000))).toBe(true);
+    });
+
+    it('ends when the worker says it has the request, not before', async () => {
+      StartWorker.startArrives = false;
+      startWorkerEarly(START);
+      const wait = earlyStartReceived(60_000);
+      expect(await settledSoon(wait)).toBe(false);
+      StartWorker.last!.reply({ id: START_RECEIVED_ID, ok: true });
+      expect(await settledSoon(wait)).toBe(true);
+    });
+
+    it('ends when the worker failed to load, and the start answers nothing', async () => {
+      StartWorker.startArrives = false;
+      const start = startWorkerEarly(START);
+      const wait = earlyStartReceived(60_000);
+      StartWorker.last!.dispatchEvent(new Event('error'));
+      expect(await settledSoon(wait)).toBe(true);
+      expect(await start!.outcomes).toBeUndefined();
+    });
+
+    it('gives a worker that never speaks up after the limit', async () => {
+      vi.useFakeTimers();
+      StartWorker.startArrives = false;
+      startWorkerEarly(START);
+      let settled = false;
+      void earlyStartReceived(250).then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(249);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(true);
+    });
+
+    it("is not taken for the start's answer by those who wait for it", async () => {
+      StartWorker.startArrives = false;
+      const start = startWorkerEarly(START)!;
+      let answered = false;
+      void start.outcomes.then(() => (answered = true));
+      StartWorker.last!.reply({ id: START_RECEIVED_ID, ok: true });
+      await earlyStartReceived(60_000);
+      expect(answered).toBe(false);
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { isNativePlatform } from '../native-bridge';
-import { START_ID, type CheckedPin, type StartCheck, type WorkerReply } from './protocol';
+import { START_ID, START_RECEIVED_ID, type CheckedPin, type StartCheck, type WorkerReply } from './protocol';
 import type { BatchOutcome, BatchStep } from './types';
 
 /** A new database worker; it loads the engine as soon as it runs. */
@@ -27,6 +27,8 @@ interface Early {
   request?: StartRequest;
   start?: EarlyStart & { abandon(): void };
   startTaken: boolean;
+  /** Settles once the start request reached the worker, or the worker failed to load. */
+  received?: Promise<void>;
 }
 
 // The page's start script and the app are separate bundles, each with its own copy of this module: they meet here.
@@ -50,9 +52,39 @@ export function startWorkerEarly(start?: StartRequest): EarlyStart | undefined {
   if (start) {
     entry.request = start;
     entry.start = listenToStart(worker);
+    entry.received = startReceived(worker);
     worker.postMessage({ id: START_ID, kind: 'start', ...start });
   }
   return entry.start;
+}
+
+function startReceived(worker: Worker): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      worker.removeEventListener('message', onMessage);
+      worker.removeEventListener('error', done);
+      resolve();
+    };
+    const onMessage = (event: MessageEvent<WorkerReply>) => {
+      if (event.data.id === START_RECEIVED_ID) done();
+    };
+    worker.addEventListener('message', onMessage);
+    worker.addEventListener('error', done);
+  });
+}
+
+/**
+ * Settles once the start request sent early has reached its worker (or the worker failed to load), and at the
+ * latest after `limitMs`; at once where none was sent. Work that would hold the page's thread for long waits for
+ * it, so that the worker runs the start beside that work instead of after it.
+ */
+export function earlyStartReceived(limitMs: number): Promise<void> {
+  const received = holder[KEY]?.received;
+  if (!received) return Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Only a worker that never speaks is given up on: the app must start whatever the worker does.
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs)));
+  return Promise.race([received, limit]).finally(() => clearTimeout(timer));
 }
 
 function listenToStart(worker: Worker): EarlyStart & { abandon(): void } {

@@ -37,6 +37,11 @@ export type WorkerReply =
 
 /** The id of the page's start request; the driver's own ids begin at 1. */
 export const START_ID = 0;
+/**
+ * The id of the worker's word that the page's start request has reached it. A request posted before the worker runs
+ * is handed to it by the page's thread: a page that keeps that thread busy meanwhile holds the start back.
+ */
+export const START_RECEIVED_ID = -1;
 
 /** Name of the error an open fails with while another tab or window holds the storage. */
 export const STORAGE_BUSY = 'storage-busy';

@@ -15,6 +15,7 @@ import {
   type StartCheck,
   type WorkerReply,
   type WorkerRequest,
+  START_RECEIVED_ID,
 } from './protocol';
 
 interface PoolUtil {
@@ -118,6 +119,7 @@ void loadEngine().catch(() => undefined);
 self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   const req = event.data;
   let reply: WorkerReply;
+  if (req.kind === 'start') self.postMessage({ id: START_RECEIVED_ID, ok: true } satisfies WorkerReply);
   try {
     if (req.kind === 'startOver') {
       await setAsideAndStartOver(req.name);

@@ -1,16 +1,13 @@
-// The page's start, ahead of the app's bundle (the build marks it async): the database worker starts here and opens
-// with the app's own start batch, so the database is ready by the time the app asks; the static screen shows the
-// hint its answer allows.
+// The page's start, ahead of the app's bundle (the build marks it async). The database worker, which the page itself
+// started as it was parsed (else this script starts it and sends it the request), runs the app's own start batch, so
+// the database is ready by the time the app asks; the static screen shows the hint its answer allows.
 import { startWorkerEarly, type EarlyStart } from './platform/database/early-worker';
 import { showFirstScreenHint } from './platform/first-screen';
-import { DB_OPTIONS, START_BATCH, START_CHECK_STEP, START_PIN_ROWS } from './providers/schema';
+import { START_CHECK_STEP, START_PIN_ROWS } from './providers/schema';
 import { settings } from './providers/settings';
+import { START_REQUEST } from './start-request';
 
-const start = startWorkerEarly({
-  name: DB_OPTIONS.name,
-  steps: [...START_BATCH],
-  check: { pin: settings.defaultPin, step: START_PIN_ROWS, column: 'codepin' },
-});
+const start = startWorkerEarly(START_REQUEST);
 if (start) {
   void defaultPinInForce(start)
     .then(async (inForce) => {

@@ -1,5 +1,5 @@
 // A plain module (types only from elsewhere), so scripts and the page's start read the same tables.
-import type { BatchStep, DbOpenOptions } from '../platform/database';
+import type { BatchStep, DbOpenOptions } from '../platform/database/types';
 
 /** The one database file, opened alike by every store. */
 export const DB_OPTIONS: DbOpenOptions = { name: 'zelvora.db', location: 'default' };

@@ -1,4 +1,5 @@
 import { bannerUnits } from './ad-ids';
+import { DEFAULT_PIN } from './default-pin';
 
 /** Build-time settings. Nothing else in the app is configurable. */
 export interface Settings {
@@ -11,7 +12,7 @@ export interface Settings {
 }
 
 export const settings: Settings = {
-  defaultPin: '7608',
+  defaultPin: DEFAULT_PIN,
   bannerAdUnitId: bannerUnits,
   featureRequestEmail: 'fitur@zelvora.app',
 };

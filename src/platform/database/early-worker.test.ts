@@ -60,7 +60,7 @@ const kinds = () => StartWorker.last!.requests.map((r) => r.kind);
 
 /** A new page: no worker started early, none made by a driver. */
 function forget(): void {
-  for (const key of ['zelvora.early-database', 'zelvora.early-database.too-late'])
+  for (const key of ['zelvora.early-database', 'zelvora.early-database.too-late', 'zelvora.page-worker'])
     delete (globalThis as Record<symbol, unknown>)[Symbol.for(key)];
 }
 
@@ -191,6 +191,54 @@ describe('the database started by the page before the app', () => {
       StartWorker.last!.reply({ id: START_RECEIVED_ID, ok: true });
       await earlyStartReceived(60_000);
       expect(answered).toBe(false);
+    });
+  });
+
+  describe('the worker the page started as it was parsed', () => {
+    const START = { name: OPTS.name, steps: STEPS, check: { pin: '7608', step: 1, column: 'codepin' } };
+    const SAID: WorkerReply[] = [
+      { id: START_RECEIVED_ID, ok: true },
+      { id: START_ID, ok: true, outcomes: START_OUTCOMES },
+      { id: START_ID, ok: true, checked: { verifier: 'stored verifier', matches: true } },
+    ];
+
+    /** The page's worker, as the page's own script leaves it: what it said so far, and whether it failed to load. */
+    function pageStarted(replies: WorkerReply[], failed = false): StartWorker {
+      const worker = new StartWorker();
+      (globalThis as Record<symbol, unknown>)[Symbol.for('zelvora.page-worker')] = { worker, replies, failed };
+      return worker;
+    }
+
+    it.each([
+      ['everything it said before', SAID.length],
+      ['its word that it has the start, the rest after', 1],
+    ])('is taken over, told %s, and answers the start without a request', async (_case, before) => {
+      const worker = pageStarted(SAID.slice(0, before));
+      const start = startWorkerEarly(START)!;
+      for (const reply of SAID.slice(before)) worker.reply(reply);
+      await earlyStartReceived(60_000);
+      expect(await start.outcomes).toEqual(START_OUTCOMES);
+      expect(await earlyPinCheck('7608')).toEqual({ verifier: 'stored verifier', matches: true });
+      const h = await app().create(OPTS);
+      expect(await h.executeBatch(STEPS)).toEqual(START_OUTCOMES);
+      expect(StartWorker.last).toBe(worker);
+      expect(kinds()).toEqual(['open']);
+    });
+
+    it('that failed to load: the start answers nothing and the app is told so', async () => {
+      pageStarted([], true);
+      const start = startWorkerEarly(START)!;
+      await earlyStartReceived(60_000);
+      expect(await start.outcomes).toBeUndefined();
+      await expect(app().create(OPTS)).rejects.toThrow(/failed to load/);
+    });
+
+    it('is taken by the app where the start script never ran, instead of a second worker', async () => {
+      const worker = pageStarted(SAID);
+      const h = await app().create(OPTS);
+      await h.executeSql('SELECT 1');
+      expect(StartWorker.last).toBe(worker);
+      expect(kinds()).toEqual(['open', 'execute']);
     });
   });
 });

@@ -4,7 +4,7 @@ import type { BatchOutcome, BatchStep } from './types';
 
 /** A new database worker; it loads the engine as soon as it runs. */
 export function startWorker(): Worker {
-  return new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name: 'zelvora-db' });
+  return new Worker(new URL('../../database.worker', import.meta.url), { type: 'module', name: 'zelvora-db' });
 }
 
 /** The batch the app opens the database with, and the PIN check beside its read. */
@@ -35,7 +35,25 @@ interface Early {
 const KEY = Symbol.for('zelvora.early-database');
 /** Set once the app's driver made a worker of its own: a start script running after that must not add a second. */
 const TOO_LATE = Symbol.for('zelvora.early-database.too-late');
-const holder = globalThis as { [KEY]?: Early; [TOO_LATE]?: true };
+/**
+ * The worker the page itself started as it was parsed (scripts/early-start.mjs), running the start unprompted:
+ * what it said until taken over, and whether its script failed to load.
+ */
+const PAGE_KEY = Symbol.for('zelvora.page-worker');
+interface PageWorker {
+  worker: Worker;
+  replies: WorkerReply[];
+  failed: boolean;
+}
+const holder = globalThis as { [KEY]?: Early; [TOO_LATE]?: true; [PAGE_KEY]?: PageWorker };
+
+function takePageWorker(): PageWorker | undefined {
+  const page = holder[PAGE_KEY];
+  delete holder[PAGE_KEY];
+  // The page's own listener only kept replies for whoever takes the worker over.
+  if (page) page.worker.onmessage = null;
+  return page;
+}
 
 /**
  * Starts the database worker before the app is loaded (web only) and, given `start`, has it run the start batch
@@ -44,7 +62,8 @@ const holder = globalThis as { [KEY]?: Early; [TOO_LATE]?: true };
  */
 export function startWorkerEarly(start?: StartRequest): EarlyStart | undefined {
   if (holder[KEY] || holder[TOO_LATE] || isNativePlatform() || typeof Worker !== 'function') return holder[KEY]?.start;
-  const worker = startWorker();
+  const page = takePageWorker();
+  const worker = page?.worker ?? startWorker();
   const entry: Early = { worker, failed: false, workerTaken: false, startTaken: false };
   // A script that failed to load before the driver listens would otherwise leave the queue waiting for ever.
   worker.addEventListener('error', () => (entry.failed = true), { once: true });
@@ -53,8 +72,12 @@ export function startWorkerEarly(start?: StartRequest): EarlyStart | undefined {
     entry.request = start;
     entry.start = listenToStart(worker);
     entry.received = startReceived(worker);
-    worker.postMessage({ id: START_ID, kind: 'start', ...start });
+    // The page's worker runs this same request unprompted (the app's start request is built into it).
+    if (!page) worker.postMessage({ id: START_ID, kind: 'start', ...start });
   }
+  // What the page's worker said before anyone listened is told again, in order, its failure included.
+  for (const data of page?.replies ?? []) worker.dispatchEvent(new MessageEvent('message', { data }));
+  if (page?.failed) worker.dispatchEvent(new Event('error'));
   return entry.start;
 }
 
@@ -131,6 +154,8 @@ const failedEarly = new WeakSet<Worker>();
  * over, so its failure is told as any start's is (`loadFailed`), not passed over by a silent second worker.
  */
 export function takeEarlyWorker(): Worker | undefined {
+  // The page started one but the start script never took it: this driver does, rather than start a second.
+  if (!holder[KEY] && holder[PAGE_KEY]) startWorkerEarly();
   const early = holder[KEY];
   if (!early) holder[TOO_LATE] = true;
   if (!early || early.workerTaken) return undefined;

@@ -42,6 +42,11 @@ export const START_ID = 0;
  * is handed to it by the page's thread: a page that keeps that thread busy meanwhile holds the start back.
  */
 export const START_RECEIVED_ID = -1;
+/**
+ * The name of a worker the page itself starts as it is parsed (scripts/early-start.mjs writes it there too): such a
+ * worker runs the start request unprompted and answers it under `START_ID`.
+ */
+export const START_WORKER_NAME = 'zelvora-db-start';
 
 /** Name of the error an open fails with while another tab or window holds the storage. */
 export const STORAGE_BUSY = 'storage-busy';

@@ -15,6 +15,7 @@ import {
   type StartCheck,
   type WorkerReply,
   type WorkerRequest,
+  START_ID,
   START_RECEIVED_ID,
 } from './protocol';
 
@@ -116,8 +117,7 @@ async function setAsideAndStartOver(name: string): Promise<void> {
 // A failed load is told when the app asks, by the request that loads it again.
 void loadEngine().catch(() => undefined);
 
-self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
-  const req = event.data;
+async function handle(req: WorkerRequest): Promise<void> {
   let reply: WorkerReply;
   if (req.kind === 'start') self.postMessage({ id: START_RECEIVED_ID, ok: true } satisfies WorkerReply);
   try {
@@ -149,7 +149,14 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
     reply = { id: req.id, ok: false, error: { message: errorText(error), code: errorCode(error) } };
   }
   self.postMessage(reply);
-};
+}
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => void handle(event.data);
+
+/** Runs `start` as though the page had sent it first: the page's later requests follow it, as they would. */
+export function runUnprompted(start: Omit<Extract<WorkerRequest, { kind: 'start' }>, 'id' | 'kind'>): void {
+  void handle({ ...start, id: START_ID, kind: 'start' });
+}
 
 /** The start's PIN check against the verifier its batch read; null where the row holds no verifier. */
 async function checkPin(check: StartCheck | undefined, outcomes: BatchOutcome[]): Promise<CheckedPin | null> {

@@ -210,9 +210,11 @@ test.describe('the database answers the static screen', () => {
     await expect(shell(page)).toHaveCount(0);
     await expect(appLogin(page).getByText('PIN Asli: 7608')).toBeVisible();
     await expect.poll(async () => (await sql(page, 'SELECT COUNT(*) AS n FROM userCode')).rows[0]['n']).toBe(1);
-    // The start's statements went once, from the page; the app's first batch was answered by that one.
+    // The worker the page started ran the start's statements unasked; the app's first batch was answered by them,
+    // so nothing the page sent carried them.
     const creating = (await sent()).filter((m) => /CREATE|sqlite_schema/.test(m.sql ?? ''));
-    expect(creating.map((m) => m.kind)).toEqual(['start']);
+    expect(creating.map((m) => m.kind)).toEqual([]);
+    expect((await sent()).map((m) => m.kind)).toContain('open');
     expect(lines.filter((l) => /Finish [Cc]heck/.test(l))).toEqual(['transac table Finish check', 'table user Finish Check']);
   });
 

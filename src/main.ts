@@ -8,8 +8,8 @@ import { earlyStartReceived } from './platform/database/early-worker';
 /** Past this, a worker that has not said it has the start request no longer holds the app back. */
 const START_WAIT_LIMIT_MS = 250;
 
-// The page's start script (start.ts) started the database worker and sent it the start batch. The request reaches
-// the worker only through this thread: the long bootstrap task waits until it has, so the two run side by side.
+// The database worker runs the start batch beside the bootstrap: where the start script (start.ts) sent the request
+// itself, it reaches the worker only through this thread, so the long bootstrap task waits until it has.
 setTimeout(
   () => void earlyStartReceived(START_WAIT_LIMIT_MS).then(() => boot(() => bootstrapApplication(MyApp, appConfig), registerServiceWorker)),
 );

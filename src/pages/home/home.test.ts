@@ -25,8 +25,11 @@ async function settle(): Promise<void> {
   }
 }
 
-/** A new home screen on its first display: the load after platform-ready and the one at will-enter. */
-async function firstDisplay(fx: Fixture) {
+/**
+ * A new home screen on its first display: the load after platform-ready and the one at will-enter. `watch` sees the
+ * screen before either load.
+ */
+async function firstDisplay(fx: Fixture, watch: (page: HomePage) => void = () => undefined) {
   let release!: () => void;
   const ready = new Promise<void>((r) => (release = r));
   const nav = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
@@ -36,6 +39,7 @@ async function firstDisplay(fx: Fixture) {
   ]);
   TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
   const page = TestBed.createComponent(HomePage).componentInstance;
+  watch(page);
   page.ionViewWillEnter();
   release();
   await ready;
@@ -143,24 +147,31 @@ describe('HomePage loads (Wednesday 1 July 2026, 10:00 in Jakarta)', () => {
     expect(shown(page).titles).toEqual(['Dua', 'Satu']);
   });
 
-  it('a long month shows its newest screenful first, then the whole month, and a screenful never cuts a complete list', async () => {
+  it('a long month shows its newest screenful first, then the whole month; read again, the rows shown stay until the whole month replaces them', async () => {
     const titles = Array.from({ length: FIRST_ROWS + 6 }, (_, i) => `Baris ${String(i).padStart(2, '0')}`);
     fx.seed(...titles.map((transtitle, i) => ({ datetrans: `2026-07-01T02:${String(i).padStart(2, '0')}:00.000Z`, idcat: 1, transtitle })));
-    const { page } = await firstDisplay(fx);
-    const newestFirst = [...titles].reverse();
-    expect(shown(page).titles).toEqual(newestFirst);
-
-    // Two loads at once, as on a first display: every list shown is the month's newest rows, in order.
     const lists: string[][] = [];
-    const set = page.transacLst.set.bind(page.transacLst);
-    vi.spyOn(page.transacLst, 'set').mockImplementation((list) => {
-      lists.push(list.map((t) => t.transtitle));
-      set(list);
+    const { page } = await firstDisplay(fx, (screen) => {
+      const set = screen.transacLst.set.bind(screen.transacLst);
+      vi.spyOn(screen.transacLst, 'set').mockImplementation((list) => {
+        lists.push(list.map((t) => t.transtitle));
+        set(list);
+      });
     });
+    const newestFirst = [...titles].reverse();
+    expect(lists).toEqual([newestFirst.slice(0, FIRST_ROWS), newestFirst]);
+
+    // Read again twice at once (returns to the tab) with a row added meanwhile: never emptied, and a screenful never
+    // cuts the whole month shown.
+    fx.seed({ datetrans: '2026-07-01T03:00:00.000Z', idcat: 1, transtitle: 'Baru' });
+    lists.length = 0;
     page.firstLoad();
     page.firstLoad();
     await settle();
-    expect(lists).toEqual([[], [], newestFirst.slice(0, FIRST_ROWS), newestFirst, newestFirst]);
+    expect(lists).toEqual([
+      ['Baru', ...newestFirst],
+      ['Baru', ...newestFirst],
+    ]);
   });
 
   it.each([

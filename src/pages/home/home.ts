@@ -158,13 +158,15 @@ export class HomePage {
     );
   }
 
-  /** Settles once the complete list is shown, or has failed. */
+  /**
+   * Settles once the complete list is shown, or has failed. The rows shown stay until a complete result replaces
+   * them: a row tapped while the screen reads again is the row it showed, never another one drawn in its place.
+   */
   getTransaclist(): Promise<void> {
-    this.transacLst.set([]);
     // Both results in the order read, each once the screen's first frame is painted.
     const afterShown = <T>(read: Promise<T>) => Promise.all([read, this.shown]).then(([rows]) => rows);
     // A screenful first, so the first rows of a long month do not wait for the whole of it;
-    // it fills only a list still empty, never one a complete result has filled.
+    // it fills only a list still empty (the first display), never one already shown.
     afterShown(this.trans.getMonthList(true)).then(
       (rows) => {
         if (this.transacLst().length === 0) this.transacLst.set(rows);
@@ -175,7 +177,11 @@ export class HomePage {
     return afterShown(this.trans.getMonthList()).then(
       // Each complete result replaces the list, so rows of two loads never mix.
       (rows) => this.transacLst.set(rows),
-      () => console.error('Fail to select'),
+      // Rows that could not be read again are not shown as though they still stood.
+      () => {
+        this.transacLst.set([]);
+        console.error('Fail to select');
+      },
     );
   }
 

@@ -35,7 +35,7 @@ const ROOT = '<zv-root></zv-root>';
 const pageWorker = (file) =>
   `<script id="${PAGE_WORKER}">(function(){var c=window.Capacitor;` +
   `if(typeof Worker!=='function'||(c&&c.isNativePlatform&&c.isNativePlatform()))return;` +
-  `var p={replies:[],failed:false};try{p.worker=new Worker('${file}',{type:'module',name:'${START_WORKER_NAME}'})}catch(e){return}` +
+  `var p={name:'${START_WORKER_NAME}',replies:[],failed:false};try{p.worker=new Worker('${file}',{type:'module',name:p.name})}catch(e){return}` +
   `p.worker.onmessage=function(e){p.replies.push(e.data)};p.worker.addEventListener('error',function(){p.failed=true});` +
   `window[Symbol.for('zelvora.page-worker')]=p})()</script>`;
 

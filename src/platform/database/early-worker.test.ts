@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Database, DB_DRIVER } from './database';
 import { earlyPinCheck, earlyStartReceived, startWorkerEarly } from './early-worker';
-import { START_ID, START_RECEIVED_ID, type WorkerReply, type WorkerRequest } from './protocol';
+import { START_ID, START_RECEIVED_ID, START_WORKER_NAME, type WorkerReply, type WorkerRequest } from './protocol';
 import type { BatchOutcome, BatchStep } from './types';
 import { WorkerDriver } from './worker-driver';
 
@@ -203,9 +203,9 @@ describe('the database started by the page before the app', () => {
     ];
 
     /** The page's worker, as the page's own script leaves it: what it said so far, and whether it failed to load. */
-    function pageStarted(replies: WorkerReply[], failed = false): StartWorker {
+    function pageStarted(replies: WorkerReply[], failed = false, name = START_WORKER_NAME): StartWorker {
       const worker = new StartWorker();
-      (globalThis as Record<symbol, unknown>)[Symbol.for('zelvora.page-worker')] = { worker, replies, failed };
+      (globalThis as Record<symbol, unknown>)[Symbol.for('zelvora.page-worker')] = { worker, name, replies, failed };
       return worker;
     }
 
@@ -223,6 +223,14 @@ describe('the database started by the page before the app', () => {
       expect(await h.executeBatch(STEPS)).toEqual(START_OUTCOMES);
       expect(StartWorker.last).toBe(worker);
       expect(kinds()).toEqual(['open']);
+    });
+
+    it('started under another name, which runs nothing unprompted, is sent the start request', async () => {
+      const worker = pageStarted([], false, 'zelvora-db');
+      const start = startWorkerEarly(START)!;
+      expect(await start.outcomes).toEqual(START_OUTCOMES);
+      expect(StartWorker.last).toBe(worker);
+      expect(kinds()).toEqual(['start']);
     });
 
     it('that failed to load: the start answers nothing and the app is told so', async () => {

@@ -1,5 +1,5 @@
 import { isNativePlatform } from '../native-bridge';
-import { START_ID, START_RECEIVED_ID, type CheckedPin, type StartCheck, type WorkerReply } from './protocol';
+import { START_ID, START_RECEIVED_ID, START_WORKER_NAME, type CheckedPin, type StartCheck, type WorkerReply } from './protocol';
 import type { BatchOutcome, BatchStep } from './types';
 
 /** A new database worker; it loads the engine as soon as it runs. */
@@ -42,6 +42,8 @@ const TOO_LATE = Symbol.for('zelvora.early-database.too-late');
 const PAGE_KEY = Symbol.for('zelvora.page-worker');
 interface PageWorker {
   worker: Worker;
+  /** The name it was started under: only the start's name has it run the start unprompted. */
+  name: string;
   replies: WorkerReply[];
   failed: boolean;
 }
@@ -73,7 +75,7 @@ export function startWorkerEarly(start?: StartRequest): EarlyStart | undefined {
     entry.start = listenToStart(worker);
     entry.received = startReceived(worker);
     // The page's worker runs this same request unprompted (the app's start request is built into it).
-    if (!page) worker.postMessage({ id: START_ID, kind: 'start', ...start });
+    if (page?.name !== START_WORKER_NAME) worker.postMessage({ id: START_ID, kind: 'start', ...start });
   }
   // What the page's worker said before anyone listened is told again, in order, its failure included.
   for (const data of page?.replies ?? []) worker.dispatchEvent(new MessageEvent('message', { data }));

@@ -1,17 +1,12 @@
 import { isNativePlatform } from '../native-bridge';
-import { START_ID, START_RECEIVED_ID, START_WORKER_NAME, type CheckedPin, type StartCheck, type WorkerReply } from './protocol';
+import { START_ID, START_RECEIVED_ID, START_WORKER_NAME, type CheckedPin, type StartRequest, type WorkerReply } from './protocol';
+
+export type { StartRequest } from './protocol';
 import type { BatchOutcome, BatchStep } from './types';
 
 /** A new database worker; it loads the engine as soon as it runs. */
 export function startWorker(): Worker {
   return new Worker(new URL('../../database.worker', import.meta.url), { type: 'module', name: 'zelvora-db' });
-}
-
-/** The batch the app opens the database with, and the PIN check beside its read. */
-export interface StartRequest {
-  name: string;
-  steps: BatchStep[];
-  check?: StartCheck;
 }
 
 /** The start's answers: its outcomes (undefined when it could not run) and its PIN check (undefined: none made). */
@@ -25,11 +20,12 @@ interface Early {
   failed: boolean;
   workerTaken: boolean;
   request?: StartRequest;
-  start?: EarlyStart & { abandon(): void };
+  start?: StartListened;
   startTaken: boolean;
-  /** Settles once the start request reached the worker, or the worker failed to load. */
-  received?: Promise<void>;
 }
+
+/** The start's answers as listened to: `received` settles once the request reached the worker, or never will. */
+type StartListened = EarlyStart & { received: Promise<void>; abandon(): void };
 
 // The page's start script and the app are separate bundles, each with its own copy of this module: they meet here.
 const KEY = Symbol.for('zelvora.early-database');
@@ -73,7 +69,6 @@ export function startWorkerEarly(start?: StartRequest): EarlyStart | undefined {
   if (start) {
     entry.request = start;
     entry.start = listenToStart(worker);
-    entry.received = startReceived(worker);
     // The page's worker runs this same request unprompted (the app's start request is built into it).
     if (page?.name !== START_WORKER_NAME) worker.postMessage({ id: START_ID, kind: 'start', ...start });
   }
@@ -83,28 +78,13 @@ export function startWorkerEarly(start?: StartRequest): EarlyStart | undefined {
   return entry.start;
 }
 
-function startReceived(worker: Worker): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      worker.removeEventListener('message', onMessage);
-      worker.removeEventListener('error', done);
-      resolve();
-    };
-    const onMessage = (event: MessageEvent<WorkerReply>) => {
-      if (event.data.id === START_RECEIVED_ID) done();
-    };
-    worker.addEventListener('message', onMessage);
-    worker.addEventListener('error', done);
-  });
-}
-
 /**
  * Settles once the start request sent early has reached its worker (or the worker failed to load), and at the
  * latest after `limitMs`; at once where none was sent. Work that would hold the page's thread for long waits for
  * it, so that the worker runs the start beside that work instead of after it.
  */
 export function earlyStartReceived(limitMs: number): Promise<void> {
-  const received = holder[KEY]?.received;
+  const received = holder[KEY]?.start?.received;
   if (!received) return Promise.resolve();
   let timer: ReturnType<typeof setTimeout> | undefined;
   // Only a worker that never speaks is given up on: the app must start whatever the worker does.
@@ -112,15 +92,18 @@ export function earlyStartReceived(limitMs: number): Promise<void> {
   return Promise.race([received, limit]).finally(() => clearTimeout(timer));
 }
 
-function listenToStart(worker: Worker): EarlyStart & { abandon(): void } {
+function listenToStart(worker: Worker): StartListened {
   let outcomes!: (o: BatchOutcome[] | undefined) => void;
   let checked!: (c: CheckedPin | undefined) => void;
+  let received!: () => void;
   const start: EarlyStart = {
     outcomes: new Promise((resolve) => (outcomes = resolve)),
     checked: new Promise((resolve) => (checked = resolve)),
   };
+  const arrived = new Promise<void>((resolve) => (received = resolve));
   const onMessage = (event: MessageEvent<WorkerReply>) => {
     const reply = event.data;
+    if (reply.id === START_RECEIVED_ID) return received();
     if (reply.id !== START_ID) return;
     if (!reply.ok) {
       outcomes(undefined);
@@ -133,6 +116,7 @@ function listenToStart(worker: Worker): EarlyStart & { abandon(): void } {
   };
   // Whatever has not answered by then never will: those waiting go on without it.
   const abandon = () => {
+    received();
     outcomes(undefined);
     checked(undefined);
     worker.removeEventListener('message', onMessage);
@@ -140,7 +124,7 @@ function listenToStart(worker: Worker): EarlyStart & { abandon(): void } {
   };
   worker.addEventListener('message', onMessage);
   worker.addEventListener('error', abandon);
-  return { ...start, abandon };
+  return { ...start, received: arrived, abandon };
 }
 
 /** `worker` is ended: the start's answers it still owes are given up. */

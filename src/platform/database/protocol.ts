@@ -5,6 +5,13 @@ import type { BatchOutcome, BatchStep, RawResult, SqlValue } from './types';
 export const KEPT_DIRECTORY = '.zelvora-kept';
 export const KEPT_UNREAD = 'unread';
 
+/** The batch the app opens the database with, and the PIN check beside its read. */
+export interface StartRequest {
+  name: string;
+  steps: BatchStep[];
+  check?: StartCheck;
+}
+
 /** A PIN checked beside the start's read: `pin` against the `column` of the first row that step `step` read. */
 export interface StartCheck {
   pin: string;
@@ -26,7 +33,7 @@ export type WorkerRequest =
   | { id: number; kind: 'open'; name: string }
   | { id: number; kind: 'execute'; name: string; sql: string; params: SqlValue[] }
   | { id: number; kind: 'batch'; name: string; steps: BatchStep[] }
-  | { id: number; kind: 'start'; name: string; steps: BatchStep[]; check?: StartCheck }
+  | ({ id: number; kind: 'start' } & StartRequest)
   | { id: number; kind: 'startOver'; name: string }
   | { id: number; kind: 'keepCopy'; name: string }
   | { id: number; kind: 'exportFile'; name: string };

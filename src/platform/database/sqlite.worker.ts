@@ -13,6 +13,7 @@ import {
   storageError,
   type CheckedPin,
   type StartCheck,
+  type StartRequest,
   type WorkerReply,
   type WorkerRequest,
   START_ID,
@@ -154,7 +155,7 @@ async function handle(req: WorkerRequest): Promise<void> {
 self.onmessage = (event: MessageEvent<WorkerRequest>) => void handle(event.data);
 
 /** Runs `start` as though the page had sent it first: the page's later requests follow it, as they would. */
-export function runUnprompted(start: Omit<Extract<WorkerRequest, { kind: 'start' }>, 'id' | 'kind'>): void {
+export function runUnprompted(start: StartRequest): void {
   void handle({ ...start, id: START_ID, kind: 'start' });
 }
 

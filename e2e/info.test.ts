@@ -243,6 +243,21 @@ test.describe('a browser that may clear the data', () => {
     await expect(page.locator('page-home .zv-row').filter({ hasText: title })).toHaveCount(1);
   }
 
+  /** A tap at the control's centre reaches it: it is on screen and nothing lies over it. */
+  async function expectReached(control: Locator): Promise<void> {
+    const box = await control.boundingBox();
+    const reached =
+      !!box &&
+      (await control.evaluate(
+        (el, [x, y]) => {
+          const hit = (el.getRootNode() as Document | ShadowRoot).elementFromPoint(x, y);
+          return !!hit && el.contains(hit);
+        },
+        [box.x + box.width / 2, box.y + box.height / 2],
+      ));
+    expect(reached, await control.evaluate((el) => el.outerHTML.slice(0, 80))).toBe(true);
+  }
+
   test('a refused persistence is said on the info menu, and once after the first save, with how to keep the data', async ({ page }) => {
     const toasts = await toastsOf(page);
     // This browser, as an ordinary tab, refuses to keep the data.
@@ -262,17 +277,8 @@ test.describe('a browser that may clear the data', () => {
       page.locator('page-home').getByRole('button', { name: 'Tambah transaksi' }),
       page.locator('page-home .zv-row').first(),
       page.locator('#tab-button-report'),
-    ]) {
-      const box = (await control.boundingBox())!;
-      const reached = await control.evaluate(
-        (el, [x, y]) => {
-          const hit = (el.getRootNode() as Document | ShadowRoot).elementFromPoint(x, y);
-          return !!hit && el.contains(hit);
-        },
-        [box.x + box.width / 2, box.y + box.height / 2],
-      );
-      expect(reached, await control.evaluate((el) => el.outerHTML.slice(0, 80))).toBe(true);
-    }
+    ])
+      await expectReached(control);
     await afterSave(page).getByRole('button', { name: 'OK' }).click();
     await expect(afterSave(page)).toHaveCount(0);
 
@@ -285,6 +291,25 @@ test.describe('a browser that may clear the data', () => {
     await save(page, 'Simpanan ketiga');
     await laterToast(page);
     expect(await toasts()).toEqual(['PIN Anda Salah']);
+  });
+
+  test('at 320 × 640 with text at twice its size, the notice after the first save leaves the first row within reach', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openHome(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await save(page, 'Simpanan pertama');
+    await expect(afterSave(page)).toBeVisible();
+    const row = page.locator('page-home .zv-row').filter({ hasText: 'Simpanan pertama' });
+    await expectReached(row);
+    await row.click();
+    await expect(page.locator('page-item-transac').getByText('Simpanan pertama')).toBeVisible();
+    await page.locator('page-item-transac ion-back-button').click();
+    // The notice scrolls within its own space, down to its OK.
+    const ok = afterSave(page).getByRole('button', { name: 'OK' });
+    await ok.scrollIntoViewIfNeeded();
+    await ok.click();
+    await expect(afterSave(page)).toHaveCount(0);
   });
 
   test('a kept storage says nothing', async ({ page }) => {

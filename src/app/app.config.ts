@@ -5,7 +5,7 @@ import { UNSAVED_RECEIPTS } from '../platform/receipts/journal';
 import { ReceiptJournal } from '../providers/receipt-journal';
 
 // Ionic is set up with the first screen's elements (platform/ionic-elements); the router with the
-// Ionic Angular layer (app/root-stack), the locale data and the service worker come after the first screen.
+// Ionic Angular layer (app/root-stack) and the service worker come after the first screen.
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),

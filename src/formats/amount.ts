@@ -1,4 +1,4 @@
-import { formatNumber } from '@angular/common';
+import { formatIdDecimal, formatIdNumber } from './id-locale';
 
 /**
  * Amount display: locale `id`, at most three fraction digits (12500 → "12.500",
@@ -6,22 +6,13 @@ import { formatNumber } from '@angular/common';
  */
 export function formatAmount(value: unknown): string {
   if (value === null || value === undefined || value === '') return '';
-  if (typeof value === 'number') return Number.isFinite(value) ? formatNumber(value, 'id', '1.0-3') : '';
+  if (typeof value === 'number') return Number.isFinite(value) ? formatIdNumber(value) : '';
   // Old rows may hold an amount as text: a plain number text shows as that number, other text as it is.
   if (typeof value !== 'string') return '';
   const text = value.trim();
-  if (/^-?\d+(\.\d+)?$/.test(text)) return formatDecimal(text);
+  // Every digit of the text shows, also past what a number holds (2^53).
+  if (/^-?\d+(\.\d+)?$/.test(text)) return formatIdDecimal(text);
   return text;
-}
-
-/** A decimal text shown exactly (a number would lose digits past 2^53), in the same form as `formatNumber` gives. */
-const EXACT = new Intl.NumberFormat('id', { minimumFractionDigits: 0, maximumFractionDigits: 3 });
-
-function formatDecimal(text: string): string {
-  // Up to 15 digits a number holds the text: the locale data's own formatting. Beyond, the text's digits as they are.
-  return text.replace(/\D/g, '').replace(/^0+/, '').length <= 15
-    ? formatNumber(Number(text), 'id', '1.0-3')
-    : EXACT.format(text as unknown as number);
 }
 
 /** Thousandths as a decimal text: 9007199254740993000n → "9007199254740993", -12500n → "-12.5". */

@@ -1,4 +1,4 @@
-import { formatDate } from '@angular/common';
+import { formatIdDate } from './id-locale';
 
 export const LIST_DATE = 'dd-MMM-yy HH:mm';
 
@@ -63,5 +63,5 @@ export function formatDateText(text: unknown, pattern: string = LIST_DATE): stri
   if (text === null || text === undefined || text === '') return '';
   const date = sqliteInstant(text);
   if (!date || Number.isNaN(date.getTime())) return typeof text === 'string' || typeof text === 'number' ? String(text) : '';
-  return formatDate(date, pattern, 'id');
+  return formatIdDate(date, pattern);
 }

@@ -1,4 +1,4 @@
-import { formatDate } from '@angular/common';
+import { formatIdDate } from './id-locale';
 import { sqliteInstant } from './date';
 
 /** The earliest day the date picker offers; the latest is 31 December of the current year. */
@@ -32,5 +32,5 @@ export function pickedDateText(current: unknown, picked: unknown): string | null
 /** The local calendar day of a stored date text, as the picker takes it ("YYYY-MM-DD"). */
 export function pickerDay(stored: unknown): string | undefined {
   const date = typeof stored === 'string' ? sqliteInstant(stored) : undefined;
-  return !date || Number.isNaN(date.getTime()) ? undefined : formatDate(date, 'yyyy-MM-dd', 'en-US');
+  return !date || Number.isNaN(date.getTime()) ? undefined : formatIdDate(date, 'yyyy-MM-dd');
 }

@@ -6,7 +6,7 @@ test.describe('start-up and navigation', () => {
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     await openApp(page);
-    await expect(page.locator('page-login ion-title')).toHaveText('Login');
+    await expect(page.locator('page-login').getByRole('banner')).toHaveText('Login');
     await expect.poll(() => lines).toEqual(expect.arrayContaining(['transac table Finish check', 'table user Finish Check']));
     const tables = await sql(page, "SELECT name FROM sqlite_master WHERE type='table' AND name IN ('transac','userCode') ORDER BY name");
     expect(tables.rows.map((r) => r['name'])).toEqual(['transac', 'userCode']);

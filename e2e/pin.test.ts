@@ -71,7 +71,7 @@ test.describe('login screen', () => {
     await openApp(page);
     await expect(hintLink(page)).toBeVisible();
     await expect(hintPin(page)).toBeVisible();
-    await expect(loginScreen(page).locator('ion-title')).toHaveText('Login');
+    await expect(loginScreen(page).getByRole('banner')).toHaveText('Login');
     await expect.poll(() => lines).toEqual(expect.arrayContaining(['user Just Inserted', 'data inserted']));
     expect(await storedPins(page)).toEqual([expect.stringMatching(VERIFIER)]);
 

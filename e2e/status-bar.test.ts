@@ -75,8 +75,8 @@ test.describe('edge to edge on Android 15 and later', () => {
       const below = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
 
       // the login's bar begins below the status bar, its background reaching up under it
-      const loginBar = await below('page-login ion-header ion-toolbar');
-      const loginTitle = await below('page-login ion-header ion-title');
+      const loginBar = await below('page-login .zv-login-bar');
+      const loginTitle = await below('page-login .zv-login-title');
       expect(loginBar.y).toBe(0);
       expect(loginTitle.y).toBeGreaterThanOrEqual(insets.top);
 

@@ -40,9 +40,7 @@ export async function adoptFirstScreen(screen: HTMLElement): Promise<FirstScreen
   const shell = document.getElementById('zv-shell');
   if (!shell) return undefined;
   await Promise.all(
-    [...screen.querySelectorAll<Drawn>('ion-header, ion-toolbar, ion-title, ion-content, ion-button')].map(
-      (el) => el.componentOnReady?.() ?? Promise.resolve(),
-    ),
+    [...screen.querySelectorAll<Drawn>('ion-content, ion-button')].map((el) => el.componentOnReady?.() ?? Promise.resolve()),
   );
   // Read and removed in one task: nothing typed in between is lost.
   const input = shell.querySelector('input');

@@ -1,12 +1,9 @@
 // Ionic's own elements for the first screen, defined straight from @ionic/core: the login screen
-// needs neither the Ionic Angular layer nor a stack component; those load with the second screen.
+// needs neither the Ionic Angular layer nor a stack component; those load with the second screen. Its bar and
+// icon are plain elements (pages/login), so only the app, content and button elements are defined here.
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 // The custom-elements entry, as Ionic Angular imports it: it declares no side effects, so only
 // the set-up is bundled, not the overlays and transitions beside it.
 import { initialize } from '@ionic/core/components';
@@ -31,7 +28,7 @@ export function defineFirstScreenElements(): void {
   // Custom-elements build: nothing is hidden waiting for hydration.
   document.documentElement.classList.add('ion-ce');
   initialize({ ...IONIC_CONFIG });
-  for (const define of [defineApp, defineHeader, defineToolbar, defineTitle, defineContent, defineButton, defineIcon]) {
+  for (const define of [defineApp, defineContent, defineButton]) {
     define();
   }
 }

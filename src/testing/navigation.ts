@@ -23,7 +23,15 @@ export const screens: TestScreen[] = [];
 @Component({
   selector: 'zv-test-screen',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: '<ion-header><ion-title>{{ name }}</ion-title></ion-header><button type="button">{{ name }}</button>',
+  // The login's bar is plain elements, as the app's login draws it; every other screen's is Ionic's.
+  template: `
+    @if (name === 'login') {
+      <header class="zv-login-bar"><div class="zv-login-title">{{ name }}</div></header>
+    } @else {
+      <ion-header><ion-title>{{ name }}</ion-title></ion-header>
+    }
+    <button type="button">{{ name }}</button>
+  `,
 })
 export class TestScreen {
   readonly name = inject(ActivatedRoute).snapshot.routeConfig?.path || 'login';

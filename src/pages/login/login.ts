@@ -22,10 +22,6 @@ import { Latest } from '../../providers/latest';
 import { PinChanges } from '../../providers/pin-changes';
 import { PinLock, UNSTORABLE_MESSAGE, waitMessage } from '../../providers/pin-lock';
 
-/** ionicons' "build" (a wrench), inline: the icon set's module is shared with every later screen. */
-const BUILD_ICON =
-  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M469.54 120.52a16 16 0 0 0-25.54-4L382.56 178a16.12 16.12 0 0 1-22.63 0l-26.56-26.6a16 16 0 0 1 0-22.63l61.18-61.19a16 16 0 0 0-4.78-25.92C343.56 21 285.88 31.78 249.51 67.88c-30.9 30.68-40.11 78.62-25.25 131.53a15.89 15.89 0 0 1-4.49 16L53.29 367.46a64.17 64.17 0 1 0 90.6 90.64l153.68-166.85a15.9 15.9 0 0 1 15.77-4.57 179.3 179.3 0 0 0 46.22 6.37c33.4 0 62.71-10.81 83.85-31.64 39.15-38.57 45.12-103.99 26.13-140.89M99.48 447.15a32 32 0 1 1 28.34-28.35 32 32 0 0 1-28.34 28.35'/></svg>";
-
 export interface LoginForm {
   pin?: string;
 }
@@ -62,7 +58,8 @@ export class LoginHandover {
 
 /**
  * The lock in front of the app: admits a matching PIN and reveals the default-PIN hint while it is in force.
- * Built on Ionic's own elements (defined in platform/ionic-elements) and a plain form, as the first screen.
+ * Built on Ionic's content and button (defined in platform/ionic-elements); its bar, field and hint are plain elements
+ * drawn as Ionic draws them, as on the static first screen.
  */
 @Component({
   selector: 'page-login',
@@ -83,7 +80,6 @@ export class LoginPage {
   readonly loginState = 'in';
   readonly formState = 'in';
   readonly defaultPin = settings.defaultPin;
-  readonly buildIcon = BUILD_ICON;
   /** The last check found no PIN beside a record of transactions: the default PIN was set again, and the user is told. */
   readonly pinLost = signal(false);
   /** The last check found a stored PIN no PIN can match: the default PIN took its place, and the user is told. */

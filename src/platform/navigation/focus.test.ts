@@ -6,7 +6,7 @@ describe('the focus after a screen has entered', () => {
   // Listening from the first test on, as the app does from its start: the first screen's entry is past.
   beforeAll(() => focusScreenOnChange());
 
-  it('goes to the new screen’s title, on a push and on the pop that uncovers a screen', async () => {
+  it('goes to the new screen’s title, on a push and on the pop that uncovers a screen, the login’s plain bar too', async () => {
     const t = await rootStack();
     const login = t.top();
     await login.stack.push('pin');
@@ -14,7 +14,7 @@ describe('the focus after a screen has entered', () => {
     expect(document.activeElement).toBe(t.top().el.querySelector('ion-title'));
     await t.top().stack.pop();
     await settled();
-    expect(document.activeElement).toBe(login.el.querySelector('ion-title'));
+    expect(document.activeElement).toBe(login.el.querySelector('.zv-login-title'));
   });
 
   it('stays where the user put it during the entrance', async () => {

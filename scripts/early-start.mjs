@@ -4,7 +4,9 @@
 //   start batch) is marked async, so it runs as soon as it has arrived, in parallel with the app's bundle, instead of
 //   after the page is parsed;
 // - the global stylesheet (the critical part is inlined) is fetched at once but applied only after that first frame:
-//   as a print stylesheet it was parsed on arrival, before the first frame, for nothing that frame shows.
+//   as a print stylesheet it was parsed on arrival, before the first frame, for nothing that frame shows; and the app's
+//   bundle, fetched at once too (modulepreload), runs only after that frame: a bundle already there (a fast network,
+//   the service worker's cache) would otherwise hold the static screen's first frame for its whole evaluation.
 // - the database worker is started by the page itself as it is parsed, under the name that has it run the start batch
 //   unprompted (src/platform/database/protocol.ts, START_WORKER_NAME); the page keeps its replies until the start
 //   script takes it over. A request posted by a script would wait for the page's thread, busy with the app's bundle.
@@ -18,11 +20,15 @@ const START = /<script src="(polyfills-[\w-]+\.js)" type="module"><\/script>/;
 const STARTED = /<script src="polyfills-[\w-]+\.js" type="module" async><\/script>/;
 const STYLES = /<link rel="stylesheet" href="(styles-[\w-]+\.css)" media="print" data-beasties-media="all">/;
 const STYLES_SWAP = /<script>document\.querySelectorAll\('link\[data-beasties-media\]'\)[^<]*<\/script>/;
+const MAIN = /<script src="(main-[\w-]+\.js)" type="module"><\/script>/;
 const LATER = 'zv-styles';
-// The stylesheet is applied once the first frame is painted (a message posted in its frame callback arrives after
-// the paint), or at the page's load where no frame comes (a page opened in the background).
-const APPLY_LATER =
-  `<script>(function(){var l=document.getElementById('${LATER}');function on(){l.rel='stylesheet'}` +
+// The stylesheet is applied, and the app's bundle started, once the first frame is painted (a message posted in its
+// frame callback arrives after the paint), or at the page's load where no frame comes (a page opened in the
+// background); once.
+const afterFirstFrame = (main) =>
+  `<script>(function(){var l=document.getElementById('${LATER}'),done=false;function on(){if(done)return;done=true;` +
+  `l.rel='stylesheet';var s=document.createElement('script');s.type='module';s.src='${main}';` +
+  `document.body.appendChild(s)}` +
   `requestAnimationFrame(function(){var c=new MessageChannel();c.port1.onmessage=on;c.port2.postMessage(0)});` +
   `addEventListener('load',on)})()</script>`;
 
@@ -59,8 +65,11 @@ export function earlyStartHtml(html, file = 'index.html', workerFile) {
   }
   if (html.includes(`id="${LATER}"`)) return html;
   if (!STYLES.test(html) || !STYLES_SWAP.test(html)) throw new Error(`${file}: no deferred stylesheet to apply later`);
+  const main = MAIN.exec(html)?.[1];
+  if (!main) throw new Error(`${file}: no app bundle to start after the first frame`);
+  html = html.replace(MAIN, '').replace('</head>', `<link rel="modulepreload" href="${main}"></head>`);
   html = html.replace(STYLES, `<link rel="preload" as="style" href="$1" id="${LATER}">`);
-  return html.replace(STYLES_SWAP, APPLY_LATER);
+  return html.replace(STYLES_SWAP, afterFirstFrame(main));
 }
 
 export function startEarly(dir) {

@@ -26,9 +26,13 @@ export const screens: TestScreen[] = [];
   // The login's bar is plain elements, as the app's login draws it; every other screen's is Ionic's.
   template: `
     @if (name === 'login') {
-      <header class="zv-login-bar"><div class="zv-login-title">{{ name }}</div></header>
+      <header class="zv-login-bar">
+        <div class="zv-login-title">{{ name }}</div>
+      </header>
     } @else {
-      <ion-header><ion-title>{{ name }}</ion-title></ion-header>
+      <ion-header
+        ><ion-title>{{ name }}</ion-title></ion-header
+      >
     }
     <button type="button">{{ name }}</button>
   `,

@@ -63,6 +63,15 @@ async function pixelsApart(page: Page, a: Buffer, b: Buffer): Promise<{ differin
   );
 }
 
+/** When the static screen's first frame was painted, and when the app's code defined its first element. */
+interface StartOrder {
+  painted?: number;
+  defined?: number;
+}
+
+/** Starts of the ordering journey: where the app's code ran as soon as it was there, it came first in several of ten. */
+const STARTS = 10;
+
 test.describe('the static first screen', () => {
   test('stands before any script has run, with the texts, roles and names of the login screen', async ({ page }) => {
     await holdApp(page);
@@ -72,6 +81,38 @@ test.describe('the static first screen', () => {
     await expect(shell(page).getByRole('textbox', { name: 'PIN' })).toBeEditable();
     await expect(shell(page).getByRole('button', { name: 'Login' })).toBeEnabled();
     await expect(appLogin(page)).toHaveCount(0);
+  });
+
+  test("is painted before the app's code runs, where that code is already there (4× slower CPU, ten starts)", async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(() => {
+      const seen: StartOrder = {};
+      (window as unknown as { __order: StartOrder }).__order = seen;
+      // Painted: a message posted in the first frame's callback arrives after that frame's paint.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (seen.painted ??= performance.now());
+        channel.port2.postMessage(0);
+      });
+      // The app's code defines its first elements as it starts.
+      const define = customElements.define.bind(customElements);
+      customElements.define = (...args) => {
+        seen.defined ??= performance.now();
+        define(...args);
+      };
+    });
+    const late: number[] = [];
+    for (let start = 0; start < STARTS; start++) {
+      await (start === 0 ? page.goto('/') : page.reload());
+      await expect(appLogin(page).getByRole('button', { name: 'Login' })).toBeVisible();
+      const order = await page.evaluate(() => (window as unknown as { __order: StartOrder }).__order);
+      expect(order.painted).toBeDefined();
+      expect(order.defined).toBeDefined();
+      if (order.painted! >= order.defined!) late.push(start);
+    }
+    // The starts at which the app's code ran before the static screen's first frame was painted.
+    expect(late).toEqual([]);
   });
 
   test('looks as the app draws the login screen, with the same roles and names', async ({ page }) => {

@@ -1,4 +1,7 @@
-import { formatIdDecimal, formatIdNumber } from './id-locale';
+import { decimalThousandths, formatIdDecimal, formatIdNumber, formatIdThousandths } from './id-locale';
+
+/** A plain decimal text, as old rows may hold an amount: "12500", " -12.5 ". */
+const PLAIN_DECIMAL = /^\s*-?\d+(\.\d+)?\s*$/;
 
 /**
  * Amount display: locale `id`, at most three fraction digits (12500 → "12.500",
@@ -11,7 +14,7 @@ export function formatAmount(value: unknown): string {
   if (typeof value !== 'string') return '';
   const text = value.trim();
   // Every digit of the text shows, also past what a number holds (2^53).
-  if (/^-?\d+(\.\d+)?$/.test(text)) return formatIdDecimal(text);
+  if (PLAIN_DECIMAL.test(text)) return formatIdDecimal(text);
   return text;
 }
 
@@ -33,19 +36,13 @@ function thousandthsOf(value: unknown): bigint | undefined {
     const shortest = String(value);
     return /e/i.test(shortest) ? undefined : thousandthsOf(shortest);
   }
-  if (typeof value !== 'string') return undefined;
-  const m = /^\s*(-?)(\d+)(?:\.(\d+))?\s*$/.exec(value);
-  if (!m) return undefined;
-  const digits = (m[3] ?? '').padEnd(4, '0');
-  // Rounded half away from zero at the third decimal, as the display rounds.
-  const abs = BigInt(m[2]) * 1000n + BigInt(digits.slice(0, 3)) + (Number(digits[3]) >= 5 ? 1n : 0n);
-  return m[1] ? -abs : abs;
+  return typeof value === 'string' && PLAIN_DECIMAL.test(value) ? decimalThousandths(value) : undefined;
 }
 
 /** A total as a number for a difference or a chart: missing and non-numeric count as zero. */
 export function amountValue(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
+  if (typeof value === 'string' && PLAIN_DECIMAL.test(value)) return Number(value);
   return 0;
 }
 
@@ -53,5 +50,5 @@ export function amountValue(value: unknown): number {
 export function formatNet(income: unknown, expense: unknown): string {
   const [a, b] = [income, expense].map((v) => (amountValue(v) === 0 ? 0n : thousandthsOf(v)));
   if (a === undefined || b === undefined) return formatAmount(amountValue(income) - amountValue(expense));
-  return formatAmount(decimalText(a - b));
+  return formatIdThousandths(a - b);
 }

@@ -7,13 +7,13 @@ const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 
 const DECIMAL = /^(-?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
 
 /**
- * A decimal text ("-1234.5678", "1.5e-7", as `String` writes any number) with at most three fraction digits, rounded
- * half away from zero, its whole part grouped by "." and its fraction after ",". Every digit of the text counts, so a
- * text longer than a number holds shows exactly. A text that is not decimal is returned as it is.
+ * A decimal text ("-1234.5678", "1.5e-7", as `String` writes any number) in thousandths, rounded half away from zero
+ * at the third decimal; every digit of the text counts, also past what a number holds. Undefined for a text that is
+ * not decimal.
  */
-export function formatIdDecimal(text: string): string {
+export function decimalThousandths(text: string): bigint | undefined {
   const m = DECIMAL.exec(text.trim());
-  if (!m || (m[2] === '' && !m[3])) return text;
+  if (!m || (m[2] === '' && !m[3])) return undefined;
   const [, sign, whole, fraction = '', exponent] = m;
   let digits = whole + fraction;
   let point = whole.length + Number(exponent ?? 0);
@@ -23,14 +23,27 @@ export function formatIdDecimal(text: string): string {
   }
   digits = digits.padEnd(point, '0');
   const rest = digits.slice(point);
-  const thousandths =
-    BigInt(digits.slice(0, point) || '0') * 1000n + BigInt(rest.slice(0, 3).padEnd(3, '0')) + (rest.charAt(3) >= '5' ? 1n : 0n);
-  const shownFraction = String(thousandths % 1000n)
+  const abs = BigInt(digits.slice(0, point) || '0') * 1000n + BigInt(rest.slice(0, 3).padEnd(3, '0')) + (rest.charAt(3) >= '5' ? 1n : 0n);
+  return sign ? -abs : abs;
+}
+
+/** Thousandths with the whole part grouped by "." and the fraction after ",": -1234567890n → "-1.234.567,89". */
+export function formatIdThousandths(thousandths: bigint): string {
+  const abs = thousandths < 0n ? -thousandths : thousandths;
+  const fraction = String(abs % 1000n)
     .padStart(3, '0')
     .replace(/0+$/, '');
-  const grouped = String(thousandths / 1000n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  // What rounds to zero has no sign.
-  return `${thousandths === 0n ? '' : sign}${grouped}${shownFraction ? `,${shownFraction}` : ''}`;
+  const grouped = String(abs / 1000n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return `${thousandths < 0n ? '-' : ''}${grouped}${fraction ? `,${fraction}` : ''}`;
+}
+
+/**
+ * A decimal text with at most three fraction digits, as `formatIdThousandths` writes it; what rounds to zero has no
+ * sign. A text that is not decimal is returned as it is.
+ */
+export function formatIdDecimal(text: string): string {
+  const thousandths = decimalThousandths(text);
+  return thousandths === undefined ? text : formatIdThousandths(thousandths);
 }
 
 /** A finite number as `formatIdDecimal` writes it: 12500 → "12.500", 1.2345 → "1,235", -0.0001 → "0". */

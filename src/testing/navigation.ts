@@ -27,7 +27,7 @@ export const screens: TestScreen[] = [];
   template: `
     @if (name === 'login') {
       <header class="zv-login-bar">
-        <div class="zv-login-title">{{ name }}</div>
+        <div class="zv-login-title" data-zv-title>{{ name }}</div>
       </header>
     } @else {
       <ion-header

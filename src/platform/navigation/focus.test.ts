@@ -14,7 +14,7 @@ describe('the focus after a screen has entered', () => {
     expect(document.activeElement).toBe(t.top().el.querySelector('ion-title'));
     await t.top().stack.pop();
     await settled();
-    expect(document.activeElement).toBe(login.el.querySelector('.zv-login-title'));
+    expect(document.activeElement).toBe(login.el.querySelector('[data-zv-title]'));
   });
 
   it('stays where the user put it during the entrance', async () => {

@@ -13,8 +13,8 @@ export function focusScreenOnChange(doc: Document = document): void {
       // Only screens of a stack: an overlay's contents are focused by the overlay, and the tab shell holds a screen of its own.
       if (!(screen instanceof HTMLElement) || screen.parentElement?.tagName !== 'ION-ROUTER-OUTLET') return;
       if (screen.querySelector('ion-router-outlet')) return;
-      // The login's bar is plain (pages/login), every other screen's Ionic's own.
-      const title = screen.querySelector<HTMLElement>('ion-header ion-title, .zv-login-title');
+      // Ionic's title, or the one a plain bar marks (the login's, pages/login).
+      const title = screen.querySelector<HTMLElement>('ion-header ion-title, [data-zv-title]');
       if (!title || screen.contains(doc.activeElement)) return;
       if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
       title.focus({ preventScroll: true });
